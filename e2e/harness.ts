@@ -1,0 +1,195 @@
+// Browser-test harness: a real backend on a free port with a fresh data directory, and a phone
+// page in Debian's chromium that fails the test on console errors or on traffic off this machine.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe } from "vitest";
+import { findChromium } from "./chromium";
+
+export const ROOT = path.resolve(import.meta.dirname, "..");
+export const OUTPUT_DIR = path.join(ROOT, "e2e", "output");
+export const ROME = { latitude: 41.8986, longitude: 12.4769 };
+
+export interface Backend {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+  kill(): Promise<void>;
+}
+
+/** Starts `server/main.ts` as a direct child (so stopping it stops the server itself). */
+export async function startBackend(
+  options: { dataDir?: string; env?: Record<string, string> } = {},
+): Promise<Backend> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), "vortel-e2e-"));
+  const ownsDir = !options.dataDir;
+  let child: ChildProcess | null = null;
+  let url = "";
+  let port = 0;
+
+  const launch = () =>
+    new Promise<void>((resolve, reject) => {
+      const proc = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          VORTEL_DATA_DIR: dataDir,
+          VORTEL_STATIC_DIR: path.join(ROOT, "dist"),
+          VORTEL_LOG: "off",
+          ...options.env,
+        },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      child = proc;
+      let out = "";
+      const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 60_000);
+      const onData = (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /running at (http:\/\/[^\s]+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          url = m[1];
+          port = Number(new URL(url).port);
+          resolve();
+        }
+      };
+      proc.stdout?.on("data", onData);
+      proc.stderr?.on("data", (c: Buffer) => {
+        out += c.toString();
+      });
+      proc.on("exit", (code) => {
+        clearTimeout(timer);
+        if (!url) reject(new Error(`backend exited with ${code}:\n${out}`));
+      });
+    });
+
+  const waitExit = (signal: NodeJS.Signals) =>
+    new Promise<void>((resolve) => {
+      const proc = child;
+      if (!proc || proc.exitCode !== null || proc.signalCode !== null) return resolve();
+      proc.once("exit", () => resolve());
+      proc.kill(signal);
+    });
+
+  await launch();
+  return {
+    get url() {
+      return url;
+    },
+    dataDir,
+    async stop() {
+      await waitExit("SIGTERM");
+      if (ownsDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await waitExit("SIGTERM");
+      await launch();
+    },
+    async kill() {
+      await waitExit("SIGKILL");
+    },
+  };
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and off-machine requests seen so far. */
+  problems: string[];
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no chromium found");
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** A phone-sized page (390×844, touch, it-IT, Europe/Rome, located in Rome). */
+export async function openPhone(
+  baseURL: string,
+  options: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<PhonePage> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "it-IT",
+    timezoneId: "Europe/Rome",
+    geolocation: options.geolocation ?? ROME,
+    permissions: ["geolocation"],
+  });
+  const problems: string[] = [];
+  await context.route("**/*", (route) => {
+    const u = new URL(route.request().url());
+    const local = u.protocol === "data:" || u.protocol === "blob:" || u.hostname === "127.0.0.1";
+    if (local) return route.continue();
+    problems.push(`request off this machine: ${u.href}`);
+    return route.abort();
+  });
+  const page = await context.newPage();
+  page.on("console", (msg) => {
+    if (msg.type() === "error") problems.push(`console error: ${msg.text()}`);
+  });
+  page.on("pageerror", (err) => problems.push(`page error: ${err.message}`));
+  return { page, context, problems };
+}
+
+/**
+ * `describe` for browser tests: skipped with one line where no chromium is found, a failure
+ * under CI=true. Starts one backend for the block.
+ */
+export function describeBrowser(name: string, body: (env: { backend: () => Backend }) => void): void {
+  const hasChromium = findChromium() !== null;
+  if (!hasChromium) {
+    if (process.env.CI === "true") {
+      describe(name, () => {
+        beforeAll(() => {
+          throw new Error("chromium is required under CI=true (apt-get install chromium)");
+        });
+        body({ backend: () => undefined as never });
+      });
+    } else {
+      console.log(`browser suite skipped: no chromium on PATH or CHROMIUM_PATH (${name})`);
+      describe.skip(name, () => body({ backend: () => undefined as never }));
+    }
+    return;
+  }
+  describe(name, () => {
+    let backend: Backend | null = null;
+    beforeAll(async () => {
+      backend = await startBackend();
+    });
+    afterAll(async () => {
+      await closeBrowser();
+      await backend?.stop();
+    });
+    body({ backend: () => backend as Backend });
+  });
+}

@@ -1,0 +1,50 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+
+export interface BackendOptions {
+  /** Folder of the built app to serve; absent serves the API only. */
+  staticDir?: string;
+  /** Data directory (SQLite database, uploads, key, outbox). */
+  dataDir: string;
+  logger?: boolean;
+}
+
+const REDACTED_HEADERS = ["authorization", "cookie"];
+
+export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: "info",
+          redact: {
+            paths: [...REDACTED_HEADERS.map((h) => `req.headers.${h}`), "req.body", "req.query.token"],
+            censor: "[hidden]",
+          },
+          serializers: {
+            // One line per request: method, path without its query (tokens travel in some queries).
+            req: (req) => ({ method: req.method, url: String(req.url).split("?")[0] }),
+          },
+        }
+      : false,
+    bodyLimit: 2 * 1024 * 1024,
+  });
+
+  app.get("/api/health", async () => ({ ok: true }));
+
+  const staticDir = options.staticDir;
+  if (staticDir && existsSync(path.join(staticDir, "index.html"))) {
+    await app.register(fastifyStatic, { root: staticDir, index: ["index.html"], wildcard: false });
+    // The app owns every location that is not a file or an API path.
+    app.setNotFoundHandler((req, reply) => {
+      const url = req.url.split("?")[0];
+      if (req.method !== "GET" || url.startsWith("/api/") || url.startsWith("/storage/")) {
+        reply.code(404).send({ error: "not-found", message: `No route for ${req.method} ${url}` });
+        return;
+      }
+      reply.type("text/html").sendFile("index.html");
+    });
+  }
+  return app;
+}

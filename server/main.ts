@@ -1,0 +1,24 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { buildBackend } from "./app";
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+const dataDir = path.resolve(process.env.VORTEL_DATA_DIR ?? ".vortel-data");
+const staticDir = path.resolve(process.env.VORTEL_STATIC_DIR ?? "dist");
+
+mkdirSync(dataDir, { recursive: true });
+const app = await buildBackend({ dataDir, staticDir, logger: process.env.VORTEL_LOG !== "off" });
+
+const shutdown = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.on("SIGINT", shutdown);
+process.on("SIGTERM", shutdown);
+
+await app.listen({ port, host });
+const address = app.server.address();
+const actualPort = typeof address === "object" && address ? address.port : port;
+// The test harness reads this line to find the port.
+console.log(`Vortel is running at http://${host}:${actualPort}`);

@@ -1,0 +1,64 @@
+// Build-time settings, read once. Nothing secret lives here: keys that must stay private are
+// settings of the backend, not of the app.
+export interface AppConfig {
+  /** "local" talks to the embedded backend; "firebase" to the hosted services. */
+  backend: "local" | "firebase";
+  /** Base URL of the local backend; empty means the app's own origin. */
+  backendUrl: string;
+  /** Uid of the app's own account (friend of every user). */
+  appAccountUid: string;
+  /** Map tiles; empty gives a plain dark map that works offline. */
+  mapTilesUrl: string;
+  /** Token for static map images; empty uses the backend's drawn image. */
+  staticMapToken: string;
+  /** Domain used in share links; empty means the app's own origin. */
+  shareLinkDomain: string;
+  /** Store page the forced-update prompt opens. */
+  storeUrl: string;
+  /** Address shown in the privacy policy. */
+  contactEmail: string;
+  /** Base of the WhatsApp links built for invitations. */
+  whatsappBase: string;
+  /** Search application id and search-only key (production). */
+  searchAppId: string;
+  searchKey: string;
+  /** Firebase web configuration as JSON (production). */
+  firebaseConfig: string;
+  /** Version of the running app, compared with "config/app" "latest-version". */
+  appVersion: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+export function readConfig(env: Env): AppConfig {
+  const s = (key: string, fallback = ""): string => {
+    const v = env[key];
+    return typeof v === "string" && v !== "" ? v : fallback;
+  };
+  return {
+    backend: s("VITE_BACKEND") === "firebase" ? "firebase" : "local",
+    backendUrl: s("VITE_BACKEND_URL"),
+    appAccountUid: s("VITE_APP_ACCOUNT_UID", "vortel-app"),
+    mapTilesUrl: s("VITE_MAP_TILES_URL"),
+    staticMapToken: s("VITE_STATIC_MAP_TOKEN"),
+    shareLinkDomain: s("VITE_SHARE_LINK_DOMAIN"),
+    storeUrl: s("VITE_STORE_URL", "https://play.google.com/store/apps/details?id=com.vortel.app"),
+    contactEmail: s("VITE_CONTACT_EMAIL", "privacy@vortel.app"),
+    whatsappBase: s("VITE_WHATSAPP_BASE", "https://wa.me/"),
+    searchAppId: s("VITE_SEARCH_APP_ID"),
+    searchKey: s("VITE_SEARCH_KEY"),
+    firebaseConfig: s("VITE_FIREBASE_CONFIG"),
+    appVersion: s("VITE_APP_VERSION", "4.8.0"),
+  };
+}
+
+let current: AppConfig = readConfig((import.meta.env ?? {}) as Env);
+
+export function config(): AppConfig {
+  return current;
+}
+
+/** Tests replace single settings; `null` goes back to the build's values. */
+export function setConfig(overrides: Partial<AppConfig> | null): void {
+  current = overrides ? { ...current, ...overrides } : readConfig((import.meta.env ?? {}) as Env);
+}

@@ -1,0 +1,12 @@
+// Composition root: picks each port's driver from the configuration, once, at start-up.
+// Each port keeps its current driver in its own module (`src/platform/<port>/`), so tests
+// install fakes port by port and screens never see which driver runs.
+import { config } from "./config";
+
+export async function initServices(): Promise<void> {
+  const kind = config().backend;
+  if (kind === "firebase") {
+    throw new Error("The hosted-services drivers are not part of this build");
+  }
+  // Local drivers, one line per port.
+}

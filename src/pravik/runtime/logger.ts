@@ -1,0 +1,33 @@
+// Every console line of the app goes through here, so tests can read what was printed.
+export type LogSink = (line: string) => void;
+
+const consoleSink: LogSink = (line) => console.log(line);
+let sink: LogSink = consoleSink;
+
+export function logLine(line: string): void {
+  sink(line);
+}
+
+/** Prints `prefix` followed by the error's text, as the data layer's catch-all handlers do. */
+export function logError(prefix: string, error: unknown): void {
+  sink(`${prefix}${errorText(error)}`);
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error)
+    return error.message ? `${error.name === "Error" ? "" : `${error.name}: `}${error.message}` : error.name;
+  return String(error);
+}
+
+/** Routes console lines into an array until the returned function is called. */
+export function captureLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const previous = sink;
+  sink = (line) => lines.push(line);
+  return {
+    lines,
+    restore: () => {
+      sink = previous;
+    },
+  };
+}

@@ -1,0 +1,19 @@
+// Builds everything the app needs: generated assets first, then the app bundle.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import path from "node:path";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+const bin = (name) => path.join(ROOT, "node_modules", ".bin", name);
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+// Generated assets (each step skips itself when its output is up to date).
+const steps = ["tools/citydb/build_citydb.ts"];
+for (const step of steps) {
+  if (existsSync(path.join(ROOT, step))) run(process.execPath, ["--import", "tsx", step]);
+}
+run(bin("vite"), ["build", "--logLevel", "warn"]);

@@ -1,0 +1,33 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import path from "node:path";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  if (!existsSync(dir)) return newest;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
+  }
+  return newest;
+}
+
+/** Runs the build when `dist/` is missing or older than the app's sources. */
+export async function ensureBuilt(): Promise<void> {
+  const built = path.join(ROOT, "dist", "index.html");
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const sourcesAt = Math.max(
+    newestMtime(path.join(ROOT, "src")),
+    newestMtime(path.join(ROOT, "public")),
+    newestMtime(path.join(ROOT, "docstore")),
+    statSync(path.join(ROOT, "index.html")).mtimeMs,
+  );
+  if (builtAt >= sourcesAt) return;
+  const r = spawnSync(process.execPath, [path.join(ROOT, "tools", "build.mjs")], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
+  if (r.status !== 0) throw new Error("build failed");
+}

@@ -1,0 +1,55 @@
+// `npm test`: type check, lint, the Vitest suites, then the browser suite; ends with one line
+// "N passed, N failed" over every suite.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+const bin = (name) => path.join(ROOT, "node_modules", ".bin", name);
+const work = mkdtempSync(path.join(tmpdir(), "vortel-test-"));
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function step(name, cmd, args) {
+  console.log(`\n== ${name}`);
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit" });
+  if (r.status === 0) passed++;
+  else {
+    failed++;
+    console.log(`${name} failed`);
+  }
+}
+
+function vitest(name, args) {
+  console.log(`\n== ${name}`);
+  const report = path.join(work, `${name}.json`);
+  const r = spawnSync(
+    bin("vitest"),
+    ["run", ...args, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+    {
+      cwd: ROOT,
+      stdio: "inherit",
+    },
+  );
+  try {
+    const json = JSON.parse(readFileSync(report, "utf8"));
+    passed += json.numPassedTests;
+    failed += json.numFailedTests;
+    skipped += json.numPendingTests + (json.numTodoTests ?? 0);
+    // A suite that failed to load counts as a failure even though no test in it ran.
+    if (r.status !== 0 && json.numFailedTests === 0) failed++;
+  } catch {
+    if (r.status !== 0) failed++;
+  }
+}
+
+step("typecheck", bin("tsc"), ["-b"]);
+step("lint", bin("biome"), ["check", "."]);
+vitest("unit", ["--passWithNoTests"]);
+vitest("browser", ["--config", "e2e/vitest.config.ts", "--passWithNoTests"]);
+rmSync(work, { recursive: true, force: true });
+
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
+process.exit(failed === 0 ? 0 : 1);
