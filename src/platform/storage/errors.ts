@@ -1,0 +1,9 @@
+/** A refused or failed upload, with a Cloud-Storage-like code ("storage/unauthenticated", …). */
+export class StorageError extends Error {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = "StorageError";
+    this.code = code;
+  }
+}

@@ -1,0 +1,21 @@
+// The uploads seam: the data layer stores bytes under an object path and gets a download URL back.
+import { MemoryStorage } from "./memory";
+
+export interface StoragePort {
+  /** Stores `data` at `path` (e.g. "users/<uid>/uploads/1712345678901234.jpg"); resolves to its download URL. */
+  upload(path: string, data: Uint8Array, contentType: string): Promise<string>;
+}
+
+export { StorageError } from "./errors";
+
+let current: StoragePort | null = null;
+
+/** The installed driver; an in-memory one until the composition root installs another. */
+export function storage(): StoragePort {
+  if (!current) current = new MemoryStorage();
+  return current;
+}
+
+export function setStorageDriver(d: StoragePort): void {
+  current = d;
+}
