@@ -2,6 +2,8 @@
 // Each port keeps its current driver in its own module (`src/platform/<port>/`), so tests
 // install fakes port by port and screens never see which driver runs.
 import { config } from "./config";
+import { setPrefsDriver } from "./prefs";
+import { LocalPrefs } from "./prefs/local";
 
 export async function initServices(): Promise<void> {
   const kind = config().backend;
@@ -9,4 +11,5 @@ export async function initServices(): Promise<void> {
     throw new Error("The hosted-services drivers are not part of this build");
   }
   // Local drivers, one line per port.
+  setPrefsDriver(new LocalPrefs());
 }
