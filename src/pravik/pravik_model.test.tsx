@@ -46,6 +46,47 @@ function Page({ chipKey }: { chipKey: number }) {
   );
 }
 
+function Host() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen((o) => !o)}>
+        toggle
+      </button>
+      {open && <Chip />}
+    </>
+  );
+}
+let renders = 0;
+function Parent() {
+  const model = useModel(() => new PageModel());
+  const rebuild = useRebuild();
+  renders++;
+  return wrapWithModel({ model: model.chip, updateCallback: () => rebuild(), child: <Chip /> });
+}
+let rebuild: ((change?: () => void) => void) | null = null;
+function Screen() {
+  rebuild = useRebuild();
+  return null;
+}
+const subject = new Subject<string>();
+function LiveSubject() {
+  const snap = useStream(subject);
+  return <span>{snap.hasData ? snap.data : "waiting"}</span>;
+}
+let made = 0;
+function LiveCity({ city, tick }: { city: string; tick: number }) {
+  const snap = useStream(() => {
+    made++;
+    return new BehaviorSubject(`${city}`);
+  }, [city]);
+  return (
+    <span>
+      {snap.data}-{tick}
+    </span>
+  );
+}
+
 describe("model ownership", () => {
   it("keeps an embedded component's model across the component's remount and disposes it with the page", () => {
     log.length = 0;
@@ -63,17 +104,6 @@ describe("model ownership", () => {
 
   it("gives a component shown on its own a fresh model each time and disposes it on close", () => {
     log.length = 0;
-    function Host() {
-      const [open, setOpen] = useState(false);
-      return (
-        <>
-          <button type="button" onClick={() => setOpen((o) => !o)}>
-            toggle
-          </button>
-          {open && <Chip />}
-        </>
-      );
-    }
     render(<Host />);
     const models: ChipModel[] = [];
     for (let i = 0; i < 2; i++) {
@@ -93,13 +123,6 @@ describe("model ownership", () => {
   });
 
   it("updatePage on a wrapped model rebuilds the parent", () => {
-    let renders = 0;
-    function Parent() {
-      const model = useModel(() => new PageModel());
-      const rebuild = useRebuild();
-      renders++;
-      return wrapWithModel({ model: model.chip, updateCallback: () => rebuild(), child: <Chip /> });
-    }
     render(<Parent />);
     const before = renders;
     act(() => seenChip!.updatePage(() => {}));
@@ -109,11 +132,6 @@ describe("model ownership", () => {
 
 describe("useRebuild", () => {
   it("drops a rebuild and its change after unmount", () => {
-    let rebuild: ((change?: () => void) => void) | null = null;
-    function Screen() {
-      rebuild = useRebuild();
-      return null;
-    }
     const view = render(<Screen />);
     view.unmount();
     let ran = false;
@@ -126,12 +144,7 @@ describe("useRebuild", () => {
 
 describe("useStream", () => {
   it("shows values while mounted and unsubscribes on unmount", () => {
-    const subject = new Subject<string>();
-    function Live() {
-      const snap = useStream(subject);
-      return <span>{snap.hasData ? snap.data : "waiting"}</span>;
-    }
-    const view = render(<Live />);
+    const view = render(<LiveSubject />);
     expect(screen.getByText("waiting")).toBeTruthy();
     act(() => subject.next("uno"));
     expect(screen.getByText("uno")).toBeTruthy();
@@ -140,22 +153,10 @@ describe("useStream", () => {
   });
 
   it("makes a factory's observable again only when its dependencies change", () => {
-    let made = 0;
-    function Live({ city, tick }: { city: string; tick: number }) {
-      const snap = useStream(() => {
-        made++;
-        return new BehaviorSubject(`${city}`);
-      }, [city]);
-      return (
-        <span>
-          {snap.data}-{tick}
-        </span>
-      );
-    }
-    const view = render(<Live city="Roma" tick={1} />);
-    view.rerender(<Live city="Roma" tick={2} />);
+    const view = render(<LiveCity city="Roma" tick={1} />);
+    view.rerender(<LiveCity city="Roma" tick={2} />);
     expect(made).toBe(1);
-    view.rerender(<Live city="Milano" tick={3} />);
+    view.rerender(<LiveCity city="Milano" tick={3} />);
     expect(made).toBe(2);
     expect(screen.getByText("Milano-3")).toBeTruthy();
   });
