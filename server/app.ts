@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerStaticMap } from "./staticmap/static_map";
 
 export interface BackendOptions {
   /** Folder of the built app to serve; absent serves the API only. */
@@ -32,6 +33,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   });
 
   app.get("/api/health", async () => ({ ok: true }));
+  registerStaticMap(app);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, "index.html"))) {
