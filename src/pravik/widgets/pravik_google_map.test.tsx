@@ -3,14 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setMapViewFactory } from "../../platform/maps";
 import { type FakeMapView, fakeMapFactory } from "../../platform/maps/fake";
 import { setMarkerBitmapLoader } from "../../platform/maps/marker_bitmap";
+import type { LatLng } from "../lat_lng";
 import { flushMicrotasks } from "../runtime/scheduler";
-import {
-  MapControllerCompleter,
-  type MapLatLng,
-  MarkerImage,
-  PravikGoogleMap,
-  type PravikMarker,
-} from "./pravik_google_map";
+import { MapControllerCompleter, MarkerImage, PravikGoogleMap, type PravikMarker } from "./pravik_google_map";
 
 const ROME = { latitude: 41.9, longitude: 12.5 };
 const pin = new MarkerImage("assets/images/maps_2_purple.png", true);
@@ -47,7 +42,7 @@ async function mount(overrides: Partial<Parameters<typeof PravikGoogleMap>[0]> =
   const controller = new MapControllerCompleter();
   const props = {
     controller,
-    onCameraIdle: (c: MapLatLng) => log.push(`idle ${c.latitude},${c.longitude}`),
+    onCameraIdle: (c: LatLng) => log.push(`idle ${c.latitude},${c.longitude}`),
     initialLocation: ROME,
     markers,
     markerImage: pin,

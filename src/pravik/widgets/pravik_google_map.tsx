@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { config } from "../../platform/config";
 import { createMapView, type MapPosition, type MapView } from "../../platform/maps";
 import { loadMarkerBitmap } from "../../platform/maps/marker_bitmap";
+import { LatLng } from "../lat_lng";
 
 /** A position in degrees; the app's `LatLng` fits this shape. */
 export interface MapLatLng {
@@ -68,7 +69,7 @@ export const mapStyles: Readonly<Record<string, string>> = {
 
 export interface PravikGoogleMapProps {
   controller: MapControllerCompleter;
-  onCameraIdle: (center: MapLatLng) => void;
+  onCameraIdle: (center: LatLng) => void;
   initialLocation: MapLatLng;
   markers: readonly PravikMarker[];
   markerImage: MarkerImage;
@@ -78,6 +79,7 @@ export interface PravikGoogleMapProps {
 }
 
 const toPosition = (l: MapLatLng): MapPosition => ({ latitude: l.latitude, longitude: l.longitude });
+const toLatLng = (l: MapLatLng): LatLng => (l instanceof LatLng ? l : new LatLng(l.latitude, l.longitude));
 
 export function PravikGoogleMap(props: PravikGoogleMapProps) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -109,7 +111,7 @@ export function PravikGoogleMap(props: PravikGoogleMapProps) {
         onCameraMove: (c) => {
           centerRef.current = c;
         },
-        onCameraIdle: () => propsRef.current.onCameraIdle(centerRef.current),
+        onCameraIdle: () => propsRef.current.onCameraIdle(toLatLng(centerRef.current)),
         onMarkerTap: (id) => {
           const marker = propsRef.current.markers.find((m) => m.markerId === id);
           if (marker) void handleMarkerTap(marker);
@@ -138,7 +140,7 @@ export function PravikGoogleMap(props: PravikGoogleMapProps) {
       const view = await p.controller.future;
       await view.animateCamera(toPosition(marker.location));
       centerRef.current = marker.location;
-      p.onCameraIdle(marker.location);
+      p.onCameraIdle(toLatLng(marker.location));
     }
     await marker.onTap();
   }

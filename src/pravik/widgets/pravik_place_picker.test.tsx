@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setPlacesDriver } from "../../platform/places";
 import { MemoryPlaces } from "../../platform/places/memory";
+import { LatLng } from "../lat_lng";
+import { PVPlace } from "../place";
 import { captureLog } from "../runtime/logger";
 import { FakeScheduler, setScheduler } from "../runtime/scheduler";
-import { type PickedPlace, PravikPlacePicker, placeFromDetails } from "./pravik_place_picker";
+import { PravikPlacePicker, placeFromDetails } from "./pravik_place_picker";
 
 describe("placeFromDetails", () => {
   const comp = (short: string, ...types: string[]) => ({ long_name: short, short_name: short, types });
@@ -26,15 +28,17 @@ describe("placeFromDetails", () => {
         comp("00186", "postal_code"),
       ],
     });
-    expect(place).toEqual({
-      latLng: { latitude: 0, longitude: 0 },
-      name: "Piazza Navona",
-      address: "Piazza Navona, 00186 Roma RM, Italia",
-      city: "",
-      state: "Lazio",
-      country: "IT",
-      zipCode: "00186",
-    });
+    expect(place).toEqual(
+      new PVPlace({
+        latLng: new LatLng(0, 0),
+        name: "Piazza Navona",
+        address: "Piazza Navona, 00186 Roma RM, Italia",
+        city: "",
+        state: "Lazio",
+        country: "IT",
+        zipCode: "00186",
+      }),
+    );
   });
 });
 
@@ -61,7 +65,7 @@ describe("PravikPlacePicker", () => {
   });
 
   function mount() {
-    const picked: PickedPlace[] = [];
+    const picked: PVPlace[] = [];
     render(<PravikPlacePicker defaultText="Indirizzo" onSelect={(p) => picked.push(p)} />);
     fireEvent.click(screen.getByText("Indirizzo"));
     return { picked, field: screen.getByPlaceholderText("Search") };

@@ -5,19 +5,10 @@ import {
   type PlacePrediction,
   places,
 } from "../../platform/places";
+import { LatLng } from "../lat_lng";
+import { PVPlace } from "../place";
 import { logLine } from "../runtime/logger";
 import { debounce } from "../runtime/scheduler";
-
-/** The picked place, in the fields of the app's `PVPlace`. */
-export interface PickedPlace {
-  latLng: { latitude: number; longitude: number };
-  name: string;
-  address: string;
-  city: string;
-  state: string;
-  country: string;
-  zipCode: string;
-}
 
 const LANGUAGE = "it";
 const SEARCH_DELAY_MS = 300;
@@ -27,22 +18,22 @@ function shortNameOf(components: readonly AddressComponent[], type: string): str
 }
 
 /** Builds the picked place from a details answer. */
-export function placeFromDetails(details: PlaceDetails): PickedPlace {
+export function placeFromDetails(details: PlaceDetails): PVPlace {
   const components = details.address_components ?? [];
   const location = details.geometry?.location;
-  return {
-    latLng: { latitude: location?.lat ?? 0, longitude: location?.lng ?? 0 },
+  return new PVPlace({
+    latLng: new LatLng(location?.lat ?? 0, location?.lng ?? 0),
     name: details.name ?? "",
     address: details.formatted_address ?? "",
     city: shortNameOf(components, "locality") ?? shortNameOf(components, "sublocality") ?? "",
     state: shortNameOf(components, "administrative_area_level_1") ?? "",
     country: shortNameOf(components, "country") ?? "",
     zipCode: shortNameOf(components, "postal_code") ?? "",
-  };
+  });
 }
 
 /** Runs one pick: the search overlay, then the chosen place's details. Null when nothing was chosen. */
-async function fetchDetails(prediction: PlacePrediction | null): Promise<PickedPlace | null> {
+async function fetchDetails(prediction: PlacePrediction | null): Promise<PVPlace | null> {
   if (!prediction?.place_id) return null;
   const answer = await places().details(prediction.place_id, LANGUAGE);
   if (!answer.result) throw new Error(answer.error_message ?? `place details: ${answer.status}`);
@@ -54,7 +45,7 @@ export interface PravikPlacePickerProps {
   icon?: ReactNode;
   /** Look of the button (width, height, colours, text style). */
   buttonStyle?: CSSProperties;
-  onSelect: (place: PickedPlace) => void;
+  onSelect: (place: PVPlace) => void;
 }
 
 export function PravikPlacePicker({ defaultText, icon, buttonStyle, onSelect }: PravikPlacePickerProps) {
