@@ -2,6 +2,8 @@
 // Each port keeps its current driver in its own module (`src/platform/<port>/`), so tests
 // install fakes port by port and screens never see which driver runs.
 import { config } from "./config";
+import { setPlacesDriver } from "./places";
+import { localPlacesDriver } from "./places/local";
 import { setPrefsDriver } from "./prefs";
 import { LocalPrefs } from "./prefs/local";
 
@@ -12,4 +14,5 @@ export async function initServices(): Promise<void> {
   }
   // Local drivers, one line per port.
   setPrefsDriver(new LocalPrefs());
+  setPlacesDriver(localPlacesDriver);
 }
