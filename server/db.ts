@@ -1,0 +1,63 @@
+// The backend's one SQLite database, `<data dir>/vortel.db`, and its schema migrations.
+//
+// Durability: WAL with synchronous=FULL. In WAL mode NORMAL already survives a killed process
+// (a commit is in the OS page cache once the call returns), but it can lose the last commits on
+// power loss or an OS crash. The backend acknowledges a write only after the commit, so we pay
+// one fsync per transaction and make "acknowledged" mean "on disk".
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+export interface Migration {
+  /** Stable name; a migration runs once per database, in the order given. */
+  id: string;
+  up(db: Db): void;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The backend's database, opened by `buildBackend`; plugins add their tables with `migrate`. */
+    db: Db;
+  }
+}
+
+export const DB_FILE = "vortel.db";
+
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  db.pragma("foreign_keys = ON");
+  // Another process (a seed run, a test) may hold the write lock for a moment.
+  db.pragma("busy_timeout = 5000");
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    owner TEXT NOT NULL,
+    id TEXT NOT NULL,
+    applied_at INTEGER NOT NULL,
+    PRIMARY KEY (owner, id)
+  )`);
+  return db;
+}
+
+/**
+ * Runs the migrations of one owner ("docs", "auth", …) that this database has not seen yet, each in
+ * its own transaction together with its record, so a crash leaves it either applied or not.
+ */
+export function migrate(db: Db, owner: string, migrations: readonly Migration[]): void {
+  const applied = new Set(
+    (db.prepare("SELECT id FROM schema_migrations WHERE owner = ?").all(owner) as { id: string }[]).map(
+      (r) => r.id,
+    ),
+  );
+  const record = db.prepare("INSERT INTO schema_migrations (owner, id, applied_at) VALUES (?, ?, ?)");
+  for (const m of migrations) {
+    if (applied.has(m.id)) continue;
+    db.transaction(() => {
+      m.up(db);
+      record.run(owner, m.id, Date.now());
+    })();
+  }
+}
