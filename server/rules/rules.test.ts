@@ -3,14 +3,14 @@ import { describe, expect, it } from "vitest";
 import { DocumentReference } from "../../docstore/refs";
 import { Timestamp } from "../../docstore/values";
 import { checkGet, checkQuery, checkWrite, type Data, type QueryFilter, RuleRefusal, redact } from "./index";
-import type { RuleReader } from "./types";
+import type { Caller, RuleReader } from "./types";
 import { sameValue } from "./values";
 
 const ref = (p: string) => new DocumentReference(p);
 const NOW = new Timestamp(1_800_000_000, 5);
 const EARLIER = new Timestamp(1_700_000_000, 0);
-const ALICE = { uid: "alice", email: "alice@example.it" };
-const BOB = { uid: "bob", email: "bob@example.it" };
+const ALICE: Caller = { uid: "alice", email: "alice@example.it" };
+const BOB: Caller = { uid: "bob", email: "bob@example.it" };
 const APP = "vortel-app";
 
 // Documents that some rules look at (participation, guest list, pending requests).
@@ -38,11 +38,11 @@ const reader: RuleReader = {
       .filter((d) => filters.every((f) => sameValue(d[f.field], f.value))),
 };
 
-const env = (caller: typeof ALICE | null) => ({ caller, appAccountUid: APP, reader });
+const env = (caller: Caller | null) => ({ caller, appAccountUid: APP, reader });
 
 type Op = "get" | "list" | "count" | "group" | "groupCount" | "create" | "update" | "delete";
 interface Case {
-  caller: typeof ALICE | null;
+  caller: Caller | null;
   op: Op;
   path: string;
   /** get: the stored doc; create: the new doc; update: the doc after. */
