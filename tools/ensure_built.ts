@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
+import { cityDbIsStale } from "./citydb/build_citydb";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 
@@ -14,10 +15,11 @@ function newestMtime(dir: string): number {
   return newest;
 }
 
-/** Runs the build when `dist/` is missing or older than the app's sources. */
+/** Runs the build when `dist/` is missing or older than the app's sources, or the city database is stale. */
 export async function ensureBuilt(): Promise<void> {
   const built = path.join(ROOT, "dist", "index.html");
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  // A missing or stale city database counts as a stale build: the build writes it into public/.
+  const builtAt = existsSync(built) && !cityDbIsStale() ? statSync(built).mtimeMs : 0;
   const sourcesAt = Math.max(
     newestMtime(path.join(ROOT, "src")),
     newestMtime(path.join(ROOT, "public")),

@@ -1,0 +1,153 @@
+// The six city-database queries and the row classes they return.
+import type { SqlArg, SqliteDatabase } from "../../../platform/sqlite";
+import { SqliteRow, type SqliteRowData } from "./sqlite_row";
+
+export class GetAllNasoniRow extends SqliteRow {
+  get id(): number | null {
+    return this.getInt("id");
+  }
+  get latitude(): number | null {
+    return this.getDouble("latitude");
+  }
+  get longitude(): number | null {
+    return this.getDouble("Longitude");
+  }
+}
+
+export class GetAllBanglaRow extends SqliteRow {
+  get id(): number | null {
+    return this.getInt("id");
+  }
+  get latitude(): number | null {
+    return this.getDouble("latitude");
+  }
+  get longitude(): number | null {
+    return this.getDouble("Longitude");
+  }
+}
+
+export class GetAllCiboRow extends SqliteRow {
+  get id(): number | null {
+    return this.getInt("id");
+  }
+  get latitude(): number | null {
+    return this.getDouble("latitude");
+  }
+  get longitude(): number | null {
+    return this.getDouble("Longitude");
+  }
+}
+
+export class GetNasoniByIdRow extends SqliteRow {
+  get latitude(): number | null {
+    return this.getDouble("latitude");
+  }
+  get longitude(): number | null {
+    return this.getDouble("Longitude");
+  }
+  get addressText(): string | null {
+    return this.getString("addressText");
+  }
+}
+
+export class GetBanglaByIdRow extends SqliteRow {
+  get latitude(): number | null {
+    return this.getDouble("latitude");
+  }
+  get longitude(): number | null {
+    return this.getDouble("Longitude");
+  }
+  get orario(): string | null {
+    return this.getString("orario");
+  }
+  get addressText(): string | null {
+    return this.getString("addressText");
+  }
+}
+
+export class GetCiboByIdRow extends SqliteRow {
+  get latitude(): number | null {
+    return this.getDouble("latitude");
+  }
+  get longitude(): number | null {
+    return this.getDouble("Longitude");
+  }
+  get descrizione(): string | null {
+    return this.getString("descrizione");
+  }
+  get addressText(): string | null {
+    return this.getString("addressText");
+  }
+  get titolo(): string | null {
+    return this.getString("titolo");
+  }
+  get icon(): string | null {
+    return this.getString("icon");
+  }
+}
+
+/** Made only from a route parameter; no query returns it. */
+export class GetAllCiboByZozzoniRow extends SqliteRow {
+  get latitude(): number | null {
+    return this.getDouble("latitude");
+  }
+  get longitude(): number | null {
+    return this.getDouble("Longitude");
+  }
+}
+
+/** Every row class, for readers that build a row of a wanted class from its column map. */
+export const SQLITE_ROW_CLASSES = [
+  GetAllNasoniRow,
+  GetNasoniByIdRow,
+  GetAllBanglaRow,
+  GetBanglaByIdRow,
+  GetCiboByIdRow,
+  GetAllCiboRow,
+  GetAllCiboByZozzoniRow,
+] as const;
+
+export async function _readQuery<T>(
+  database: SqliteDatabase,
+  statement: string,
+  create: (data: SqliteRowData) => T,
+  args: readonly SqlArg[] = [],
+): Promise<T[]> {
+  const rows = await database.rawQuery(statement, args);
+  return rows.map(create);
+}
+
+// By-id lookups bind the id as a 64-bit integer; anything but an integer matches no row.
+function byId<T>(
+  database: SqliteDatabase,
+  table: "nasoni" | "bangla" | "cibo",
+  id: number,
+  create: (data: SqliteRowData) => T,
+): Promise<T[]> {
+  if (typeof id !== "number" || !Number.isInteger(id)) return Promise.resolve([]);
+  return _readQuery(database, `SELECT *\nFROM ${table}\nWHERE id = ?\n`, create, [BigInt(id)]);
+}
+
+export function performGetAllNasoni(database: SqliteDatabase): Promise<GetAllNasoniRow[]> {
+  return _readQuery(database, "select * from nasoni\n", (d) => new GetAllNasoniRow(d));
+}
+
+export function performGetAllBangla(database: SqliteDatabase): Promise<GetAllBanglaRow[]> {
+  return _readQuery(database, "select * from bangla\n", (d) => new GetAllBanglaRow(d));
+}
+
+export function performGetAllCibo(database: SqliteDatabase): Promise<GetAllCiboRow[]> {
+  return _readQuery(database, "select * from cibo\n", (d) => new GetAllCiboRow(d));
+}
+
+export function performGetNasoniById(database: SqliteDatabase, id: number): Promise<GetNasoniByIdRow[]> {
+  return byId(database, "nasoni", id, (d) => new GetNasoniByIdRow(d));
+}
+
+export function performGetBanglaById(database: SqliteDatabase, id: number): Promise<GetBanglaByIdRow[]> {
+  return byId(database, "bangla", id, (d) => new GetBanglaByIdRow(d));
+}
+
+export function performGetCiboById(database: SqliteDatabase, id: number): Promise<GetCiboByIdRow[]> {
+  return byId(database, "cibo", id, (d) => new GetCiboByIdRow(d));
+}
