@@ -6,6 +6,8 @@ import { setPlacesDriver } from "./places";
 import { localPlacesDriver } from "./places/local";
 import { setPrefsDriver } from "./prefs";
 import { LocalPrefs } from "./prefs/local";
+import { setSqliteDriver } from "./sqlite";
+import { localSqliteDriver } from "./sqlite/local";
 
 export async function initServices(): Promise<void> {
   const kind = config().backend;
@@ -15,4 +17,5 @@ export async function initServices(): Promise<void> {
   // Local drivers, one line per port.
   setPrefsDriver(new LocalPrefs());
   setPlacesDriver(localPlacesDriver);
+  setSqliteDriver(localSqliteDriver());
 }
