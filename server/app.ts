@@ -2,7 +2,9 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { authPlugin } from "./auth";
 import { registerStaticMap } from "./staticmap/static_map";
+import { storagePlugin } from "./storage";
 
 export interface BackendOptions {
   /** Folder of the built app to serve; absent serves the API only. */
@@ -34,6 +36,8 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
 
   app.get("/api/health", async () => ({ ok: true }));
   registerStaticMap(app);
+  await app.register(authPlugin, { dataDir: options.dataDir });
+  await app.register(storagePlugin, { dataDir: options.dataDir });
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, "index.html"))) {

@@ -1,0 +1,70 @@
+// Accounts for the local backend: a Fastify plugin (routes under /api/auth/) and `callerOf`, with
+// which the documents API, the listen channel and the functions learn who is calling.
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
+import { type Db, openDatabase } from "../db";
+import { authRoutes } from "./routes";
+import { AuthService, type Caller } from "./service";
+
+export { AuthServiceError } from "./errors";
+export { AuthService, type Caller, type Session } from "./service";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The accounts service, set by `authPlugin`. */
+    accounts: AuthService;
+  }
+}
+
+export interface AuthPluginOptions {
+  dataDir: string;
+  /** Origin for links in mails; defaults to VORTEL_PUBLIC_URL, then the address the server listens on. */
+  publicUrl?: string;
+}
+
+const plugin: FastifyPluginAsync<AuthPluginOptions> = async (app, options) => {
+  let db: Db;
+  if (app.hasDecorator("db")) db = app.db;
+  else {
+    db = openDatabase(options.dataDir);
+    app.addHook("onClose", async () => db.close());
+  }
+  const service = new AuthService({ db, dataDir: options.dataDir });
+  app.decorate("accounts", service);
+  const configured = options.publicUrl ?? process.env.VORTEL_PUBLIC_URL ?? "";
+  await app.register(authRoutes, {
+    service,
+    callerOf,
+    publicUrl: () => configured.replace(/\/+$/, "") || listeningOrigin(app),
+  });
+};
+
+// Decorates the root instance, so every sibling plugin sees `accounts` (what fastify-plugin does).
+(plugin as unknown as Record<symbol, boolean>)[Symbol.for("skip-override")] = true;
+
+export const authPlugin = plugin;
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === "string") return "http://127.0.0.1";
+  const host =
+    address.address === "0.0.0.0" || address.address === "::"
+      ? "localhost"
+      : address.family === "IPv6"
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** The uid behind a raw ID token (the listen channel gets its token in a message, not a header). */
+export async function callerOfToken(app: FastifyInstance, token: string): Promise<Caller | null> {
+  if (!app.hasDecorator("accounts") || !token) return null;
+  return app.accounts.verifyIdToken(token);
+}
+
+/** The signed-in caller of a request ("Authorization: Bearer <ID token>"), or null. */
+export async function callerOf(request: FastifyRequest): Promise<Caller | null> {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return m ? callerOfToken(request.server, m[1]) : null;
+}
