@@ -1,0 +1,166 @@
+// The one query evaluator: every driver and the backend run queries through it, so results agree
+// everywhere. Filters and orders follow the hosted store's semantics (see values.ts for the order).
+import { parseFieldPath } from "./path";
+import { type FieldFilter, type FieldOrder, isInequality, type QuerySource, type QuerySpec } from "./query";
+import {
+  compareSegments,
+  compareStrings,
+  compareValues,
+  getField,
+  type MapValue,
+  typeOrder,
+  type Value,
+  valuesEqual,
+} from "./values";
+
+export interface EvalDoc {
+  path: string;
+  data: MapValue;
+}
+
+/** The orders a query really sorts by: its own, then its inequality fields, then the document path. */
+export function normalizedOrder(spec: QuerySpec): FieldOrder[] {
+  const out = spec.orderBy.slice();
+  const lastDir = out.length > 0 ? out[out.length - 1].dir : "asc";
+  const have = new Set(out.map((o) => o.field));
+  const inequalities = [
+    ...new Set(spec.filters.filter((f) => isInequality(f.op) && !have.has(f.field)).map((f) => f.field)),
+  ].sort((a, b) => compareSegments(parseFieldPath(a), parseFieldPath(b)));
+  for (const field of inequalities) out.push({ field, dir: lastDir });
+  return out;
+}
+
+/** Whether a document at `docPath` belongs to the query's collection or collection group. */
+export function inSource(docPath: string, source: QuerySource): boolean {
+  const cut = docPath.lastIndexOf("/");
+  if (cut < 0) return false;
+  const collectionPath = docPath.slice(0, cut);
+  if (source.kind === "collection") return collectionPath === source.path;
+  const i = collectionPath.lastIndexOf("/");
+  return collectionPath.slice(i + 1) === source.collectionId;
+}
+
+function contains(list: Value[], v: Value): boolean {
+  for (const x of list) if (valuesEqual(x, v)) return true;
+  return false;
+}
+
+/** Whether a value present at the filter's field (or undefined when absent) passes the filter. */
+export function passesFilter(v: Value | undefined, f: FieldFilter): boolean {
+  if (v === undefined) return false;
+  switch (f.op) {
+    case "==":
+      return valuesEqual(v, f.value);
+    case "!=":
+      return v !== null && !valuesEqual(v, f.value);
+    case "<":
+    case "<=":
+    case ">":
+    case ">=": {
+      if (typeOrder(v) !== typeOrder(f.value)) return false;
+      const c = compareValues(v, f.value);
+      return f.op === "<" ? c < 0 : f.op === "<=" ? c <= 0 : f.op === ">" ? c > 0 : c >= 0;
+    }
+    case "in":
+      return contains(f.value as Value[], v);
+    case "not-in": {
+      const list = f.value as Value[];
+      // A null in the list matches nothing, as in the hosted store.
+      if (list.includes(null)) return false;
+      return v !== null && !contains(list, v);
+    }
+    case "array-contains":
+      return Array.isArray(v) && contains(v, f.value);
+    case "array-contains-any": {
+      if (!Array.isArray(v)) return false;
+      const any = f.value as Value[];
+      for (const x of v) if (contains(any, x)) return true;
+      return false;
+    }
+  }
+}
+
+interface Compiled {
+  filters: Array<{ segments: readonly string[]; filter: FieldFilter }>;
+  orders: Array<{ segments: readonly string[]; desc: boolean }>;
+  lastDesc: boolean;
+}
+
+function compile(spec: QuerySpec): Compiled {
+  const orders = normalizedOrder(spec);
+  return {
+    filters: spec.filters.map((filter) => ({ segments: parseFieldPath(filter.field), filter })),
+    orders: orders.map((o) => ({ segments: parseFieldPath(o.field), desc: o.dir === "desc" })),
+    lastDesc: orders.length > 0 && orders[orders.length - 1].dir === "desc",
+  };
+}
+
+function matchesCompiled(doc: EvalDoc, c: Compiled): boolean {
+  for (const { segments, filter } of c.filters) {
+    if (!passesFilter(getField(doc.data, segments), filter)) return false;
+  }
+  // A document lacking an ordered field is left out.
+  for (const { segments } of c.orders) if (getField(doc.data, segments) === undefined) return false;
+  return true;
+}
+
+/** Whether a document passes the query's filters and has every ordered field (source not checked). */
+export function matchesQuery(doc: EvalDoc, spec: QuerySpec): boolean {
+  return matchesCompiled(doc, compile(spec));
+}
+
+export function comparePathStrings(a: string, b: string): number {
+  if (a === b) return 0;
+  return compareSegments(a.split("/"), b.split("/"));
+}
+
+interface Keyed<T> {
+  doc: T;
+  keys: Value[];
+  segments: string[] | null;
+}
+
+/**
+ * Runs a query over candidate documents (filters, order, limit). Candidates outside the query's
+ * source are left out, so a caller may pass a superset.
+ */
+export function evaluateQuery<T extends EvalDoc>(docs: Iterable<T>, spec: QuerySpec): T[] {
+  const c = compile(spec);
+  const rows: Keyed<T>[] = [];
+  for (const doc of docs) {
+    if (!inSource(doc.path, spec.source) || !matchesCompiled(doc, c)) continue;
+    rows.push({ doc, keys: c.orders.map((o) => getField(doc.data, o.segments) as Value), segments: null });
+  }
+  const n = c.orders.length;
+  const pathOrder = (a: Keyed<T>, b: Keyed<T>) => {
+    if (a.doc.path === b.doc.path) return 0;
+    a.segments ??= a.doc.path.split("/");
+    b.segments ??= b.doc.path.split("/");
+    return compareSegments(a.segments, b.segments);
+  };
+  rows.sort((a, b) => {
+    for (let i = 0; i < n; i++) {
+      const x = compareValues(a.keys[i], b.keys[i]);
+      if (x !== 0) return c.orders[i].desc ? -x : x;
+    }
+    const p = pathOrder(a, b);
+    return c.lastDesc ? -p : p;
+  });
+  const out = spec.limit === null ? rows : rows.slice(0, spec.limit);
+  return out.map((r) => r.doc);
+}
+
+/** The number of documents the query returns (its limit applies). */
+export function countQuery(docs: Iterable<EvalDoc>, spec: QuerySpec): number {
+  const c = compile(spec);
+  let n = 0;
+  for (const doc of docs) {
+    if (inSource(doc.path, spec.source) && matchesCompiled(doc, c)) {
+      n++;
+      if (spec.limit !== null && n >= spec.limit) break;
+    }
+  }
+  return n;
+}
+
+export { compareStrings };
