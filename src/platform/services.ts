@@ -1,6 +1,8 @@
 // Composition root: picks each port's driver from the configuration, once, at start-up.
 // Each port keeps its current driver in its own module (`src/platform/<port>/`), so tests
 // install fakes port by port and screens never see which driver runs.
+import { setAnalyticsDriver } from "./analytics";
+import { LocalAnalytics } from "./analytics/local";
 import { config } from "./config";
 import { setPlacesDriver } from "./places";
 import { localPlacesDriver } from "./places/local";
@@ -17,5 +19,6 @@ export async function initServices(): Promise<void> {
   // Local drivers, one line per port.
   setPrefsDriver(new LocalPrefs());
   setPlacesDriver(localPlacesDriver);
+  setAnalyticsDriver(new LocalAnalytics());
   setSqliteDriver(localSqliteDriver());
 }

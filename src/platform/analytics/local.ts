@@ -1,0 +1,41 @@
+import { config } from "../config";
+import type { AnalyticsParams, AnalyticsPort } from "./index";
+
+const FLUSH_MS = 1000;
+const MAX_BATCH = 100;
+
+/** Sends events to the local backend's sink in small batches; a lost batch is not retried. */
+export class LocalAnalytics implements AnalyticsPort {
+  private queue: { name: string; params: AnalyticsParams; time: number }[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    globalThis.addEventListener?.("pagehide", () => this.flush(true));
+  }
+
+  logEvent(name: string, params: AnalyticsParams): void {
+    this.queue.push({ name, params, time: Date.now() });
+    if (this.queue.length >= MAX_BATCH) this.flush(false);
+    else if (this.timer === null) this.timer = setTimeout(() => this.flush(false), FLUSH_MS);
+  }
+
+  private flush(leaving: boolean): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    while (this.queue.length > 0) {
+      const events = this.queue.splice(0, MAX_BATCH);
+      const url = `${config().backendUrl}/api/analytics`;
+      const body = JSON.stringify({ events });
+      if (leaving && typeof navigator !== "undefined" && navigator.sendBeacon) {
+        navigator.sendBeacon(url, new Blob([body], { type: "application/json" }));
+        continue;
+      }
+      void fetch(url, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body,
+        keepalive: true,
+      }).catch(() => {});
+    }
+  }
+}
