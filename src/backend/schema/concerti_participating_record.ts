@@ -1,0 +1,24 @@
+// One user's participation in a concert ("Concerti/<id>/concertiParticipating"); written outside the app.
+import {
+  type CollectionReference,
+  collection,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from "../../platform/store";
+import { defineRecord, snapshotData } from "./util/firestore_record";
+import { held } from "./util/schema_util";
+
+export const CONCERTI_PARTICIPATING_LAYOUT = [held("participatingConcertiUserRef", "ref")] as const;
+
+export class ConcertiParticipatingRecord extends defineRecord(
+  "ConcertiParticipatingRecord",
+  CONCERTI_PARTICIPATING_LAYOUT,
+) {
+  static collection(parent: DocumentReference): CollectionReference {
+    return collection(parent, "concertiParticipating");
+  }
+
+  static fromSnapshot(snapshot: DocumentSnapshot): ConcertiParticipatingRecord {
+    return new ConcertiParticipatingRecord(snapshot.ref, snapshotData(snapshot));
+  }
+}

@@ -1,0 +1,21 @@
+// Write-only, never read back by the app. One document each: a right swipe that made a match.
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { mapToFirestore } from "./util/firestore_util";
+import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+
+export const COUNT_MATCHES_LAYOUT = [
+  checked("swiped", "ref"),
+  checked("swiper", "ref"),
+  checked("created_time", "dateTime"),
+  checked("event_name", "text"),
+] as const;
+
+export const CountMatchesRecord = {
+  collection: (): CollectionReference => collection(store(), "count_matches"),
+};
+
+export type CountMatchesRecordData = BuilderValues<typeof COUNT_MATCHES_LAYOUT>;
+
+export function createCountMatchesRecordData(values: CountMatchesRecordData = {}): Record<string, unknown> {
+  return mapToFirestore(buildLayoutData(COUNT_MATCHES_LAYOUT, values));
+}

@@ -1,0 +1,18 @@
+// Write-only, never read back by the app. One document each: a searched user's profile opened.
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { mapToFirestore } from "./util/firestore_util";
+import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+
+export const COUNT_USER_SEARCH_LAYOUT = [checked("date", "dateTime")] as const;
+
+export const CountUserSearchRecord = {
+  collection: (): CollectionReference => collection(store(), "countUserSearch"),
+};
+
+export type CountUserSearchRecordData = BuilderValues<typeof COUNT_USER_SEARCH_LAYOUT>;
+
+export function createCountUserSearchRecordData(
+  values: CountUserSearchRecordData = {},
+): Record<string, unknown> {
+  return mapToFirestore(buildLayoutData(COUNT_USER_SEARCH_LAYOUT, values));
+}

@@ -1,0 +1,80 @@
+// One user's participation in an event ("Eventi/<id>/eventiParticiapting"). It copies the user's
+// matching fields so the swipe deck and the one-event-per-day rule work from participations alone.
+import type { Observable } from "rxjs";
+import {
+  type CollectionReference,
+  collection,
+  collectionGroup,
+  type DocumentReference,
+  type DocumentSnapshot,
+  doc,
+  type Query,
+  store,
+} from "../../platform/store";
+import { defineRecord, recordStream, snapshotData } from "./util/firestore_record";
+import { mapToFirestore } from "./util/firestore_util";
+import { type BuilderValues, buildLayoutData, checked, held } from "./util/schema_util";
+
+export const EVENTI_PARTICIAPTING_LAYOUT = [
+  held("userParticipatingEventRef", "ref"),
+  checked("sex", "text"),
+  checked("age", "int"),
+  checked("private_account", "bool"),
+  checked("match_sex", "text"),
+  checked("no_swiping", "bool"),
+  checked("matches_notifications", "bool"),
+  checked("likes_notifications", "bool"),
+  checked("eventID", "ref"),
+  checked("event_date", "dateTime"),
+  checked("feature_photo_ai", "bool"),
+  held("photo_url", "text"),
+  checked("inApp", "bool"),
+  checked("countXuser", "int"),
+  checked("event_name", "text"),
+  checked("created_time", "dateTime"),
+  checked("user_name", "text"),
+  checked("user_email", "text"),
+  checked("uploaded", "bool"),
+] as const;
+
+const NAME = "eventiParticiapting";
+
+export class EventiParticiaptingRecord extends defineRecord(
+  "EventiParticiaptingRecord",
+  EVENTI_PARTICIAPTING_LAYOUT,
+) {
+  /** The participations of one event; without an event, those of every event (a collection group). */
+  static collection(parent: DocumentReference): CollectionReference;
+  static collection(parent?: DocumentReference): Query;
+  static collection(parent?: DocumentReference): Query {
+    return parent ? collection(parent, NAME) : collectionGroup(store(), NAME);
+  }
+
+  static createDoc(parent: DocumentReference): DocumentReference {
+    return doc(collection(parent, NAME));
+  }
+
+  static getDocument(
+    reference: DocumentReference,
+    onError?: (error: unknown) => void,
+  ): Observable<EventiParticiaptingRecord> {
+    return recordStream(reference, EventiParticiaptingRecord.fromSnapshot, onError);
+  }
+
+  static fromSnapshot(snapshot: DocumentSnapshot): EventiParticiaptingRecord {
+    return new EventiParticiaptingRecord(snapshot.ref, snapshotData(snapshot));
+  }
+
+  /** The "Eventi" document that holds this participation. */
+  get parentReference(): DocumentReference {
+    return this.reference.parent.parent!;
+  }
+}
+
+export type EventiParticiaptingRecordData = BuilderValues<typeof EVENTI_PARTICIAPTING_LAYOUT>;
+
+export function createEventiParticiaptingRecordData(
+  values: EventiParticiaptingRecordData = {},
+): Record<string, unknown> {
+  return mapToFirestore(buildLayoutData(EVENTI_PARTICIAPTING_LAYOUT, values));
+}

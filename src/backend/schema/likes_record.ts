@@ -1,0 +1,34 @@
+// A like that a user received at an event ("users/<uid>/likes"); created by the server.
+import {
+  type CollectionReference,
+  collection,
+  collectionGroup,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+  store,
+} from "../../platform/store";
+import { defineRecord, snapshotData } from "./util/firestore_record";
+import { checked, held } from "./util/schema_util";
+
+export const LIKES_LAYOUT = [
+  held("date_time", "dateTime"),
+  held("event_name", "text"),
+  held("eventID", "ref"),
+  checked("viewed", "bool"),
+  held("userRef", "ref"),
+  held("created_time", "dateTime"),
+] as const;
+
+export class LikesRecord extends defineRecord("LikesRecord", LIKES_LAYOUT) {
+  /** The likes of one user; without a user, the likes of every user (a collection group). */
+  static collection(parent: DocumentReference): CollectionReference;
+  static collection(parent?: DocumentReference): Query;
+  static collection(parent?: DocumentReference): Query {
+    return parent ? collection(parent, "likes") : collectionGroup(store(), "likes");
+  }
+
+  static fromSnapshot(snapshot: DocumentSnapshot): LikesRecord {
+    return new LikesRecord(snapshot.ref, snapshotData(snapshot));
+  }
+}

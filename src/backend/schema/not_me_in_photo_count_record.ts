@@ -1,0 +1,22 @@
+// Write-only, never read back by the app. One document each: a report of not being in an event photo.
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { mapToFirestore } from "./util/firestore_util";
+import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+
+export const NOT_ME_IN_PHOTO_COUNT_LAYOUT = [
+  checked("photoRef", "ref"),
+  checked("userRef", "ref"),
+  checked("date", "dateTime"),
+] as const;
+
+export const NotMeInPhotoCountRecord = {
+  collection: (): CollectionReference => collection(store(), "notMeInPhotoCount"),
+};
+
+export type NotMeInPhotoCountRecordData = BuilderValues<typeof NOT_ME_IN_PHOTO_COUNT_LAYOUT>;
+
+export function createNotMeInPhotoCountRecordData(
+  values: NotMeInPhotoCountRecordData = {},
+): Record<string, unknown> {
+  return mapToFirestore(buildLayoutData(NOT_ME_IN_PHOTO_COUNT_LAYOUT, values));
+}

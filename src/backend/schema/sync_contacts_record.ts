@@ -1,0 +1,20 @@
+// Write-only, never read back by the app. One document each: a contact-book synchronisation.
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { mapToFirestore } from "./util/firestore_util";
+import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+
+export const SYNC_CONTACTS_LAYOUT = [
+  checked("number", "unset"),
+  checked("type", "bool"),
+  checked("date", "dateTime"),
+] as const;
+
+export const SyncContactsRecord = {
+  collection: (): CollectionReference => collection(store(), "syncContacts"),
+};
+
+export type SyncContactsRecordData = BuilderValues<typeof SYNC_CONTACTS_LAYOUT>;
+
+export function createSyncContactsRecordData(values: SyncContactsRecordData = {}): Record<string, unknown> {
+  return mapToFirestore(buildLayoutData(SYNC_CONTACTS_LAYOUT, values));
+}
