@@ -3,6 +3,8 @@
 // install fakes port by port and screens never see which driver runs.
 import { setAnalyticsDriver } from "./analytics";
 import { LocalAnalytics } from "./analytics/local";
+import { setAuthDriver } from "./auth";
+import { LocalAuth } from "./auth/local";
 import { config } from "./config";
 import { setPlacesDriver } from "./places";
 import { localPlacesDriver } from "./places/local";
@@ -10,6 +12,8 @@ import { setPrefsDriver } from "./prefs";
 import { LocalPrefs } from "./prefs/local";
 import { setSqliteDriver } from "./sqlite";
 import { localSqliteDriver } from "./sqlite/local";
+import { setStorageDriver } from "./storage";
+import { LocalStorageDriver } from "./storage/local";
 
 export async function initServices(): Promise<void> {
   const kind = config().backend;
@@ -18,6 +22,8 @@ export async function initServices(): Promise<void> {
   }
   // Local drivers, one line per port.
   setPrefsDriver(new LocalPrefs());
+  setAuthDriver(new LocalAuth());
+  setStorageDriver(new LocalStorageDriver());
   setPlacesDriver(localPlacesDriver);
   setAnalyticsDriver(new LocalAnalytics());
   setSqliteDriver(localSqliteDriver());
