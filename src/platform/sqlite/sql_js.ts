@@ -116,8 +116,15 @@ class SqlJsDatabase implements SqliteDatabase {
     const stmt = this.db.prepare(statement);
     try {
       if (args.length > 0) stmt.bind(args as unknown as BindParams);
+      // Column names are read once per statement rather than once per row (getAsObject does that).
+      const names = stmt.getColumnNames();
       const rows: SqlRowMap[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRowMap);
+      while (stmt.step()) {
+        const values = stmt.get();
+        const row: SqlRowMap = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      }
       return rows;
     } finally {
       stmt.free();

@@ -1,0 +1,110 @@
+// Entry of a page that drives the city-database code in a real browser, for the browser test and
+// the benchmark (tools/citydb/probe builds it); the app never loads it. Each call reports how long
+// it took, measured in the page. Keep in step with `CityDbProbe` in tools/citydb/probe/probe.ts.
+import { setSqliteDriver } from "../../platform/sqlite";
+import { localSqliteDriver } from "../../platform/sqlite/local";
+import { GetAllNasoniRow } from "./queries/read";
+import { SQLiteManager } from "./sqlite_manager";
+
+export interface ProbeResult {
+  ms: number;
+  count: number;
+  /** Rows inside Rome's box. */
+  rome: number;
+  first: Record<string, unknown> | null;
+}
+
+export interface CityDbProbe {
+  /** Start-up as the app does it, then one read of every fountain. */
+  openAndReadNasoni(): Promise<ProbeResult>;
+  /** The same fountains as rows made from a JSON file. */
+  readJson(url: string): Promise<ProbeResult>;
+  /** `getAllNasoni` on the open database, `times` times over; the time is for all of them. */
+  queryNasoni(times: number): Promise<ProbeResult>;
+  /** Rows made from the JSON text already in memory, `times` times over. */
+  parseJson(url: string, times: number): Promise<ProbeResult>;
+  /** Keys of the files kept in IndexedDB. */
+  storedFiles(): Promise<string[]>;
+  clearStoredFiles(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    cityDb: CityDbProbe;
+  }
+}
+
+const FILES_DB = "vortel-sqlite";
+
+function result(t0: number, rows: GetAllNasoniRow[]): ProbeResult {
+  const ms = performance.now() - t0;
+  const rome = rows.filter((r) => {
+    const lat = r.latitude ?? 0;
+    const lon = r.longitude ?? 0;
+    return lat >= 41.75 && lat <= 42.05 && lon >= 12.3 && lon <= 12.7;
+  }).length;
+  return { ms, count: rows.length, rome, first: rows.length ? { ...rows[0].data } : null };
+}
+
+function idb<T>(run: (db: IDBDatabase) => Promise<T>): Promise<T> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(FILES_DB);
+    req.onupgradeneeded = () => req.result.createObjectStore("files");
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  }).then(async (db) => {
+    try {
+      return await run(db);
+    } finally {
+      db.close();
+    }
+  });
+}
+
+window.cityDb = {
+  async openAndReadNasoni() {
+    const t0 = performance.now();
+    setSqliteDriver(localSqliteDriver());
+    await SQLiteManager.initialize();
+    return result(t0, await SQLiteManager.instance.getAllNasoni());
+  },
+  async readJson(url) {
+    const t0 = performance.now();
+    const res = await fetch(url);
+    const data = (await res.json()) as Record<string, unknown>[];
+    return result(
+      t0,
+      data.map((d) => new GetAllNasoniRow(d)),
+    );
+  },
+  async queryNasoni(times) {
+    const t0 = performance.now();
+    let rows: GetAllNasoniRow[] = [];
+    for (let i = 0; i < times; i++) rows = await SQLiteManager.instance.getAllNasoni();
+    return result(t0, rows);
+  },
+  async parseJson(url, times) {
+    const text = await (await fetch(url)).text();
+    const t0 = performance.now();
+    let rows: GetAllNasoniRow[] = [];
+    for (let i = 0; i < times; i++) {
+      rows = (JSON.parse(text) as Record<string, unknown>[]).map((d) => new GetAllNasoniRow(d));
+    }
+    return result(t0, rows);
+  },
+  storedFiles: () =>
+    idb(
+      (db) =>
+        new Promise<string[]>((resolve, reject) => {
+          const req = db.transaction("files").objectStore("files").getAllKeys();
+          req.onsuccess = () => resolve(req.result.map(String));
+          req.onerror = () => reject(req.error);
+        }),
+    ),
+  clearStoredFiles: () =>
+    new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(FILES_DB);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    }),
+};
