@@ -24,6 +24,7 @@ import {
   type Value,
   type Write,
 } from "../../../docstore";
+import { logError } from "../../pravik/runtime/logger";
 import { MemoryStoreDriver } from "./memory";
 
 export {
@@ -293,7 +294,7 @@ function observer<T>(l: Listener<T>, error?: (e: StoreError) => void): Required<
   const onError =
     (typeof l === "function" ? error : (l.error ?? error)) ??
     ((e: StoreError) => {
-      console.error("Uncaught error in snapshot listener:", e);
+      logError("Uncaught error in snapshot listener: ", e);
     });
   return { next, error: onError };
 }
