@@ -87,7 +87,6 @@ export class SqlJsDriver implements SqlitePort {
         };
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error("Could not open the databases directory"));
-        req.onblocked = () => reject(new Error("The databases directory is held by another tab"));
       });
       this.files.catch(() => {
         this.files = null;
