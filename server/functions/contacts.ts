@@ -1,0 +1,59 @@
+// Contact matching: the app sends the contact keys of the device's address book; the backend
+// answers with the users whose phone number has one of those keys. Numbers never leave the backend
+// and the keys are never logged.
+import type { FastifyInstance } from "fastify";
+import type { AdminStore } from "../../docstore/admin";
+import { comparePaths } from "../../docstore/values";
+import { encodeMap } from "../../docstore/wire";
+import { USER_PRIVATE_KEYS } from "../rules";
+import { badRequest, bodyObject, requireCaller, sendError } from "./http";
+
+export const MAX_CONTACT_KEYS = 5000;
+
+/** The comparable key of a phone text: digits only, no leading zeros, no Italian prefix. */
+export function normalizePhoneNumber(text: string): string {
+  let key = text.replace(/\D/g, "");
+  key = key.replace(/^0+/, "");
+  if (key.startsWith("39") && key.length > 10) key = key.slice(2);
+  return key;
+}
+
+export function registerContacts(app: FastifyInstance, store: AdminStore): void {
+  app.post("/functions/api/matchContacts", async (request, reply) => {
+    try {
+      const caller = await requireCaller(request);
+      const keys = bodyObject(request).keys;
+      if (!Array.isArray(keys) || keys.length > MAX_CONTACT_KEYS) {
+        throw badRequest(`keys must be a list of at most ${MAX_CONTACT_KEYS} contact keys`);
+      }
+      const wanted = new Set<string>();
+      for (const k of keys) {
+        if (typeof k !== "string" || !/^\d{0,20}$/.test(k))
+          throw badRequest("Each key must be up to 20 digits");
+        if (k) wanted.add(k);
+      }
+      const users = await store.query({
+        source: { kind: "collection", path: "users" },
+        filters: [],
+        orderBy: [],
+        limit: null,
+      });
+      const matched = users
+        .filter((u) => u.path !== `users/${caller}`)
+        .filter((u) => {
+          const phone = u.data.phone_number;
+          const key = typeof phone === "string" ? normalizePhoneNumber(phone) : "";
+          return key !== "" && wanted.has(key);
+        })
+        .sort((a, b) => comparePaths(a.path, b.path))
+        .map((u) => {
+          const data = { ...u.data };
+          for (const k of USER_PRIVATE_KEYS) delete data[k];
+          return { id: u.path.slice("users/".length), data: encodeMap(data) };
+        });
+      return { users: matched };
+    } catch (e) {
+      return sendError(reply, e);
+    }
+  });
+}

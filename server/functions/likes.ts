@@ -1,0 +1,95 @@
+// Likes and matches. The app records its swipe first; for a right swipe it then calls one of these.
+// In one transaction the backend either makes the match (the other user already swiped the caller
+// right at the same event) or gives the other user a like. A pair has at most one match per event:
+// the match document's id is derived from the event and the two users.
+import type { FastifyInstance } from "fastify";
+import type { AdminStore } from "../../docstore/admin";
+import { autoId } from "../../docstore/path";
+import { DocumentReference } from "../../docstore/refs";
+import { serverTimestamp } from "../../docstore/transforms";
+import { Timestamp } from "../../docstore/values";
+import { badRequest, bodyObject, forbidden, idParam, notFound, requireCaller, sendError } from "./http";
+import { eventEnd } from "./local_time";
+
+interface LikeKind {
+  route: string;
+  parent: string;
+  swipes: string;
+}
+
+const KINDS: LikeKind[] = [
+  { route: "/functions/addUserToLikes", parent: "Eventi", swipes: "swipeActions" },
+  { route: "/functions/addUserToSecretLikes", parent: "secret_parties", swipes: "secret_party_swipeActions" },
+];
+
+const ref = (path: string) => new DocumentReference(path);
+const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : null);
+
+export function matchId(eventId: string, a: string, b: string): string {
+  const [x, y] = a < b ? [a, b] : [b, a];
+  return `${eventId}_${x}_${y}`;
+}
+
+export function registerLikes(app: FastifyInstance, store: AdminStore): void {
+  for (const kind of KINDS) {
+    app.post(kind.route, async (request, reply) => {
+      try {
+        const caller = await requireCaller(request);
+        const body = bodyObject(request);
+        const swiperId = idParam(body.swiperID, "swiperID");
+        const swipedId = idParam(body.swipedID, "swipedID");
+        const eventId = idParam(body.eventRef, "eventRef");
+        if (swiperId !== caller) throw forbidden("swiperID must be the caller");
+        if (swipedId === caller) throw badRequest("Users cannot like themselves");
+        const eventPath = `${kind.parent}/${eventId}`;
+        const swipes = `${eventPath}/${kind.swipes}`;
+        const rightSwipe = (from: string, to: string) => ({
+          source: { kind: "collection" as const, path: swipes },
+          filters: [
+            { field: "swiperID", op: "==" as const, value: from },
+            { field: "swipedID", op: "==" as const, value: ref(`users/${to}`) },
+            { field: "swipeDirection", op: "==" as const, value: "right" },
+          ],
+          orderBy: [],
+          limit: 1,
+        });
+        const match = await store.runTransaction(async (tx) => {
+          const event = await tx.get(eventPath);
+          if (!event) throw notFound("Event data not found");
+          if (!(await tx.get(`users/${swipedId}`))) throw notFound("No such user");
+          // Name and end come from the event itself, not from what the app sent.
+          const title = event.data.Titolo;
+          const eventName = typeof title === "string" ? title : "Unknown Event";
+          const end = eventEnd(millis(event.data.Data), millis(event.data.fineOrario));
+          if ((await tx.query(rightSwipe(caller, swipedId))).length === 0) {
+            throw forbidden("The caller has not swiped that user right at this event");
+          }
+          const matchPath = `matches/${matchId(eventId, caller, swipedId)}`;
+          if (await tx.get(matchPath)) return true;
+          if ((await tx.query(rightSwipe(swipedId, caller))).length > 0) {
+            tx.create(matchPath, {
+              users: [ref(`users/${caller}`), ref(`users/${swipedId}`)],
+              eventID: eventId,
+              eventName,
+              eventEndTime: end === null ? null : Timestamp.fromMillis(end),
+              timestamp: serverTimestamp(),
+            });
+            return true;
+          }
+          tx.create(`users/${swipedId}/likes/${autoId()}`, {
+            date_time: serverTimestamp(),
+            event_name: eventName,
+            eventID: ref(eventPath),
+            viewed: false,
+            userRef: ref(`users/${caller}`),
+            created_time: serverTimestamp(),
+          });
+          return false;
+        });
+        return { success: true, match };
+      } catch (e) {
+        return sendError(reply, e);
+      }
+    });
+  }
+}
