@@ -1,5 +1,6 @@
 // Uploads for the local backend: objects under users/<uid>/uploads/, written only by their owner,
 // read by anyone holding the download URL (which carries the object's random token).
+import { timingSafeEqual } from "node:crypto";
 import { createReadStream, mkdirSync } from "node:fs";
 import { rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
@@ -62,6 +63,12 @@ function objectPath(url: string): { path: string; uid: string; name: string } {
   return { path: decoded, uid: parts[1], name: parts[3] };
 }
 
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
 function downloadUrl(objectPathText: string, token: string): string {
   const encoded = objectPathText.split("/").map(encodeURIComponent).join("/");
   return `/storage/${encoded}?token=${token}`;
@@ -80,7 +87,8 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
   const envMax = Number(process.env.VORTEL_MAX_UPLOAD_BYTES);
   const maxBytes =
     options.maxBytes ?? (Number.isInteger(envMax) && envMax > 0 ? envMax : DEFAULT_MAX_UPLOAD_BYTES);
-  const fileOf = (p: string) => path.join(root, ...p.split("/"));
+  // The bytes of an object live in a file named by its path and its token.
+  const fileOf = (p: string, token: string) => `${path.join(root, ...p.split("/"))}.${token.slice(0, 16)}`;
 
   installErrorHandler(app, (e) =>
     e instanceof StorageRefusal ? { status: e.status, code: e.code, message: e.message } : null,
@@ -98,12 +106,19 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
   };
   const find = db.prepare("SELECT * FROM storage_objects WHERE path = ?");
 
-  app.post("/storage/*", async (req, reply) => {
+  // Who may upload is settled before the body is read, so a refused upload never costs its bytes.
+  const uploader = new WeakMap<FastifyRequest, { path: string; uid: string; name: string }>();
+  const checkUploader = async (req: FastifyRequest) => {
     const target = objectPath(req.url);
     const caller = await requireCaller(req);
     if (caller.uid !== target.uid) {
       throw new StorageRefusal(403, "storage/unauthorized", "Uploads go only into your own folder");
     }
+    uploader.set(req, target);
+  };
+
+  app.post("/storage/*", { onRequest: checkUploader }, async (req, reply) => {
+    const target = uploader.get(req) as { path: string; uid: string; name: string };
     const bytes = req.body;
     if (!Buffer.isBuffer(bytes) || bytes.length === 0) {
       throw new StorageRefusal(400, "storage/invalid-argument", "The body must hold the file's bytes");
@@ -121,27 +136,27 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
         `The file is not a ${expected} (declared ${declared || "none"}, content ${actual ?? "unknown"})`,
       );
     }
-    if (find.get(target.path)) {
-      throw new StorageRefusal(403, "storage/object-exists", "An object already exists at this path");
-    }
-    const file = fileOf(target.path);
-    mkdirSync(path.dirname(file), { recursive: true });
-    // Written aside and renamed, so a crash never leaves a half file under the real name.
-    const temp = `${file}.${randomToken(6)}.part`;
-    await writeFile(temp, bytes, { flag: "wx" });
+    const exists = () =>
+      new StorageRefusal(403, "storage/object-exists", "An object already exists at this path");
+    if (find.get(target.path)) throw exists();
     const token = randomToken();
+    const file = fileOf(target.path, token);
+    mkdirSync(path.dirname(file), { recursive: true });
+    // Each upload gets a file of its own, written aside and renamed, and the row that makes it
+    // visible comes last: a crash leaves at most an unlisted file, never a listed half one.
+    const temp = `${file}.part`;
+    await writeFile(temp, bytes, { flag: "wx" });
+    await rename(temp, file);
     try {
       db.prepare(
         "INSERT INTO storage_objects (path, owner, content_type, size, download_token, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      ).run(target.path, caller.uid, expected, bytes.length, token, Date.now());
+      ).run(target.path, target.uid, expected, bytes.length, token, Date.now());
     } catch (e) {
-      await rm(temp, { force: true });
-      if ((e as { code?: string }).code === "SQLITE_CONSTRAINT_PRIMARYKEY") {
-        throw new StorageRefusal(403, "storage/object-exists", "An object already exists at this path");
-      }
+      await rm(file, { force: true });
+      // Two uploads to one path at once: the second loses here.
+      if ((e as { code?: string }).code === "SQLITE_CONSTRAINT_PRIMARYKEY") throw exists();
       throw e;
     }
-    await rename(temp, file);
     return reply.code(201).send({
       path: target.path,
       contentType: expected,
@@ -154,7 +169,7 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
     const target = objectPath(req.url);
     const row = find.get(target.path) as ObjectRow | undefined;
     const token = (req.query as Record<string, unknown>).token;
-    if (!row || typeof token !== "string" || token !== row.download_token) {
+    if (!row || typeof token !== "string" || !sameText(token, row.download_token)) {
       throw new StorageRefusal(404, "storage/object-not-found", "No object at this path");
     }
     return reply
@@ -164,7 +179,7 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
         "x-content-type-options": "nosniff",
         "cache-control": "private, max-age=31536000, immutable",
       })
-      .send(createReadStream(fileOf(row.path)));
+      .send(createReadStream(fileOf(row.path, row.download_token)));
   });
 
   app.delete("/storage/*", async (req) => {
@@ -176,7 +191,7 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
     }
     if (!row) throw new StorageRefusal(404, "storage/object-not-found", "No object at this path");
     db.prepare("DELETE FROM storage_objects WHERE path = ?").run(target.path);
-    await rm(fileOf(target.path), { force: true });
+    await rm(fileOf(row.path, row.download_token), { force: true });
     return { ok: true };
   });
 };

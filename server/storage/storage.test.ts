@@ -153,7 +153,7 @@ describe("uploads", () => {
   it("leaves nothing on disk after refused uploads", () => {
     const names = readdirSync(path.join(b.dataDir, "storage", "users", me.uid, "uploads"));
     expect(names.some((n) => n.endsWith(".part"))).toBe(false);
-    expect(names).not.toContain("7.png");
+    expect(names.some((n) => n.startsWith("7.png"))).toBe(false);
     expect(existsSync(path.join(b.dataDir, "storage", "users", other.uid))).toBe(false);
   });
 
@@ -182,7 +182,8 @@ describe("deleting uploads", () => {
     expect((await b.request({ method: "GET", url: downloadUrl })).status).toBe(200);
     expect((await del(me.token)).status).toBe(200);
     expect((await b.request({ method: "GET", url: downloadUrl })).status).toBe(404);
-    expect(existsSync(path.join(b.dataDir, "storage", ...objectPath.split("/")))).toBe(false);
+    const left = readdirSync(path.join(b.dataDir, "storage", "users", me.uid, "uploads"));
+    expect(left.some((n) => n.startsWith("300.gif"))).toBe(false);
     expect((await del(me.token)).status).toBe(404);
   });
 });
