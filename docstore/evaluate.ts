@@ -97,10 +97,10 @@ function compile(spec: QuerySpec): Compiled {
 
 function matchesCompiled(doc: EvalDoc, c: Compiled): boolean {
   for (const { segments, filter } of c.filters) {
-    if (!passesFilter(getField(doc.data, segments), filter)) return false;
+    if (!passesFilter(fieldOf(doc.data, segments), filter)) return false;
   }
   // A document lacking an ordered field is left out.
-  for (const { segments } of c.orders) if (getField(doc.data, segments) === undefined) return false;
+  for (const { segments } of c.orders) if (fieldOf(doc.data, segments) === undefined) return false;
   return true;
 }
 
@@ -120,18 +120,55 @@ interface Keyed<T> {
   segments: string[] | null;
 }
 
+/** Field lookup with a fast path for top-level fields (the document data is always a map). */
+function fieldOf(data: MapValue, segments: readonly string[]): Value | undefined {
+  if (segments.length === 1) {
+    const s = segments[0];
+    return Object.hasOwn(data, s) ? data[s] : undefined;
+  }
+  return getField(data, segments);
+}
+
+type Cmp = (a: Value, b: Value) => number;
+
+const numberCmp: Cmp = (a, b) => ((a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0);
+
+/** A comparator for one order column: plain comparisons when the column holds one primitive type. */
+function columnComparator<T>(rows: Keyed<T>[], i: number): Cmp {
+  if (rows.length === 0) return compareValues;
+  const kind = typeof rows[0].keys[i];
+  if (kind !== "number" && kind !== "string") return compareValues;
+  for (const r of rows) if (typeof r.keys[i] !== kind) return compareValues;
+  return kind === "number" ? numberCmp : (compareStrings as Cmp);
+}
+
+export interface EvaluateOptions {
+  /** The caller already picked documents of the query's source only. */
+  sourceChecked?: boolean;
+}
+
 /**
  * Runs a query over candidate documents (filters, order, limit). Candidates outside the query's
  * source are left out, so a caller may pass a superset.
  */
-export function evaluateQuery<T extends EvalDoc>(docs: Iterable<T>, spec: QuerySpec): T[] {
+export function evaluateQuery<T extends EvalDoc>(
+  docs: Iterable<T>,
+  spec: QuerySpec,
+  options: EvaluateOptions = {},
+): T[] {
   const c = compile(spec);
+  const checkSource = !options.sourceChecked;
   const rows: Keyed<T>[] = [];
-  for (const doc of docs) {
-    if (!inSource(doc.path, spec.source) || !matchesCompiled(doc, c)) continue;
-    rows.push({ doc, keys: c.orders.map((o) => getField(doc.data, o.segments) as Value), segments: null });
-  }
   const n = c.orders.length;
+  for (const doc of docs) {
+    if (checkSource && !inSource(doc.path, spec.source)) continue;
+    if (!matchesCompiled(doc, c)) continue;
+    const keys: Value[] = new Array(n);
+    for (let i = 0; i < n; i++) keys[i] = fieldOf(doc.data, c.orders[i].segments) as Value;
+    rows.push({ doc, keys, segments: null });
+  }
+  const cmps = c.orders.map((_, i) => columnComparator(rows, i));
+  const desc = c.orders.map((o) => o.desc);
   const pathOrder = (a: Keyed<T>, b: Keyed<T>) => {
     if (a.doc.path === b.doc.path) return 0;
     a.segments ??= a.doc.path.split("/");
@@ -140,8 +177,8 @@ export function evaluateQuery<T extends EvalDoc>(docs: Iterable<T>, spec: QueryS
   };
   rows.sort((a, b) => {
     for (let i = 0; i < n; i++) {
-      const x = compareValues(a.keys[i], b.keys[i]);
-      if (x !== 0) return c.orders[i].desc ? -x : x;
+      const x = cmps[i](a.keys[i], b.keys[i]);
+      if (x !== 0) return desc[i] ? -x : x;
     }
     const p = pathOrder(a, b);
     return c.lastDesc ? -p : p;
@@ -151,16 +188,15 @@ export function evaluateQuery<T extends EvalDoc>(docs: Iterable<T>, spec: QueryS
 }
 
 /** The number of documents the query returns (its limit applies). */
-export function countQuery(docs: Iterable<EvalDoc>, spec: QuerySpec): number {
+export function countQuery(docs: Iterable<EvalDoc>, spec: QuerySpec, options: EvaluateOptions = {}): number {
   const c = compile(spec);
+  const checkSource = !options.sourceChecked;
   let n = 0;
   for (const doc of docs) {
-    if (inSource(doc.path, spec.source) && matchesCompiled(doc, c)) {
+    if ((!checkSource || inSource(doc.path, spec.source)) && matchesCompiled(doc, c)) {
       n++;
       if (spec.limit !== null && n >= spec.limit) break;
     }
   }
   return n;
 }
-
-export { compareStrings };

@@ -54,12 +54,12 @@ export class MemoryStore implements AdminStore {
 
   querySync(q: Query | QuerySpec): DocRecord[] {
     const spec = validateQuerySpec(specOf(q));
-    return evaluateQuery(this.candidates(spec), spec);
+    return evaluateQuery(this.candidates(spec), spec, { sourceChecked: true });
   }
 
   countSync(q: Query | QuerySpec): number {
     const spec = validateQuerySpec(specOf(q));
-    return countQuery(this.candidates(spec), spec);
+    return countQuery(this.candidates(spec), spec, { sourceChecked: true });
   }
 
   private nextCommitTime(): Timestamp {
