@@ -1,0 +1,151 @@
+// The 50 nearest of the Rome fountains: a full sort of every row by distance (the plain way) against
+// the selection the app uses. Both must give the same 50 rows in the same order; the ratio is printed.
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+
+// The app's modules are loaded by path at run time: this benchmark is type-checked with the Node
+// project, which does not hold the app's sources, so it names the few shapes it uses itself.
+interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+interface NasoniRow {
+  readonly data: Readonly<Record<string, unknown>>;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+interface AppModules {
+  LatLng: new (latitude: number, longitude: number) => LatLng;
+  distanceMeters(a: LatLng, b: LatLng): number;
+  nearestRows(rows: readonly NasoniRow[], from: LatLng): NasoniRow[];
+  findClosestNasoniMarkers(rows: readonly NasoniRow[], from: LatLng | null): LatLng[];
+  setErrorReportWriter(w: ((report: unknown) => Promise<unknown>) | null): void;
+  seededRandom(seed: number): () => number;
+}
+const load = (name: string) => import(`../src/pravik/${name}.ts`);
+const app = {
+  ...(await load("custom_functions")),
+  ...(await load("lat_lng")),
+  ...(await load("runtime/random")),
+} as AppModules;
+const { LatLng, distanceMeters, findClosestNasoniMarkers, nearestRows, setErrorReportWriter, seededRandom } =
+  app;
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+const CSV = path.resolve(ROOT, "../shared/data/osm_drinking_water_rome_bbox_20260615.csv");
+const BOX = { minLat: 41.75, maxLat: 42.05, minLon: 12.3, maxLon: 12.7 };
+
+function makeRow(id: number, lat: number, lon: number): NasoniRow {
+  return { data: { id, latitude: lat, Longitude: lon, addressText: "" }, latitude: lat, longitude: lon };
+}
+
+function loadRows(): { rows: NasoniRow[]; source: string } {
+  if (existsSync(CSV)) {
+    const lines = readFileSync(CSV, "utf8").trim().split("\n").slice(1);
+    const rows = lines.map((line, i) => {
+      const cols = line.split("|");
+      return makeRow(i + 1, Number(cols[3]), Number(cols[4]));
+    });
+    return { rows, source: `${rows.length} fountains from ${path.basename(CSV)}` };
+  }
+  const rand = seededRandom(2050);
+  const rows = Array.from({ length: 2050 }, (_, i) =>
+    makeRow(
+      i + 1,
+      BOX.minLat + rand() * (BOX.maxLat - BOX.minLat),
+      BOX.minLon + rand() * (BOX.maxLon - BOX.minLon),
+    ),
+  );
+  return { rows, source: "2050 generated points in the Rome box (data file not found)" };
+}
+
+// The plain way: sort a copy of every row by distance, computed in the comparator, and take 50.
+function plainNearest(rows: readonly NasoniRow[], from: LatLng): NasoniRow[] {
+  const d = (r: NasoniRow) => {
+    const lat = r.data.latitude;
+    const lon = r.data.Longitude;
+    return typeof lat === "number" && typeof lon === "number"
+      ? distanceMeters(from, new LatLng(lat, lon))
+      : Number.MAX_VALUE;
+  };
+  return rows
+    .slice()
+    .sort((a, b) => d(a) - d(b))
+    .slice(0, 50);
+}
+
+// The plain way with each distance computed once before the sort.
+function keyedSortNearest(rows: readonly NasoniRow[], from: LatLng): NasoniRow[] {
+  const keyed = rows.map((r, i) => {
+    const lat = r.data.latitude;
+    const lon = r.data.Longitude;
+    const d =
+      typeof lat === "number" && typeof lon === "number"
+        ? distanceMeters(from, new LatLng(lat, lon))
+        : Number.MAX_VALUE;
+    return { r, d, i };
+  });
+  keyed.sort((a, b) => a.d - b.d || a.i - b.i);
+  return keyed.slice(0, 50).map((k) => k.r);
+}
+
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Median time of one call over `rounds` rounds, each running `fn` for every user position. */
+function measure(positions: LatLng[], rounds: number, fn: (p: LatLng) => unknown): number {
+  for (let i = 0; i < 3; i++) for (const p of positions) fn(p); // warm-up
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    for (const p of positions) fn(p);
+    times.push((performance.now() - t0) / positions.length);
+  }
+  return median(times);
+}
+
+const { rows, source } = loadRows();
+setErrorReportWriter(async () => {
+  throw new Error("the benchmark rows must all read");
+});
+const rand = seededRandom(1);
+const positions = Array.from(
+  { length: 20 },
+  () =>
+    new LatLng(
+      BOX.minLat + rand() * (BOX.maxLat - BOX.minLat),
+      BOX.minLon + rand() * (BOX.maxLon - BOX.minLon),
+    ),
+);
+
+for (const p of positions) {
+  const want = plainNearest(rows, p).map((r) => r.data.id);
+  const got = nearestRows(rows, p).map((r) => r.data.id);
+  const keyed = keyedSortNearest(rows, p).map((r) => r.data.id);
+  const markers = findClosestNasoniMarkers(rows, p);
+  const wantMarkers = plainNearest(rows, p).map((r) => `${r.latitude},${r.longitude}`);
+  if (
+    JSON.stringify(want) !== JSON.stringify(got) ||
+    JSON.stringify(want) !== JSON.stringify(keyed) ||
+    JSON.stringify(wantMarkers) !== JSON.stringify(markers.map((m) => `${m.latitude},${m.longitude}`))
+  ) {
+    console.error(`different nearest rows from ${p}`);
+    process.exit(1);
+  }
+}
+
+const ROUNDS = 25;
+const base = measure(positions, ROUNDS, (p) => plainNearest(rows, p));
+const keyedSort = measure(positions, ROUNDS, (p) => keyedSortNearest(rows, p));
+const select = measure(positions, ROUNDS, (p) => nearestRows(rows, p));
+const fountains = measure(positions, ROUNDS, (p) => findClosestNasoniMarkers(rows, p));
+
+console.log(
+  `rows: ${source}; ${positions.length} user positions, ${ROUNDS} rounds, same 50 in the same order: yes`,
+);
+console.log(`sort every row, take 50 (baseline)      1.00`);
+console.log(`sort of precomputed distances            ${(base / keyedSort).toFixed(2)}x faster`);
+console.log(`selection of the 50 nearest             ${(base / select).toFixed(2)}x faster`);
+console.log(`findClosestNasoniMarkers (with its log) ${(base / fountains).toFixed(2)}x faster`);
