@@ -3,6 +3,9 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { authPlugin } from "./auth";
+import { openDatabase } from "./db";
+import { docsPlugin, installDocStore, removeUserDocuments } from "./docs";
+import { registerPlaces } from "./places/gazetteer";
 import { registerStaticMap } from "./staticmap/static_map";
 import { storagePlugin } from "./storage";
 
@@ -12,6 +15,8 @@ export interface BackendOptions {
   /** Data directory (SQLite database, uploads, key, outbox). */
   dataDir: string;
   logger?: boolean;
+  /** Uid of the app's own account, the one friend users may add themselves (VORTEL_APP_ACCOUNT_UID). */
+  appAccountUid?: string;
 }
 
 const REDACTED_HEADERS = ["authorization", "cookie"];
@@ -34,10 +39,21 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     bodyLimit: 2 * 1024 * 1024,
   });
 
+  // One database for every part of the backend; it closes after all of them (root hooks run last).
+  const db = openDatabase(options.dataDir);
+  app.decorate("db", db);
+  app.addHook("onClose", async () => db.close());
+  const docStore = installDocStore(app);
+
   app.get("/api/health", async () => ({ ok: true }));
   registerStaticMap(app);
+  registerPlaces(app);
   await app.register(authPlugin, { dataDir: options.dataDir });
   await app.register(storagePlugin, { dataDir: options.dataDir });
+  app.accounts.removeUserData = async (uid) => removeUserDocuments(docStore, uid);
+  await app.register(docsPlugin, {
+    appAccountUid: options.appAccountUid ?? process.env.VORTEL_APP_ACCOUNT_UID ?? "vortel-app",
+  });
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, "index.html"))) {

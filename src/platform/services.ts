@@ -14,6 +14,8 @@ import { setSqliteDriver } from "./sqlite";
 import { localSqliteDriver } from "./sqlite/local";
 import { setStorageDriver } from "./storage";
 import { LocalStorageDriver } from "./storage/local";
+import { setStoreDriver } from "./store";
+import { LocalStoreDriver } from "./store/local";
 
 export async function initServices(): Promise<void> {
   const kind = config().backend;
@@ -24,6 +26,7 @@ export async function initServices(): Promise<void> {
   setPrefsDriver(new LocalPrefs());
   setAuthDriver(new LocalAuth());
   setStorageDriver(new LocalStorageDriver());
+  setStoreDriver(new LocalStoreDriver());
   setPlacesDriver(localPlacesDriver);
   setAnalyticsDriver(new LocalAnalytics());
   setSqliteDriver(localSqliteDriver());

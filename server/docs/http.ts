@@ -1,0 +1,120 @@
+// The documents API over HTTP: POST /api/docs/{get,query,count,commit} with JSON bodies in the
+// shared wire encoding. Every request is checked against the access table with the caller's
+// identity from the Bearer token; refusals are 403 and change nothing.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { StoreError, type StoreErrorCode } from "../../docstore/errors";
+import { docSegments } from "../../docstore/path";
+import { encodeDoc, encodeTimestamp } from "../../docstore/wire";
+import { callerOf } from "../auth";
+import { type Caller, checkGet, checkQuery, checkWrite, RuleRefusal } from "../rules";
+import { queryShape, ruleEnv, visibleDoc } from "./access";
+import { members, readQuery, readWrites, stringMember } from "./input";
+import type { SqliteDocStore } from "./store";
+
+const STATUS: Record<StoreErrorCode, number> = {
+  "invalid-argument": 400,
+  "not-found": 404,
+  "already-exists": 409,
+  "permission-denied": 403,
+  unauthenticated: 401,
+  unavailable: 503,
+  "failed-precondition": 409,
+  aborted: 409,
+  internal: 500,
+};
+
+export interface DocsRoutesOptions {
+  store: SqliteDocStore;
+  appAccountUid: string;
+}
+
+/**
+ * The caller behind the request. A request that carries a token we cannot verify (expired, revoked)
+ * is refused as unauthenticated rather than served as signed out, so the client refreshes its token.
+ */
+export async function requestCaller(request: FastifyRequest): Promise<Caller | null> {
+  const caller = await callerOf(request);
+  if (!caller && request.headers.authorization !== undefined) {
+    throw new StoreError("unauthenticated", "The ID token is invalid or expired");
+  }
+  return caller;
+}
+
+function refused(reason: string): StoreError {
+  return new StoreError("permission-denied", `Missing or insufficient permissions: ${reason}`);
+}
+
+export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOptions): Promise<void> {
+  const { store, appAccountUid } = options;
+
+  app.setErrorHandler((error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof RuleRefusal) {
+      reply.code(403).send({
+        error: "permission-denied",
+        message: `Missing or insufficient permissions: ${error.reason}`,
+      });
+      return;
+    }
+    if (error instanceof StoreError) {
+      reply.code(STATUS[error.code] ?? 500).send({ error: error.code, message: error.message });
+      return;
+    }
+    const status = (error as FastifyError).statusCode;
+    if (status === 413) {
+      reply.code(400).send({ error: "invalid-argument", message: "Request body is too large" });
+      return;
+    }
+    if (status && status >= 400 && status < 500) {
+      reply.code(status === 415 ? 415 : 400).send({ error: "invalid-argument", message: error.message });
+      return;
+    }
+    request.log.error({ err: error }, "documents request failed");
+    reply.code(500).send({ error: "internal", message: "Internal error" });
+  });
+
+  app.post("/api/docs/get", async (request) => {
+    const body = members(request.body, "request", ["path"]);
+    const path = stringMember(body, "path", "request");
+    docSegments(path);
+    const caller = await requestCaller(request);
+    const doc = store.getSync(path);
+    const verdict = checkGet(ruleEnv(store, caller, appAccountUid), path, doc?.data ?? null);
+    if (verdict !== true) throw refused(verdict);
+    return { doc: doc ? encodeDoc(visibleDoc(caller, doc)) : null };
+  });
+
+  app.post("/api/docs/query", async (request) => {
+    const body = members(request.body, "request", ["query"]);
+    const spec = readQuery(body.query);
+    const caller = await requestCaller(request);
+    const verdict = checkQuery(ruleEnv(store, caller, appAccountUid), queryShape(spec), "list");
+    if (verdict !== true) throw refused(verdict);
+    return { docs: store.querySync(spec).map((d) => encodeDoc(visibleDoc(caller, d))) };
+  });
+
+  app.post("/api/docs/count", async (request) => {
+    const body = members(request.body, "request", ["query"]);
+    const spec = readQuery(body.query);
+    const caller = await requestCaller(request);
+    const verdict = checkQuery(ruleEnv(store, caller, appAccountUid), queryShape(spec), "count");
+    if (verdict !== true) throw refused(verdict);
+    return { count: store.countSync(spec) };
+  });
+
+  app.post("/api/docs/commit", async (request) => {
+    const body = members(request.body, "request", ["writes"]);
+    const writes = readWrites(body.writes);
+    const caller = await requestCaller(request);
+    const env = ruleEnv(store, caller, appAccountUid);
+    // A verify reveals whether a document changed: only for documents the caller may read.
+    for (const w of writes) {
+      if (w.kind !== "verify") continue;
+      const verdict = checkGet(env, w.path, store.getSync(w.path)?.data ?? null);
+      if (verdict !== true) throw refused(verdict);
+    }
+    const { commitTime } = store.commitSync(writes, (path, before, after, now) =>
+      checkWrite(env, path, before?.data ?? null, after, now),
+    );
+    return { commitTime: encodeTimestamp(commitTime) };
+  });
+}

@@ -1,0 +1,226 @@
+// The document store on SQLite: one row per document, keyed by its full path, with the collection
+// id (for collection groups) and the parent collection path (for collections) indexed. Queries
+// load the candidate rows and run the shared evaluator, so they agree with the in-memory engine.
+// A commit is one SQLite transaction: every write or none.
+import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
+import { runTransactionWith } from "../../docstore/admin";
+import { invalid } from "../../docstore/errors";
+import { countQuery, evaluateQuery } from "../../docstore/evaluate";
+import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
+import { type QuerySpec, specOf, validateQuerySpec } from "../../docstore/query";
+import type { Query } from "../../docstore/refs";
+import { type MapValue, Timestamp } from "../../docstore/values";
+import { decodeMap, encodeMap } from "../../docstore/wire";
+import { applyWrite, MAX_WRITES_PER_COMMIT, type Write } from "../../docstore/writes";
+import { type Db, type Migration, migrate } from "../db";
+
+/** Hosted-store limit on one document; the stored JSON is a close, slightly generous measure. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+const MIGRATIONS: Migration[] = [
+  {
+    id: "001-documents",
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE documents (
+          path TEXT PRIMARY KEY,
+          collection_id TEXT NOT NULL,
+          parent_path TEXT NOT NULL,
+          data TEXT NOT NULL,
+          create_s INTEGER NOT NULL,
+          create_ns INTEGER NOT NULL,
+          update_s INTEGER NOT NULL,
+          update_ns INTEGER NOT NULL
+        ) WITHOUT ROWID;
+        CREATE INDEX documents_parent ON documents (parent_path);
+        CREATE INDEX documents_collection_id ON documents (collection_id);
+      `),
+  },
+];
+
+interface Row {
+  path: string;
+  data: string;
+  create_s: number;
+  create_ns: number;
+  update_s: number;
+  update_ns: number;
+}
+
+/** One document's change in a commit (null: missing before / deleted). */
+export interface DocChange {
+  path: string;
+  before: DocRecord | null;
+  after: DocRecord | null;
+}
+
+/**
+ * Called for each write inside the commit's transaction with the states before and after it; a
+ * throw rolls the whole commit back. The access rules hook in here.
+ */
+export type WriteCheck = (
+  path: string,
+  before: DocRecord | null,
+  after: MapValue | null,
+  commitTime: Timestamp,
+) => void;
+
+export type CommitListener = (changes: DocChange[], commitTime: Timestamp) => void;
+
+function rowToDoc(r: Row): DocRecord {
+  return {
+    path: r.path,
+    data: decodeMap(JSON.parse(r.data)),
+    createTime: new Timestamp(r.create_s, r.create_ns),
+    updateTime: new Timestamp(r.update_s, r.update_ns),
+  };
+}
+
+function utf8Bytes(s: string): number {
+  return Buffer.byteLength(s, "utf8");
+}
+
+export class SqliteDocStore implements AdminStore {
+  private readonly listeners = new Set<CommitListener>();
+  private lastCommit = new Timestamp(0, 0);
+  private readonly stmt;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number = Date.now,
+  ) {
+    migrate(db, "docs", MIGRATIONS);
+    this.stmt = {
+      get: db.prepare("SELECT * FROM documents WHERE path = ?"),
+      byParent: db.prepare("SELECT * FROM documents WHERE parent_path = ?"),
+      byCollectionId: db.prepare("SELECT * FROM documents WHERE collection_id = ?"),
+      upsert: db.prepare(
+        `INSERT INTO documents (path, collection_id, parent_path, data, create_s, create_ns, update_s, update_ns)
+         VALUES (@path, @collection_id, @parent_path, @data, @create_s, @create_ns, @update_s, @update_ns)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_s = excluded.update_s, update_ns = excluded.update_ns`,
+      ),
+      delete: db.prepare("DELETE FROM documents WHERE path = ?"),
+    };
+  }
+
+  /** Runs after every successful commit, once the transaction is on disk. */
+  onCommit(listener: CommitListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getSync(path: string): DocRecord | null {
+    docSegments(path);
+    const row = this.stmt.get.get(path) as Row | undefined;
+    return row ? rowToDoc(row) : null;
+  }
+
+  /** The rows a query can return (its collection, or every collection with its id). */
+  candidates(spec: QuerySpec): DocRecord[] {
+    const rows =
+      spec.source.kind === "collection"
+        ? (this.stmt.byParent.all(spec.source.path) as Row[])
+        : (this.stmt.byCollectionId.all(spec.source.collectionId) as Row[]);
+    return rows.map(rowToDoc);
+  }
+
+  querySync(spec: QuerySpec): DocRecord[] {
+    return evaluateQuery(this.candidates(spec), spec);
+  }
+
+  countSync(spec: QuerySpec): number {
+    return countQuery(this.candidates(spec), spec);
+  }
+
+  /** A strictly increasing commit time, so an update time names one version of a document. */
+  private nextCommitTime(): Timestamp {
+    let t = Timestamp.fromMillis(this.clock());
+    if (t.compareTo(this.lastCommit) <= 0) {
+      const ns = this.lastCommit.nanoseconds + 1000;
+      t =
+        ns >= 1_000_000_000
+          ? new Timestamp(this.lastCommit.seconds + 1, ns - 1_000_000_000)
+          : new Timestamp(this.lastCommit.seconds, ns);
+    }
+    this.lastCommit = t;
+    return t;
+  }
+
+  /**
+   * Applies the writes in order in one transaction (a later write sees the earlier ones) and returns
+   * the commit time and what changed. Nothing is written when any write fails or `check` throws.
+   */
+  commitSync(writes: readonly Write[], check?: WriteCheck): { commitTime: Timestamp; changes: DocChange[] } {
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw invalid(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes, not ${writes.length}`);
+    }
+    const commitTime = this.nextCommitTime();
+    const changes = new Map<string, DocChange>();
+    const run = this.db.transaction(() => {
+      for (const w of writes) {
+        const before = this.getSync(w.path);
+        const data = applyWrite(before, w, commitTime);
+        if (w.kind === "verify") continue;
+        if (data === null && before === null) {
+          check?.(w.path, null, null, commitTime);
+          continue;
+        }
+        let after: DocRecord | null = null;
+        if (data !== null) {
+          const text = JSON.stringify(encodeMap(data));
+          if (utf8Bytes(text) > MAX_DOCUMENT_BYTES) {
+            throw invalid(`Document ${w.path} is larger than 1 MiB`);
+          }
+          after = {
+            path: w.path,
+            data,
+            createTime: before?.createTime ?? commitTime,
+            updateTime: commitTime,
+          };
+          check?.(w.path, before, data, commitTime);
+          this.stmt.upsert.run({
+            path: w.path,
+            collection_id: collectionIdOf(w.path),
+            parent_path: parentPath(w.path),
+            data: text,
+            create_s: after.createTime.seconds,
+            create_ns: after.createTime.nanoseconds,
+            update_s: commitTime.seconds,
+            update_ns: commitTime.nanoseconds,
+          });
+        } else {
+          check?.(w.path, before, null, commitTime);
+          this.stmt.delete.run(w.path);
+        }
+        const earlier = changes.get(w.path);
+        changes.set(w.path, { path: w.path, before: earlier ? earlier.before : before, after });
+      }
+    });
+    run();
+    const list = [...changes.values()];
+    if (list.length > 0) for (const l of this.listeners) l(list, commitTime);
+    return { commitTime, changes: list };
+  }
+
+  // AdminStore: the same operations for server-side handlers, with full rights.
+
+  async get(path: string): Promise<DocRecord | null> {
+    return this.getSync(path);
+  }
+
+  async query(q: Query | QuerySpec): Promise<DocRecord[]> {
+    return this.querySync(validateQuerySpec(specOf(q)));
+  }
+
+  async count(q: Query | QuerySpec): Promise<number> {
+    return this.countSync(validateQuerySpec(specOf(q)));
+  }
+
+  async commit(writes: Write[]): Promise<Timestamp> {
+    return this.commitSync(writes).commitTime;
+  }
+
+  runTransaction<T>(fn: (tx: AdminTransaction) => Promise<T>): Promise<T> {
+    return runTransactionWith(this, fn);
+  }
+}

@@ -1,0 +1,136 @@
+// Test helpers for the documents API: a real backend listening on a free port with its own data
+// directory, signed-up users, and a small client for the listen channel.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import WebSocket from "ws";
+import { buildBackend } from "../app";
+
+// biome-ignore lint/suspicious/noExplicitAny: tests read reply bodies field by field
+export type Json = any;
+
+export interface RunningBackend {
+  app: FastifyInstance;
+  url: string;
+  port: number;
+  dataDir: string;
+  post(route: string, body: unknown, token?: string): Promise<{ status: number; body: Json }>;
+  close(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(path.join(tmpdir(), "vortel-docs-"));
+}
+
+export function removeDataDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export async function startBackend(dataDir: string, port = 0): Promise<RunningBackend> {
+  const app = await buildBackend({ dataDir });
+  await app.listen({ port, host: "127.0.0.1" });
+  const address = app.server.address();
+  const actual = typeof address === "object" && address ? address.port : port;
+  const url = `http://127.0.0.1:${actual}`;
+  return {
+    app,
+    url,
+    port: actual,
+    dataDir,
+    async post(route, body, token) {
+      const res = await fetch(`${url}${route}`, {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: typeof body === "string" ? body : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let parsed: Json = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {}
+      return { status: res.status, body: parsed };
+    },
+    close: () => app.close(),
+  };
+}
+
+export interface TestUser {
+  uid: string;
+  token: string;
+}
+
+export async function signUp(app: FastifyInstance, email: string): Promise<TestUser> {
+  const s = await app.accounts.signUp(email, "password-123");
+  return { uid: s.user.uid, token: s.idToken };
+}
+
+/** A listen-channel client that records every message and waits for the ones a test expects. */
+export class ListenClient {
+  readonly messages: Json[] = [];
+  /** Received and not yet taken by `next`. */
+  private unread: Json[] = [];
+  private waiters: Array<{ pred: (m: Json) => boolean; resolve: (m: Json) => void }> = [];
+  private constructor(readonly ws: WebSocket) {
+    ws.on("message", (data) => {
+      const msg = JSON.parse(String(data));
+      this.messages.push(msg);
+      const waiter = this.waiters.find((w) => w.pred(msg));
+      if (!waiter) {
+        this.unread.push(msg);
+        return;
+      }
+      this.waiters = this.waiters.filter((w) => w !== waiter);
+      waiter.resolve(msg);
+    });
+  }
+
+  static async open(url: string, token: string | null = null): Promise<ListenClient> {
+    const ws = new WebSocket(`${url.replace(/^http/, "ws")}/api/docs/listen`);
+    await new Promise<void>((resolve, reject) => {
+      ws.once("open", () => resolve());
+      ws.once("error", reject);
+    });
+    const client = new ListenClient(ws);
+    client.send({ type: "auth", token });
+    await client.next((m) => m.type === "auth");
+    return client;
+  }
+
+  send(msg: unknown): void {
+    this.ws.send(typeof msg === "string" ? msg : JSON.stringify(msg));
+  }
+
+  /** The first matching message not taken yet (already received or still to come). */
+  next(pred: (m: Json) => boolean, timeoutMs = 5000): Promise<Json> {
+    const i = this.unread.findIndex(pred);
+    if (i >= 0) return Promise.resolve(this.unread.splice(i, 1)[0]);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("no matching message")), timeoutMs);
+      this.waiters.push({
+        pred,
+        resolve: (m) => {
+          clearTimeout(timer);
+          resolve(m);
+        },
+      });
+    });
+  }
+
+  /** Messages about one subscription so far. */
+  of(id: number): Json[] {
+    return this.messages.filter((m) => m.id === id);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** Lets pending fan-outs run (they go out on the next turns of the event loop). */
+export async function settle(ms = 50): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
