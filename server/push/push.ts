@@ -1,0 +1,281 @@
+// Push delivery on the local backend. Devices register their token for a user ("addFcmToken"), the
+// app asks for a push by creating a request document in "pv_user_push_notifications", and the
+// dispatcher sends each request to the devices of its target users that are connected to the push
+// channel; a device that is away gets it when it connects again (kept for a week, at most 50).
+import type { WebSocket } from "@fastify/websocket";
+import type { FastifyInstance } from "fastify";
+import { isValidDocId } from "../../docstore/path";
+import { DocumentReference } from "../../docstore/refs";
+import { callerOf, callerOfToken } from "../auth";
+import { type Db, migrate } from "../db";
+import type { DocChange, SqliteDocStore } from "../docs/store";
+
+export const REQUESTS = "pv_user_push_notifications";
+/** The pages a push may open. */
+export const PUSH_PAGES = new Set(["friendsRequests", "main_matches_page", "Profilo"]);
+export const MAX_RECIPIENTS = 50;
+export const MAX_TITLE = 200;
+export const MAX_TEXT = 1000;
+export const MAX_URL = 2048;
+export const MAX_PARAMETER_DATA = 4096;
+const MAX_TOKEN = 4096;
+const PENDING_PER_DEVICE = 50;
+const PENDING_DAYS = 7;
+
+export interface PushMessage {
+  messageId: string;
+  title: string;
+  text: string;
+  image: string | null;
+  data: { initialPageName: string; parameterData: string };
+}
+
+/** Reads a request document; the reason when it cannot be sent. */
+export function readRequest(
+  path: string,
+  data: Record<string, unknown>,
+): { message: PushMessage; recipients: string[] } | string {
+  const sender = data.sender;
+  if (!(sender instanceof DocumentReference) || !sender.path.startsWith("users/")) return "no sender";
+  const title = data.notification_title;
+  const text = data.notification_text;
+  if (typeof title !== "string" || title === "" || title.length > MAX_TITLE) return "bad title";
+  if (typeof text !== "string" || text === "" || text.length > MAX_TEXT) return "bad text";
+  const image = data.notification_image_url;
+  if (image !== undefined && (typeof image !== "string" || image.length > MAX_URL)) return "bad image";
+  const page = data.initial_page_name;
+  if (typeof page !== "string" || !PUSH_PAGES.has(page)) return "unknown page";
+  const parameterData = data.parameter_data ?? "{}";
+  if (typeof parameterData !== "string" || parameterData.length > MAX_PARAMETER_DATA) return "bad parameters";
+  try {
+    const parsed = JSON.parse(parameterData);
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return "bad parameters";
+  } catch {
+    return "bad parameters";
+  }
+  const refs = data.user_refs;
+  if (typeof refs !== "string") return "no recipients";
+  const recipients = [
+    ...new Set(
+      refs
+        .split(",")
+        .map((p) => p.trim())
+        .filter((p) => p.startsWith("users/") && isValidDocId(p.slice(6)))
+        .map((p) => p.slice(6)),
+    ),
+  ];
+  if (recipients.length === 0) return "no recipients";
+  if (recipients.length > MAX_RECIPIENTS) return "too many recipients";
+  return {
+    message: {
+      messageId: path.slice(REQUESTS.length + 1),
+      title,
+      text,
+      image: typeof image === "string" && image !== "" ? image : null,
+      data: { initialPageName: page, parameterData },
+    },
+    recipients,
+  };
+}
+
+export class PushHub {
+  private readonly sockets = new Map<string, Set<WebSocket>>();
+  private readonly stmt;
+
+  constructor(private readonly db: Db) {
+    migrate(db, "push", [
+      {
+        id: "001-tokens",
+        up: (d) =>
+          d.exec(`
+            CREATE TABLE push_tokens (
+              token TEXT PRIMARY KEY,
+              uid TEXT NOT NULL,
+              device_type TEXT NOT NULL,
+              updated_at INTEGER NOT NULL
+            );
+            CREATE INDEX push_tokens_uid ON push_tokens (uid);
+            CREATE TABLE push_pending (
+              id INTEGER PRIMARY KEY,
+              token TEXT NOT NULL,
+              message TEXT NOT NULL,
+              created_at INTEGER NOT NULL
+            );
+            CREATE INDEX push_pending_token ON push_pending (token, id);
+          `),
+      },
+    ]);
+    this.stmt = {
+      register: db.prepare(
+        `INSERT INTO push_tokens (token, uid, device_type, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, device_type = excluded.device_type, updated_at = excluded.updated_at`,
+      ),
+      unregister: db.prepare("DELETE FROM push_tokens WHERE token = ? AND uid = ?"),
+      dropPending: db.prepare("DELETE FROM push_pending WHERE token = ?"),
+      ownerOf: db.prepare("SELECT uid FROM push_tokens WHERE token = ?"),
+      tokensOf: db.prepare("SELECT token FROM push_tokens WHERE uid = ?"),
+      keep: db.prepare("INSERT INTO push_pending (token, message, created_at) VALUES (?, ?, ?)"),
+      trim: db.prepare(
+        `DELETE FROM push_pending WHERE token = ? AND (created_at < ? OR id NOT IN
+           (SELECT id FROM push_pending WHERE token = ? ORDER BY id DESC LIMIT ${PENDING_PER_DEVICE}))`,
+      ),
+      pending: db.prepare(
+        "SELECT id, message FROM push_pending WHERE token = ? AND created_at >= ? ORDER BY id",
+      ),
+      delivered: db.prepare("DELETE FROM push_pending WHERE id = ?"),
+    };
+  }
+
+  /** A token belongs to one user at a time: registering it for another user moves it. */
+  register(token: string, uid: string, deviceType: string): void {
+    const owner = this.ownerOf(token);
+    if (owner !== null && owner !== uid) {
+      this.stmt.dropPending.run(token);
+      this.closeSockets(token);
+    }
+    this.stmt.register.run(token, uid, deviceType, Date.now());
+  }
+
+  unregister(token: string, uid: string): void {
+    if (this.stmt.unregister.run(token, uid).changes > 0) {
+      this.stmt.dropPending.run(token);
+      this.closeSockets(token);
+    }
+  }
+
+  ownerOf(token: string): string | null {
+    return (this.stmt.ownerOf.get(token) as { uid: string } | undefined)?.uid ?? null;
+  }
+
+  deliver(message: PushMessage, recipients: readonly string[]): number {
+    const json = JSON.stringify({ type: "message", message });
+    let sent = 0;
+    for (const uid of recipients) {
+      for (const { token } of this.stmt.tokensOf.all(uid) as { token: string }[]) {
+        const open = [...(this.sockets.get(token) ?? [])].filter((s) => s.readyState === s.OPEN);
+        if (open.length > 0) {
+          for (const s of open) s.send(json);
+          sent++;
+          continue;
+        }
+        const now = Date.now();
+        this.stmt.keep.run(token, JSON.stringify(message), now);
+        this.stmt.trim.run(token, now - PENDING_DAYS * 86_400_000, token);
+      }
+    }
+    return sent;
+  }
+
+  attach(token: string, socket: WebSocket): void {
+    let set = this.sockets.get(token);
+    if (!set) {
+      set = new Set();
+      this.sockets.set(token, set);
+    }
+    set.add(socket);
+    socket.on("close", () => {
+      set.delete(socket);
+      if (set.size === 0 && this.sockets.get(token) === set) this.sockets.delete(token);
+    });
+    const since = Date.now() - PENDING_DAYS * 86_400_000;
+    for (const row of this.stmt.pending.all(token, since) as { id: number; message: string }[]) {
+      socket.send(`{"type":"message","message":${row.message}}`);
+      this.stmt.delivered.run(row.id);
+    }
+  }
+
+  private closeSockets(token: string): void {
+    for (const s of this.sockets.get(token) ?? []) s.close(4001, "token moved");
+    this.sockets.delete(token);
+  }
+}
+
+interface CallableBody {
+  data?: Record<string, unknown>;
+}
+
+const callableError = (status: string, message: string) => ({ error: { status, message } });
+
+export function registerPush(app: FastifyInstance, store: SqliteDocStore): PushHub {
+  const hub = new PushHub(app.db);
+
+  // Callable functions: {"data": {...}} in, {"result": {...}} out.
+  app.post("/functions/addFcmToken", async (request, reply) => {
+    const caller = await callerOf(request);
+    if (!caller) return reply.code(401).send(callableError("UNAUTHENTICATED", "Sign in first"));
+    const data = (request.body as CallableBody | null)?.data;
+    const token = data?.fcmToken;
+    const deviceType = data?.deviceType;
+    if (
+      typeof token !== "string" ||
+      token === "" ||
+      token.length > MAX_TOKEN ||
+      typeof deviceType !== "string" ||
+      deviceType.length > 40
+    ) {
+      return reply.code(400).send(callableError("INVALID_ARGUMENT", "fcmToken and deviceType are required"));
+    }
+    if (data?.userDocPath !== `users/${caller.uid}`) {
+      return reply
+        .code(403)
+        .send(callableError("PERMISSION_DENIED", "A token can only be registered for the caller"));
+    }
+    hub.register(token, caller.uid, deviceType);
+    return { result: { success: true } };
+  });
+
+  app.post("/functions/removeFcmToken", async (request, reply) => {
+    const caller = await callerOf(request);
+    if (!caller) return reply.code(401).send(callableError("UNAUTHENTICATED", "Sign in first"));
+    const token = (request.body as CallableBody | null)?.data?.fcmToken;
+    if (typeof token !== "string" || token === "" || token.length > MAX_TOKEN) {
+      return reply.code(400).send(callableError("INVALID_ARGUMENT", "fcmToken is required"));
+    }
+    hub.unregister(token, caller.uid);
+    return { result: { success: true } };
+  });
+
+  // The device's channel: it says who it is (ID token) and which device token it listens for.
+  app.get("/api/push", { websocket: true }, (socket) => {
+    let attached = false;
+    const timer = setTimeout(() => socket.close(4000, "hello expected"), 10_000);
+    socket.on("message", async (raw, isBinary) => {
+      if (attached || isBinary) return;
+      try {
+        const hello = JSON.parse(raw.toString()) as {
+          type?: unknown;
+          idToken?: unknown;
+          deviceToken?: unknown;
+        };
+        const caller = typeof hello.idToken === "string" ? await callerOfToken(app, hello.idToken) : null;
+        const token = typeof hello.deviceToken === "string" ? hello.deviceToken : "";
+        if (hello.type !== "hello" || !caller || hub.ownerOf(token) !== caller.uid) {
+          socket.close(4003, "not registered");
+          return;
+        }
+        attached = true;
+        clearTimeout(timer);
+        hub.attach(token, socket);
+        socket.send('{"type":"ready"}');
+      } catch {
+        socket.close(4000, "bad hello");
+      }
+    });
+    socket.on("close", () => clearTimeout(timer));
+  });
+
+  const dispatch = (changes: DocChange[]) => {
+    for (const ch of changes) {
+      if (!ch.after || ch.before || !ch.path.startsWith(`${REQUESTS}/`)) continue;
+      const read = readRequest(ch.path, ch.after.data as Record<string, unknown>);
+      if (typeof read === "string") {
+        app.log.warn({ request: ch.path, reason: read }, "push request not sent");
+        continue;
+      }
+      hub.deliver(read.message, read.recipients);
+    }
+  };
+  const stop = store.onCommit((changes) => dispatch(changes));
+  app.addHook("onClose", async () => stop());
+  return hub;
+}
