@@ -1,0 +1,204 @@
+// Drawn once at the root: the open sheets and dialogs (newest on top) and the snack bar.
+import {
+  type CSSProperties,
+  type PointerEvent,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { useKeyboardInset } from "./keyboard";
+import { ModalContext, type ModalHandle } from "./modal_context";
+import { CircularProgressIndicator } from "./progress";
+import { closeModal, type ModalEntry, type SnackBarEntry, subscribeUi, uiState } from "./ui_store";
+import "./ui.css";
+
+const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
+// A drag past this share of the sheet's height closes it.
+const DRAG_CLOSE_SHARE = 0.5;
+const Z_BASE = 1000;
+
+const layer: CSSProperties = { position: "fixed", inset: 0 };
+
+function Barrier({ color, onTap, label }: { color: string; onTap: () => void; label: string }) {
+  return (
+    <div
+      className="pv-ui-barrier"
+      data-testid="modal-barrier"
+      aria-label={label}
+      role="presentation"
+      style={{ ...layer, background: color }}
+      onClick={onTap}
+    />
+  );
+}
+
+function SheetFrame({ entry, handle }: { entry: ModalEntry; handle: ModalHandle }) {
+  const o = entry.sheet;
+  const inset = useKeyboardInset();
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; dy: number } | null>(null);
+  const [dy, setDy] = useState(0);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (!o.enableDrag) return;
+    drag.current = { startY: e.clientY, dy: 0 };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    d.dy = Math.max(0, e.clientY - d.startY);
+    setDy(d.dy);
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    const height = panel.current?.offsetHeight ?? 0;
+    if (height > 0 && d.dy > height * DRAG_CLOSE_SHARE) handle.close(undefined);
+    else setDy(0);
+  };
+
+  return (
+    <div style={{ ...layer, zIndex: Z_BASE + entry.id }} data-testid="modal-sheet-layer">
+      <Barrier
+        color={o.barrierColor ?? DEFAULT_BARRIER}
+        label="Chiudi"
+        onTap={() => {
+          if (o.isDismissible !== false) handle.close(undefined);
+        }}
+      />
+      <div
+        ref={panel}
+        className="pv-ui-sheet"
+        role="dialog"
+        aria-modal="true"
+        data-testid="modal-sheet"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: o.isScrollControlled ? "100%" : "56.25%",
+          overflowY: "auto",
+          background: o.backgroundColor ?? "transparent",
+          paddingBottom: o.padForKeyboard ? inset : 0,
+          transform: dy ? `translateY(${dy}px)` : undefined,
+          touchAction: o.enableDrag ? "none" : undefined,
+        }}
+      >
+        <ModalContext.Provider value={handle}>{entry.content}</ModalContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+function DialogFrame({ entry, handle }: { entry: ModalEntry; handle: ModalHandle }) {
+  const o = entry.dialog;
+  return (
+    <div style={{ ...layer, zIndex: Z_BASE + entry.id }} data-testid="modal-dialog-layer">
+      <Barrier
+        color={o.barrierColor ?? DEFAULT_BARRIER}
+        label="Chiudi"
+        onTap={() => {
+          if (o.barrierDismissible !== false) handle.close(undefined);
+        }}
+      />
+      <div
+        className="pv-ui-dialog"
+        style={{
+          ...layer,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "24px 40px",
+          pointerEvents: "none",
+        }}
+      >
+        <div role="alertdialog" aria-modal="true" style={{ pointerEvents: "auto", maxWidth: "100%" }}>
+          <ModalContext.Provider value={handle}>{entry.content}</ModalContext.Provider>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Modal({ entry }: { entry: ModalEntry }) {
+  const handle = useMemo<ModalHandle>(
+    () => ({ close: (result) => closeModal(entry.id, result) }),
+    [entry.id],
+  );
+  return entry.kind === "sheet" ? (
+    <SheetFrame entry={entry} handle={handle} />
+  ) : (
+    <DialogFrame entry={entry} handle={handle} />
+  );
+}
+
+function SnackBar({ entry }: { entry: SnackBarEntry }) {
+  const o = entry.options;
+  return (
+    <div
+      key={entry.id}
+      className="pv-ui-snack"
+      role="status"
+      aria-live="polite"
+      data-testid="snack-bar"
+      style={{
+        position: "fixed",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: Z_BASE * 10,
+        background: o.backgroundColor ?? "#323232",
+        color: "#ffffff",
+        fontFamily: '"Montserrat", system-ui, sans-serif',
+        fontSize: 14,
+        minHeight: 48,
+        padding: "14px 16px calc(14px + env(safe-area-inset-bottom, 0px))",
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        boxShadow: "0 -1px 6px rgba(0, 0, 0, 0.3)",
+        ...o.textStyle,
+      }}
+    >
+      {o.showLoading ? <CircularProgressIndicator size={20} strokeWidth={3} color={o.loadingColor} /> : null}
+      <div style={{ flex: 1, minWidth: 0 }}>{entry.content}</div>
+    </div>
+  );
+}
+
+/** Rendered once at the root of the app; everything the helpers open appears here. */
+export function UiHost() {
+  const state = useSyncExternalStore(subscribeUi, uiState, uiState);
+
+  // The back key of a keyboard closes the topmost modal that may be dismissed.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      const top = uiState().modals.at(-1);
+      if (!top) return;
+      const dismissible =
+        top.kind === "sheet" ? top.sheet.isDismissible !== false : top.dialog.barrierDismissible !== false;
+      if (dismissible) closeModal(top.id, undefined);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+
+  return (
+    <>
+      {state.modals.map((m) => (
+        <Modal key={m.id} entry={m} />
+      ))}
+      {state.snackBar ? <SnackBar key={state.snackBar.id} entry={state.snackBar} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,177 @@
+// The state behind the root's UI host: the stack of open modals (sheets and dialogs, newest last)
+// and the one snack bar. Helpers anywhere in the app change it; `UiHost` draws it.
+import type { CSSProperties, ReactNode } from "react";
+import { scheduler } from "../../pravik/runtime/scheduler";
+
+export interface SheetOptions {
+  /** Lets the sheet take the whole height instead of at most 9/16 of it. */
+  isScrollControlled?: boolean;
+  /** Fill behind the content; transparent unless given (the content draws its own panel). */
+  backgroundColor?: string;
+  /** Drag down to close; off unless asked for. */
+  enableDrag?: boolean;
+  /** A tap on the barrier closes the sheet without a result; on unless turned off. */
+  isDismissible?: boolean;
+  barrierColor?: string;
+  /** Pads the content by the on-screen keyboard's height. */
+  padForKeyboard?: boolean;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+export type ModalKind = "sheet" | "dialog";
+
+export interface ModalEntry {
+  id: number;
+  kind: ModalKind;
+  content: ReactNode;
+  sheet: SheetOptions;
+  dialog: DialogOptions;
+  settle: (result: unknown) => void;
+}
+
+export type SnackBarClosedReason = "timeout" | "hide" | "replaced";
+
+export interface SnackBarOptions {
+  /** Milliseconds on screen; 4 s unless given. */
+  duration?: number;
+  /** A small circular progress indicator before the message. */
+  showLoading?: boolean;
+  /** Colour of that indicator. */
+  loadingColor?: string;
+  backgroundColor?: string;
+  textStyle?: CSSProperties;
+}
+
+export interface SnackBarEntry {
+  id: number;
+  content: ReactNode;
+  options: SnackBarOptions;
+}
+
+export interface SnackBarHandle {
+  /** Settles when this snack bar leaves the screen. */
+  closed: Promise<SnackBarClosedReason>;
+  close(): void;
+}
+
+export interface UiState {
+  modals: readonly ModalEntry[];
+  snackBar: SnackBarEntry | null;
+}
+
+export const DEFAULT_SNACK_BAR_MS = 4000;
+
+let state: UiState = { modals: [], snackBar: null };
+let nextId = 1;
+const listeners = new Set<() => void>();
+let snackTimer: number | null = null;
+let snackSettle: ((reason: SnackBarClosedReason) => void) | null = null;
+
+function publish(next: UiState): void {
+  state = next;
+  for (const l of [...listeners]) l();
+}
+
+export function uiState(): UiState {
+  return state;
+}
+
+export function subscribeUi(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function openModal<T>(kind: ModalKind, content: ReactNode, sheet: SheetOptions, dialog: DialogOptions) {
+  return new Promise<T | undefined>((resolve) => {
+    const entry: ModalEntry = {
+      id: nextId++,
+      kind,
+      content,
+      sheet,
+      dialog,
+      settle: (result) => resolve(result as T | undefined),
+    };
+    publish({ ...state, modals: [...state.modals, entry] });
+  });
+}
+
+/** Opens a modal bottom sheet; settles with the value it closes with (undefined when dismissed). */
+export function showModalBottomSheet<T = unknown>(
+  content: ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return openModal<T>("sheet", content, options, {});
+}
+
+/** Opens a dialog; settles with the value it closes with (undefined when dismissed). */
+export function showDialog<T = unknown>(
+  content: ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return openModal<T>("dialog", content, {}, options);
+}
+
+/** Closes one modal with a result. Closing a modal that is already gone does nothing. */
+export function closeModal(id: number, result?: unknown): void {
+  const entry = state.modals.find((m) => m.id === id);
+  if (!entry) return;
+  publish({ ...state, modals: state.modals.filter((m) => m !== entry) });
+  entry.settle(result);
+}
+
+/** Closes the topmost modal, if any. */
+export function popModal(result?: unknown): boolean {
+  const top = state.modals[state.modals.length - 1];
+  if (!top) return false;
+  closeModal(top.id, result);
+  return true;
+}
+
+function endSnackBar(reason: SnackBarClosedReason): void {
+  if (snackTimer !== null) scheduler().clearTimeout(snackTimer);
+  snackTimer = null;
+  const settle = snackSettle;
+  snackSettle = null;
+  settle?.(reason);
+}
+
+/** Shows a snack bar in place of the current one (one at a time). */
+export function showSnackBar(content: ReactNode, options: SnackBarOptions = {}): SnackBarHandle {
+  if (state.snackBar) endSnackBar("replaced");
+  const entry: SnackBarEntry = { id: nextId++, content, options };
+  const closed = new Promise<SnackBarClosedReason>((resolve) => {
+    snackSettle = resolve;
+  });
+  snackTimer = scheduler().setTimeout(() => {
+    snackTimer = null;
+    if (state.snackBar?.id !== entry.id) return;
+    publish({ ...state, snackBar: null });
+    endSnackBar("timeout");
+  }, options.duration ?? DEFAULT_SNACK_BAR_MS);
+  publish({ ...state, snackBar: entry });
+  return {
+    closed,
+    close: () => {
+      if (state.snackBar?.id === entry.id) hideCurrentSnackBar();
+    },
+  };
+}
+
+/** Removes the current snack bar at once. */
+export function hideCurrentSnackBar(): void {
+  if (!state.snackBar) return;
+  publish({ ...state, snackBar: null });
+  endSnackBar("hide");
+}
+
+/** Closes everything (tests). */
+export function resetUiForTests(): void {
+  endSnackBar("hide");
+  const open = state.modals;
+  publish({ modals: [], snackBar: null });
+  for (const m of open) m.settle(undefined);
+}
