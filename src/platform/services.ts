@@ -6,6 +6,8 @@ import { LocalAnalytics } from "./analytics/local";
 import { setAuthDriver } from "./auth";
 import { LocalAuth } from "./auth/local";
 import { config } from "./config";
+import { setHistoryDriver } from "./history";
+import { BrowserHistory } from "./history/browser";
 import { setPlacesDriver } from "./places";
 import { localPlacesDriver } from "./places/local";
 import { setPrefsDriver } from "./prefs";
@@ -23,6 +25,7 @@ export async function initServices(): Promise<void> {
     throw new Error("The hosted-services drivers are not part of this build");
   }
   // Local drivers, one line per port.
+  setHistoryDriver(new BrowserHistory());
   setPrefsDriver(new LocalPrefs());
   setAuthDriver(new LocalAuth());
   setStorageDriver(new LocalStorageDriver());

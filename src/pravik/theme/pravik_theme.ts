@@ -130,7 +130,13 @@ export abstract class PravikTheme {
   /** The stored mode: system until the store is kept or while the key is absent. */
   static get themeMode(): ThemeMode {
     if (!store) return "system";
-    const dark = store.getBool(themeModeKey);
+    let dark: boolean | null | undefined;
+    try {
+      dark = store.getBool(themeModeKey);
+    } catch {
+      // A value of another type under the key reads as no choice.
+      return "system";
+    }
     if (dark === true) return "dark";
     if (dark === false) return "light";
     return "system";

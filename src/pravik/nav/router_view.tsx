@@ -1,0 +1,258 @@
+// Renders the navigator's stack: every page stays mounted beneath the top one, the top one animates
+// in, a popped one animates out over 300 ms. Each page is built from its route and parameters, shows
+// the splash while the notifier is loading, and gets the push-message handler once it is not.
+import {
+  Component,
+  type CSSProperties,
+  createContext,
+  createElement,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import "./router.css";
+import { logError } from "../runtime/logger";
+import { scheduler } from "../runtime/scheduler";
+import { deepLinkTarget } from "./deep_link";
+import type { PVRouter } from "./nav";
+import type { PageEntry } from "./navigator";
+import { PVParameters, type PVRoute, type RouterState, routerStateOf } from "./pv_route";
+import { loadPageLoggedInPage, loadPageLoggedOutPage, routeNamed } from "./routes";
+import { popDurationMs } from "./transition_info";
+import { PushNotificationsHandler } from "./wrappers";
+
+export const splashImage = "/icons/splash.svg";
+
+interface PageContextValue {
+  entry: PageEntry;
+  state: RouterState;
+  router: PVRouter;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+/** The router state of the page the caller is on. */
+export function useRouterState(): RouterState {
+  const ctx = useContext(PageContext);
+  if (!ctx) throw new Error("Not inside a routed page");
+  return ctx.state;
+}
+
+/** The id of the page the caller is on (for the route observer), null outside a routed page. */
+export function usePageId(): string | null {
+  return useContext(PageContext)?.entry.id ?? null;
+}
+
+/** Refuses the browser's back button while the calling page is mounted and `refuse` holds. */
+export function useRefuseSystemBack(refuse = true): void {
+  const ctx = useContext(PageContext);
+  useEffect(() => {
+    if (!ctx || !refuse) return;
+    return ctx.router.navigator.refuseSystemBack(ctx.entry.id);
+  }, [ctx, refuse]);
+}
+
+interface RootPageContextValue {
+  isRootPage: true;
+  errorRoute: string | null;
+}
+
+const RootContext = createContext<RootPageContextValue | null>(null);
+
+export const RootPageContext = {
+  wrap(child: ReactNode, errorRoute: string | null = null): ReactElement {
+    return createElement(RootContext.Provider, { value: { isRootPage: true, errorRoute } }, child);
+  },
+};
+
+/**
+ * True when the caller is the page of "/" (or the error page) and another location is on top: the
+ * signed-in start page does not forward from beneath another page.
+ */
+export function useIsInactiveRootPage(): boolean {
+  const root = useContext(RootContext);
+  const page = useContext(PageContext);
+  const nav = page?.router.navigator;
+  const location = useSyncExternalStore(
+    (cb) => nav?.subscribe(cb) ?? (() => {}),
+    () => nav?.currentLocation ?? "/",
+  );
+  if (!root || !page) return false;
+  return location !== "/" && location !== root.errorRoute;
+}
+
+export function Splash() {
+  return (
+    <div className="pv-splash" data-testid="splash">
+      <img src={splashImage} alt="Vortel" />
+    </div>
+  );
+}
+
+function Blank() {
+  return <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    logError(`Error building page ${this.props.name}: `, error);
+  }
+  override render() {
+    if (this.state.failed) {
+      return (
+        <div
+          className="pv-splash"
+          style={{ color: "#fff", fontFamily: "Montserrat, sans-serif", padding: 24 }}
+        >
+          Impossibile aprire la pagina. Riprova più tardi.
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function propsOf(route: PVRoute, params: PVParameters): Record<string, unknown> {
+  const props: Record<string, unknown> = {};
+  for (const p of route.params)
+    props[p.name] = params.getParam(p.name, p.type, p.isList ?? false, p.collectionNamePath);
+  return props;
+}
+
+/** A routed page: built at once, built again when its loaded parameters arrive. */
+function RoutePage({ route, state, refresh }: { route: PVRoute; state: RouterState; refresh: number }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every router refresh starts the loads again
+  const params = useMemo(() => new PVParameters(state, route.asyncParams), [state, route, refresh]);
+  const [, setLoaded] = useState<PVParameters | null>(null);
+  useEffect(() => {
+    if (!params.hasFutures) return;
+    let live = true;
+    void params.completeFutures().then(() => {
+      if (live) setLoaded(params);
+    });
+    return () => {
+      live = false;
+    };
+  }, [params]);
+  return createElement(route.page, propsOf(route, params));
+}
+
+function StartPage({ loggedIn }: { loggedIn: boolean }) {
+  return createElement(loggedIn ? loadPageLoggedInPage : loadPageLoggedOutPage);
+}
+
+/** A location that matches no route: the start page, and for "/link" the location its link names. */
+function ErrorPage({ entry, router }: { entry: PageEntry; router: PVRouter }) {
+  const [target] = useState(() => deepLinkTarget(entry.location));
+  useEffect(() => {
+    if (target === null) return;
+    // After the current frame, as a navigation from inside a build would be.
+    const id = scheduler().setTimeout(() => router.navigator.go(target), 0);
+    return () => scheduler().clearTimeout(id);
+  }, [target, router]);
+  return RootPageContext.wrap(<StartPage loggedIn={router.notifier.loggedIn} />, entry.location);
+}
+
+function animationOf(entry: PageEntry, exiting: boolean): CSSProperties {
+  const t = entry.transition;
+  const kind = t.hasTransition ? t.transitionType : "material";
+  if (exiting) {
+    return { animation: `pv-in-${kind} ${popDurationMs}ms ease-in both reverse`, pointerEvents: "none" };
+  }
+  const duration = t.hasTransition ? t.duration : 300;
+  if (!entry.animateIn || duration <= 0) return {};
+  return { animation: `pv-in-${kind} ${duration}ms ease-out both` };
+}
+
+function PageHost({
+  entry,
+  router,
+  covered,
+  exiting,
+  refresh,
+}: {
+  entry: PageEntry;
+  router: PVRouter;
+  covered: "no" | "one" | "deep";
+  exiting: boolean;
+  refresh: number;
+}) {
+  const state = useMemo(() => routerStateOf(entry), [entry]);
+  const ctx = useMemo(() => ({ entry, state, router }), [entry, state, router]);
+  const notifier = router.notifier;
+  let content: ReactNode;
+  if (entry.kind === "error") {
+    content = <ErrorPage entry={entry} router={router} />;
+  } else if (notifier.loading) {
+    content = <Splash />;
+  } else if (entry.kind === "root") {
+    content = (
+      <PushNotificationsHandler>
+        {RootPageContext.wrap(<StartPage loggedIn={notifier.loggedIn} />)}
+      </PushNotificationsHandler>
+    );
+  } else {
+    const route = routeNamed(entry.name)!;
+    content = (
+      <PushNotificationsHandler>
+        <RoutePage route={route} state={state} refresh={refresh} />
+      </PushNotificationsHandler>
+    );
+  }
+  return (
+    <section
+      className="pv-page"
+      data-location={entry.location}
+      data-covered={covered === "deep" ? "deep" : undefined}
+      aria-hidden={covered !== "no" || exiting ? true : undefined}
+      inert={covered !== "no" || exiting ? true : undefined}
+      style={animationOf(entry, exiting)}
+    >
+      <PageContext.Provider value={ctx}>
+        <PageErrorBoundary name={entry.name || entry.location}>
+          <Suspense fallback={<Blank />}>{content}</Suspense>
+        </PageErrorBoundary>
+      </PageContext.Provider>
+    </section>
+  );
+}
+
+export function RouterView({ router }: { router: PVRouter }) {
+  const { navigator, notifier } = router;
+  useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.snapshotVersion,
+  );
+  const refresh = useSyncExternalStore(
+    (cb) => notifier.addListener(cb),
+    () => notifier.snapshotVersion,
+  );
+  const stack = navigator.stack;
+  const exiting = navigator.exiting.filter((e) => !stack.includes(e));
+  return (
+    <div className="pv-stack">
+      {stack.map((entry, i) => (
+        <PageHost
+          key={entry.id}
+          entry={entry}
+          router={router}
+          covered={i === stack.length - 1 ? "no" : i === stack.length - 2 ? "one" : "deep"}
+          exiting={false}
+          refresh={refresh}
+        />
+      ))}
+      {exiting.map((entry) => (
+        <PageHost key={entry.id} entry={entry} router={router} covered="no" exiting refresh={refresh} />
+      ))}
+    </div>
+  );
+}

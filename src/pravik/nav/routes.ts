@@ -1,0 +1,130 @@
+// The route table: 73 named routes under "/", in the order they are registered. A route's page is
+// `placeholder(name)` until its screen exists; then point it at the screen with
+// `lazyPage(() => import("../../<feature>/<screen>/<screen>_widget"), "<Screen>Widget")`.
+import { lazyPage, placeholder } from "./lazy_page";
+import type { PageComponent, ParamLoader, ParamSpec, PVRoute } from "./pv_route";
+import { eventDocLoader, participatingDocsLoader, usersLoader } from "./route_loaders";
+import { ParamType } from "./serialization_util";
+
+const str = (name: string): ParamSpec => ({ name, type: ParamType.String });
+const ref = (name: string, ...collectionNamePath: string[]): ParamSpec => ({
+  name,
+  type: ParamType.DocumentReference,
+  collectionNamePath,
+});
+const doc = (name: string, ...collectionNamePath: string[]): ParamSpec => ({
+  name,
+  type: ParamType.Document,
+  collectionNamePath,
+});
+const docList = (name: string, ...collectionNamePath: string[]): ParamSpec => ({
+  name,
+  type: ParamType.Document,
+  isList: true,
+  collectionNamePath,
+});
+
+function route(
+  name: string,
+  path: string,
+  page: PageComponent,
+  params: ParamSpec[] = [],
+  asyncParams: Record<string, ParamLoader> = {},
+): PVRoute {
+  return { name, path, requireAuth: false, params, asyncParams, page };
+}
+
+// The start pages also serve "/" and locations that match no route.
+export const loadPageLoggedInPage = placeholder("loadPageLoggedIn");
+export const loadPageLoggedOutPage = placeholder("loadPageLoggedOut");
+
+const E = "Eventi";
+const P = "eventiParticiapting";
+
+// biome-ignore format: one line per route
+export const routes: readonly PVRoute[] = [
+  route("nasoniMap", "nasoniMap", placeholder("nasoniMap")),
+  route("EventiProfile", "eventiProfile", placeholder("EventiProfile"), [ref("eventoRef", E), str("goBack")]),
+  route("ConcertoProfile", "concertoProfile", placeholder("ConcertoProfile"), [ref("concertoRef", "Concerti")]),
+  route("banglaMap", "banglaMap", placeholder("banglaMap")),
+  route("ciboMap", "ciboMap", placeholder("ciboMap")),
+  route("Profilo", "profilo", placeholder("Profilo")),
+  route("segnalazioneNasoni", "segnalazioneNasoni", placeholder("segnalazioneNasoni")),
+  route("SegnalazioneBangla", "segnalazioneBangla", placeholder("SegnalazioneBangla")),
+  route("modify_data_profile", "modify_data_profile", placeholder("modify_data_profile")),
+  route("resetPassword", "resetPassword", placeholder("resetPassword")),
+  route("eventiHome", "eventiHome", placeholder("eventiHome")),
+  route("Segnalazione", "segnalazione", placeholder("Segnalazione")),
+  route("loadPageLoggedIn", "loadPageLoggedIn", loadPageLoggedInPage),
+  route("mapEvents", "mapEvents", placeholder("mapEvents")),
+  route("eventiListHome", "eventiListHome", placeholder("eventiListHome")),
+  route("concertiList", "concertiList", placeholder("concertiList")),
+  route("segnalazioneCibo", "segnalazioneCibo", placeholder("segnalazioneCibo")),
+  route("friendsMap", "friendsMap", placeholder("friendsMap")),
+  route("searchPage", "searchPage", placeholder("searchPage")),
+  route("friendsRequests", "friendsRequests", placeholder("friendsRequests")),
+  route("friendsRequestsAll", "friendsRequestsAll", placeholder("friendsRequestsAll")),
+  route("friendsSuggestions", "friendsSuggestions", placeholder("friendsSuggestions")),
+  route("friendsList", "friendsList", placeholder("friendsList")),
+  route("newPhotoProfile", "newPhotoProfile", placeholder("newPhotoProfile")),
+  route("mappaEventiFriends", "mappaEventiFriends", placeholder("mappaEventiFriends")),
+  route("synchroniseContacts", "synchroniseContacts", placeholder("synchroniseContacts")),
+  route("contactsBulkSent", "contactsBulkSent", placeholder("contactsBulkSent"), [docList("users", "users")], { users: usersLoader }),
+  route("userProfileSearched", "userProfileSearched", placeholder("userProfileSearched"), [ref("userRef", "users")]),
+  route("ContactsPage", "contactsPage", placeholder("ContactsPage")),
+  route("userPhone", "userPhone", placeholder("userPhone")),
+  route("missingDetailsPage", "missingDetailsPage", placeholder("missingDetailsPage")),
+  route("synchroniseContactsAgain", "synchroniseContactsAgain", placeholder("synchroniseContactsAgain")),
+  route("videoEvent", "videoEvent", placeholder("videoEvent"), [ref("eventRef", E)]),
+  route("chooseCity", "chooseCity", placeholder("chooseCity")),
+  route("loadPageLoggedOut", "loadPageLoggedOut", loadPageLoggedOutPage),
+  route("test", "test", lazyPage(() => import("./test_page"), "TestWidget")),
+  route("swipe_users", "swipeUsers", placeholder("swipe_users"), [str("eventId"), ref("eventRef", E), str("eventName")]),
+  route("settings", "settings", placeholder("settings")),
+  route("privacy_account", "privacyAccount", placeholder("privacy_account")),
+  route("main_matches_page", "main_matches_page", placeholder("main_matches_page")),
+  route("participatingListEvent100", "participatingListEvent100", placeholder("participatingListEvent100"), [ref("eventoRef", E), str("eventName"), doc("eventDoc", E)], { eventDoc: eventDocLoader }),
+  route("filter_swipes", "filterSwipes", placeholder("filter_swipes"), [ref("eventId", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
+  route("edit_filters_swipes", "editFiltersSwipes", placeholder("edit_filters_swipes")),
+  route("tutorial_swipe", "tutorialSwipe", placeholder("tutorial_swipe"), [ref("eventRef", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
+  route("tutorial_participate", "tutorialParticipate", placeholder("tutorial_participate"), [ref("eventRef", E)]),
+  route("blocked_users", "blockedUsers", placeholder("blocked_users")),
+  route("privacy_policy", "privacyPolicy", placeholder("privacy_policy")),
+  route("privacy_policy_popUp", "privacyPolicyPopUp", placeholder("privacy_policy_popUp")),
+  route("prova2", "prova2", placeholder("prova2"), [ref("eventRef", E), str("eventId"), str("eventName")]),
+  route("secret_parties_home", "secretPartiesHome", placeholder("secret_parties_home")),
+  route("create_secret_party", "createSecretParty", placeholder("create_secret_party")),
+  route("secret_party_recap", "secretPartyRecap", placeholder("secret_party_recap")),
+  route("swipe_usersCopy", "swipe", placeholder("swipe_usersCopy"), [str("eventId"), ref("eventRef", E), str("eventName")]),
+  route("myPhotos", "myPhotos", placeholder("myPhotos"), [str("eventId")]),
+  route("notifications_settings", "notifications_settings", placeholder("notifications_settings")),
+  route("my_events", "myEvents", placeholder("my_events")),
+  route("past_participants_events", "pastParticipantsEvents", placeholder("past_participants_events"), [ref("eventoRef", E)]),
+  route("photo", "photo", placeholder("photo"), [ref("photoRef", E, "photos_event"), ref("eventRef", E)]),
+  route("LogIn", "LogIn", placeholder("LogIn")),
+  route("CreateAccount", "CreateAccount", placeholder("CreateAccount")),
+  route("modify_email", "modify_email", placeholder("modify_email")),
+  route("modify_name", "modify_name", placeholder("modify_name")),
+  route("modify_bio", "modify_bio", placeholder("modify_bio")),
+  route("name_lastname_photo", "name_lastname", placeholder("name_lastname_photo")),
+  route("modify_uni", "modify_uni", placeholder("modify_uni")),
+  route("drink_saltafila", "drinkSaltafila", placeholder("drink_saltafila"), [ref("eventRef", E)]),
+  route("EventiProfileLogOut", "eventiProfileLogOut", placeholder("EventiProfileLogOut"), [ref("eventoRef", E), str("goBack")]),
+  route("manager_profile", "managerProfile", placeholder("manager_profile"), [ref("managerRef", "users")]),
+  route("friendsListUser", "friendsListUser", placeholder("friendsListUser"), [ref("userRef", "users")]),
+  route("all_matches", "allMatches", placeholder("all_matches")),
+  route("all_likes", "allLikes", placeholder("all_likes")),
+  route("all_friends_requests", "allFriendsRequests", placeholder("all_friends_requests")),
+  route("eventiHomeLogOut", "eventiHomeLogOut", placeholder("eventiHomeLogOut")),
+];
+
+const byName = new Map(routes.map((r) => [r.name, r]));
+const byPath = new Map(routes.map((r) => [`/${r.path}`, r]));
+
+export function routeNamed(name: string): PVRoute | undefined {
+  return byName.get(name);
+}
+
+export function routeAt(path: string): PVRoute | undefined {
+  return byPath.get(path);
+}
