@@ -6,8 +6,18 @@ import { countQuery, evaluateQuery } from "./evaluate";
 import { docSegments, lastSegment, parentPath } from "./path";
 import { type QuerySpec, specOf, validateQuerySpec } from "./query";
 import type { Query } from "./refs";
-import { type MapValue, Timestamp, valuesEqual } from "./values";
+import { isPlainObject, type MapValue, Timestamp, valuesEqual } from "./values";
 import { applyWrite, MAX_WRITES_PER_COMMIT, normalizeWrite, type Write } from "./writes";
+
+// Stored data is shared with readers, so it is frozen: a reader that changes it fails at once
+// instead of silently changing the store.
+function deepFreeze<T>(v: T): T {
+  if (typeof v === "object" && v !== null && !Object.isFrozen(v) && (Array.isArray(v) || isPlainObject(v))) {
+    for (const x of Object.values(v)) deepFreeze(x);
+    Object.freeze(v);
+  }
+  return v;
+}
 
 export interface CommitEvent {
   time: Timestamp;
@@ -95,7 +105,7 @@ export class MemoryStore implements AdminStore {
       else {
         staged.set(w.path, {
           path: w.path,
-          data: data as MapValue,
+          data: deepFreeze(data as MapValue),
           createTime: before ? before.createTime : time,
           updateTime: time,
         });

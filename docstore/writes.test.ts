@@ -231,6 +231,15 @@ describe("refused writes change nothing", () => {
     expect(s.getSync("c/e")).toBeNull();
   });
 
+  it("readers cannot change stored data", () => {
+    const s = storeWith({ m: { list: [1] } });
+    const d = s.getSync("c/d")!;
+    expect(() => {
+      (d.data.m as { list: number[] }).list.push(2);
+    }).toThrow(TypeError);
+    expect(s.getSync("c/d")?.data).toEqual({ m: { list: [1] } });
+  });
+
   it("a caller changing its data after the write does not change the store", () => {
     const s = storeWith(null);
     const data = { list: [1], m: { k: 1 } };

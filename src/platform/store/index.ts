@@ -119,9 +119,6 @@ export function collection(
 ): CollectionReference {
   if (typeof path !== "string") throw invalid("collection() needs a path");
   const base = parent instanceof Firestore ? "" : parent.path;
-  if (parent instanceof CollectionReference && pathSegments.length === 0) {
-    throw invalid(`Invalid collection path under collection ${parent.path}`);
-  }
   return new CollectionReference(joinPath(base, path, pathSegments));
 }
 
@@ -267,19 +264,27 @@ function checkQuery(q: unknown, fn: string): Query {
   return q;
 }
 
+async function call<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw asStoreError(e);
+  }
+}
+
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   checkRef(ref, "getDoc");
-  return docSnapshot(ref, await storeDriver().get(ref.path));
+  return docSnapshot(ref, await call(() => storeDriver().get(ref.path)));
 }
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {
   checkQuery(q, "getDocs");
-  return querySnapshot(q, await storeDriver().runQuery(q.spec));
+  return querySnapshot(q, await call(() => storeDriver().runQuery(q.spec)));
 }
 
 export async function getCountFromServer(q: Query): Promise<AggregateQuerySnapshot> {
   checkQuery(q, "getCountFromServer");
-  return new AggregateQuerySnapshot(q, await storeDriver().count(q.spec));
+  return new AggregateQuerySnapshot(q, await call(() => storeDriver().count(q.spec)));
 }
 
 export interface SnapshotObserver<T> {
@@ -352,12 +357,8 @@ function updateData(args: unknown[]): unknown {
   return data;
 }
 
-async function commit(writes: Write[]): Promise<Timestamp> {
-  try {
-    return await storeDriver().commit(writes);
-  } catch (e) {
-    throw asStoreError(e);
-  }
+function commit(writes: Write[]): Promise<Timestamp> {
+  return call(() => storeDriver().commit(writes));
 }
 
 export async function setDoc(

@@ -8,10 +8,11 @@ import {
   MemoryStore,
   type QuerySpec,
   StoreError,
-  type Timestamp,
+  Timestamp,
   validateQuerySpec,
   type Write,
 } from "../../../docstore";
+import { scheduler } from "../../pravik/runtime/scheduler";
 import type { StoreDriver, Unsubscribe } from "./index";
 
 export type StoreOperation =
@@ -24,7 +25,7 @@ export type StoreOperation =
   | { kind: "listenCount"; query: QuerySpec };
 
 export interface MemoryDriverOptions {
-  /** The engine to serve; a new empty one by default. */
+  /** The engine to serve; by default a new empty one whose clock is the app's scheduler. */
   engine?: MemoryStore;
   /** Runs before every operation; whatever it throws fails that operation. */
   gate?: (op: StoreOperation) => void;
@@ -56,7 +57,7 @@ export class MemoryStoreDriver implements StoreDriver {
   private readonly watches = new Set<Watch>();
 
   constructor(options: MemoryDriverOptions = {}) {
-    this.engine = options.engine ?? new MemoryStore();
+    this.engine = options.engine ?? new MemoryStore({ now: () => Timestamp.fromMillis(scheduler().now()) });
     this.gate = options.gate ?? null;
     this.engine.onCommit((e) => this.afterCommit(e));
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
 import {
   addDoc,
   arrayUnion,
@@ -102,6 +103,17 @@ describe("reads and writes", () => {
     expect(data?.text).toBe("x");
     expect(data?.at).toBeInstanceOf(Timestamp);
     expect(data?.more).toBe(1);
+  });
+
+  it("server timestamps follow the app's scheduler clock", async () => {
+    setScheduler(new FakeScheduler(1_700_000_000_123));
+    try {
+      setStoreDriver(new MemoryStoreDriver());
+      const ref = await addDoc(collection(store(), "errors"), { at: serverTimestamp() });
+      expect((await getDoc(ref)).get("at")).toEqual(Timestamp.fromMillis(1_700_000_000_123));
+    } finally {
+      setScheduler(null);
+    }
   });
 
   it("queries, counts and collection groups", async () => {
