@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SwipeStruct } from "../../backend/schema/structs/swipe_struct";
 import { type DocumentSnapshot, doc, setDoc, setStoreDriver, store } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
 import { Color } from "../color";
@@ -77,6 +78,8 @@ describe("serializeParam", () => {
     expect(serializeParam([1, null, 3], ParamType.int, true)).toBe('["1","3"]');
     expect(serializeParam(null, ParamType.int)).toBeNull();
     expect(serializeParam({ plain: true }, ParamType.DataStruct)).toBeNull();
+    const struct = new SwipeStruct({ isAd: true, headline: "Drink" });
+    expect(serializeParam(struct, ParamType.DataStruct)).toBe(struct.serialize());
     expect(errors()).toEqual([]);
   });
 

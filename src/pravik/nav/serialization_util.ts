@@ -1,6 +1,7 @@
 // Text forms of route parameters, both ways, and the loaders that fetch record parameters that
 // arrived only as reference texts. Failures are printed and give no value: the page then sees the
 // parameter as absent.
+import { PVFirebaseStruct } from "../../backend/schema/structs/base_struct";
 import {
   type DocumentReference,
   type DocumentSnapshot,
@@ -208,11 +209,6 @@ function isReference(v: unknown): v is DocumentReference {
   return isObject(v) && typeof v.id === "string" && typeof v.path === "string" && "parent" in v;
 }
 
-// A document-database struct carries its field-value helpers in "firestoreUtilData".
-function isFirebaseStruct(v: unknown): v is { serialize(): string } {
-  return isObject(v) && "firestoreUtilData" in v && typeof v.serialize === "function";
-}
-
 function serializeOne(value: unknown, type: ParamType): string | null {
   switch (type) {
     case "int":
@@ -252,7 +248,7 @@ function serializeOne(value: unknown, type: ParamType): string | null {
         expect<DocumentReference>(isReference(value), value, "DocumentReference"),
       );
     case "DataStruct":
-      return isFirebaseStruct(value) ? value.serialize() : null;
+      return value instanceof PVFirebaseStruct ? value.serialize() : null;
     case "SqliteRow": {
       const row = expect<{ data: unknown }>(isObject(value) && isObject(value.data), value, "SqliteRow");
       return JSON.stringify(row.data);
