@@ -82,7 +82,7 @@ export class PushHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly stmt;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     migrate(db, "push", [
       {
         id: "001-tokens",

@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DocumentReference } from "../../docstore/refs";
+import { Timestamp } from "../../docstore/values";
+import { deleteWrite, setWrite, updateWrite } from "../../docstore/writes";
+import { openDatabase } from "../db";
+import { SqliteDocStore } from "../docs/store";
+import { ftsQuery, registerUserSearch } from "./users_index";
+
+let app: FastifyInstance;
+let store: SqliteDocStore;
+let dir: string;
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), "vortel-search-"));
+  app = Fastify();
+  app.decorate("db", openDatabase(dir));
+  store = new SqliteDocStore(app.db);
+  store.commitSync([
+    setWrite("users/u1", {
+      Nome: "Niccolò",
+      Cognome: "Rossi",
+      email: "n@x.it",
+      phone_number: "333",
+      myBlocks: [new DocumentReference("users/u2")],
+      created_time: Timestamp.fromMillis(1000),
+      friends: ["u2"],
+    }),
+    setWrite("users/u2", { Nome: "Giulia", Cognome: "Bianchi", display_name: "giuly" }),
+  ]);
+  registerUserSearch(app, store);
+  await app.ready();
+});
+
+afterEach(async () => {
+  await app.close();
+  app.db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const search = async (query: string, extra = "") =>
+  (await app.inject({ url: `/api/search/users?query=${encodeURIComponent(query)}${extra}` })).json();
+
+describe("user search", () => {
+  it.each([
+    ["niccolo", ["u1"]],
+    ["NICC", ["u1"]],
+    ["rossi niccolò", ["u1"]],
+    ["giuly", ["u2"]],
+    ["bian", ["u2"]],
+    ['" OR *', []],
+    ["", []],
+  ])("%s finds %o", async (query, ids) => {
+    expect((await search(query)).hits.map((h: { objectID: string }) => h.objectID)).toEqual(ids);
+  });
+
+  it("holds only public fields, in the hosted index's forms", async () => {
+    const [hit] = (await search("rossi")).hits;
+    expect(hit).toEqual({
+      objectID: "u1",
+      Nome: "Niccolò",
+      Cognome: "Rossi",
+      created_time: 1000,
+      friends: ["u2"],
+    });
+  });
+
+  it("follows changes and deletions", async () => {
+    store.commitSync([updateWrite("users/u2", { Nome: "Marta" }), deleteWrite("users/u1")]);
+    expect((await search("marta")).hits.map((h: { objectID: string }) => h.objectID)).toEqual(["u2"]);
+    expect((await search("giulia")).hits).toEqual([]);
+    expect((await search("rossi")).hits).toEqual([]);
+  });
+
+  it("pages by 20", async () => {
+    store.commitSync(
+      Array.from({ length: 35 }, (_, i) =>
+        setWrite(`users/p${String(i).padStart(2, "0")}`, { Nome: "Paolo" }),
+      ),
+    );
+    expect((await search("paolo")).hits).toHaveLength(20);
+    expect((await search("paolo", "&page=1")).hits).toHaveLength(15);
+  });
+
+  it("refuses bad pages and sizes", async () => {
+    expect((await app.inject({ url: "/api/search/users?query=a&hitsPerPage=0" })).statusCode).toBe(400);
+    expect((await app.inject({ url: "/api/search/users?query=a&page=-1" })).statusCode).toBe(400);
+    expect((await app.inject({ url: "/api/search/users" })).statusCode).toBe(400);
+  });
+
+  it("quotes every word", () => {
+    expect(ftsQuery('a"b NEAR(c)')).toBe('"a"* "b"* "NEAR"* "c"*');
+  });
+});
