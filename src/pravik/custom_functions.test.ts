@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setConfig } from "../platform/config";
-import { doc, store } from "../platform/store";
+import { collection, doc, getDocs, setStoreDriver, store, type Timestamp } from "../platform/store";
+import { MemoryStoreDriver } from "../platform/store/memory";
 import {
   areLatLngsSame,
   arrayContainsArrayItems,
@@ -30,13 +31,14 @@ import {
 import { LatLng } from "./lat_lng";
 import { captureLog } from "./runtime/logger";
 import { seededRandom, setRandomSource } from "./runtime/random";
-import { FakeScheduler, setScheduler } from "./runtime/scheduler";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "./runtime/scheduler";
 
 let log: ReturnType<typeof captureLog>;
 let reports: ErrorReport[];
 beforeEach(() => {
   log = captureLog();
   reports = [];
+  setStoreDriver(new MemoryStoreDriver());
   setErrorReportWriter(async (r) => {
     reports.push(r);
   });
@@ -47,6 +49,7 @@ afterEach(() => {
   setScheduler(null);
   setRandomSource(null);
   setConfig(null);
+  setStoreDriver(null);
 });
 
 const ROME = new LatLng(41.9028, 12.4964);
@@ -164,6 +167,18 @@ describe("nearest places", () => {
     expect(r["got stuck on a"]).toEqual(rows[1].data);
     expect(r["got stuck on b"]).toEqual(rows[0].data);
     expect(r.error).toContain("latitude");
+  });
+
+  it('writes its report to the "errors" collection by default', async () => {
+    setErrorReportWriter(null);
+    setScheduler(new FakeScheduler(Date.UTC(2026, 11, 26, 12)));
+    expect(findClosestNasoniMarkers([row("x", 1, 5)], ROME)).toEqual([]);
+    await flushMicrotasks(50);
+    const docs = (await getDocs(collection(store(), "errors"))).docs.map((d) => d.data());
+    expect(docs).toHaveLength(1);
+    expect(docs[0]["got stuck on a"]).toEqual({ id: 5, latitude: "x", Longitude: 1 });
+    expect(docs[0]["got stuck on b"]).toBeNull();
+    expect((docs[0].created_at as Timestamp).toMillis()).toBe(Date.UTC(2026, 11, 26, 12));
   });
 
   it("lets a mini-market row it cannot read fail toward the caller", () => {
