@@ -1,11 +1,16 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
+import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerAnalytics } from "./analytics/analytics";
 import { authPlugin } from "./auth";
 import { openDatabase } from "./db";
 import { docsPlugin, installDocStore, removeUserDocuments } from "./docs";
+import { registerFunctions } from "./functions";
 import { registerPlaces } from "./places/gazetteer";
+import { registerPush } from "./push/push";
+import { registerUserSearch } from "./search/users_index";
 import { registerStaticMap } from "./staticmap/static_map";
 import { storagePlugin } from "./storage";
 
@@ -45,15 +50,21 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   app.addHook("onClose", async () => db.close());
   const docStore = installDocStore(app);
 
+  const appAccountUid = options.appAccountUid ?? process.env.VORTEL_APP_ACCOUNT_UID ?? "vortel-app";
+
+  // One WebSocket server for the listen channel and the push channel.
+  await app.register(websocket, { options: { maxPayload: 2 * 1024 * 1024 } });
   app.get("/api/health", async () => ({ ok: true }));
   registerStaticMap(app);
   registerPlaces(app);
   await app.register(authPlugin, { dataDir: options.dataDir });
   await app.register(storagePlugin, { dataDir: options.dataDir });
   app.accounts.removeUserData = async (uid) => removeUserDocuments(docStore, uid);
-  await app.register(docsPlugin, {
-    appAccountUid: options.appAccountUid ?? process.env.VORTEL_APP_ACCOUNT_UID ?? "vortel-app",
-  });
+  await app.register(docsPlugin, { appAccountUid });
+  registerFunctions(app, { store: docStore, appAccountUid });
+  registerPush(app, docStore);
+  registerUserSearch(app, docStore);
+  registerAnalytics(app, db);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, "index.html"))) {
@@ -61,7 +72,8 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     // The app owns every location that is not a file or an API path.
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split("?")[0];
-      if (req.method !== "GET" || url.startsWith("/api/") || url.startsWith("/storage/")) {
+      const api = ["/api/", "/storage/", "/functions/"].some((prefix) => url.startsWith(prefix));
+      if (req.method !== "GET" || api) {
         reply.code(404).send({ error: "not-found", message: `No route for ${req.method} ${url}` });
         return;
       }

@@ -31,7 +31,10 @@ export function installDocStore(app: FastifyInstance): SqliteDocStore {
 
 export async function docsPlugin(app: FastifyInstance, options: DocsOptions): Promise<void> {
   const store = app.docStore;
-  await app.register(websocket, { options: { maxPayload: 2 * 1024 * 1024 } });
+  // The root may already serve WebSockets for other channels too.
+  if (!app.hasDecorator("websocketServer")) {
+    await app.register(websocket, { options: { maxPayload: 2 * 1024 * 1024 } });
+  }
   await app.register(async (scope) => {
     await docsRoutes(scope, { store, appAccountUid: options.appAccountUid });
     registerListen(scope, { store, appAccountUid: options.appAccountUid });
