@@ -1,0 +1,92 @@
+// Commit throughput: 8 concurrent clients each sending 1-document batches over HTTP to the real
+// backend (own process: parsing, rules, one durable transaction per commit), against raw
+// better-sqlite3 inserts of the same rows in one process with the same durability settings
+// (WAL, synchronous=FULL, one transaction per row). Prints the ratio of the rates.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { encodeMap } from "../docstore/wire";
+import { openDatabase } from "../server/db";
+
+const CLIENTS = 8;
+const PER_CLIENT = 250;
+const ROOT = path.resolve(import.meta.dirname, "..");
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", path.join(ROOT, "bench", "backend_bench_server.ts"), dataDir],
+      { cwd: ROOT, env: { ...process.env, VORTEL_LOG: "off" }, stdio: ["ignore", "pipe", "inherit"] },
+    );
+    let out = "";
+    child.stdout?.on("data", (c: Buffer) => {
+      out += c.toString();
+      const m = /running at (\S+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.on("exit", (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+}
+
+const row = (c: number, i: number) => ({
+  path: `errors/c${c}-${i}`,
+  data: { client: c, i, message: "Something went wrong on the events page", stack: "x".repeat(300) },
+});
+
+async function backendRate(): Promise<number> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-"));
+  const { child, url } = await startServer(dataDir);
+  try {
+    const client = async (c: number, n: number, offset: number) => {
+      for (let i = offset; i < offset + n; i++) {
+        const { path: p, data } = row(c, i);
+        const res = await fetch(`${url}/api/docs/commit`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ writes: [{ kind: "set", path: p, data, merge: false }] }),
+        });
+        if (res.status !== 200) throw new Error(`commit failed: ${res.status} ${await res.text()}`);
+        await res.arrayBuffer();
+      }
+    };
+    // Warm-up (connections, JIT), then the measured run.
+    await Promise.all(Array.from({ length: CLIENTS }, (_, c) => client(c, 20, 100_000)));
+    const t0 = performance.now();
+    await Promise.all(Array.from({ length: CLIENTS }, (_, c) => client(c, PER_CLIENT, 0)));
+    return (CLIENTS * PER_CLIENT) / ((performance.now() - t0) / 1000);
+  } finally {
+    child.kill("SIGTERM");
+    await new Promise((r) => child.once("exit", r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function rawRate(): number {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-"));
+  const db = openDatabase(dataDir);
+  try {
+    db.exec(`CREATE TABLE rows (path TEXT PRIMARY KEY, collection_id TEXT, parent_path TEXT, data TEXT,
+      create_s INTEGER, create_ns INTEGER, update_s INTEGER, update_ns INTEGER) WITHOUT ROWID`);
+    const insert = db.prepare("INSERT INTO rows VALUES (?, 'errors', 'errors', ?, ?, 0, ?, 0)");
+    const rows = Array.from({ length: CLIENTS * PER_CLIENT }, (_, k) =>
+      row(k % CLIENTS, Math.floor(k / CLIENTS)),
+    );
+    const t0 = performance.now();
+    for (const r of rows) {
+      const s = Math.floor(Date.now() / 1000);
+      insert.run(r.path, JSON.stringify(encodeMap(r.data)), s, s);
+    }
+    return rows.length / ((performance.now() - t0) / 1000);
+  } finally {
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const raw = rawRate();
+const backend = await backendRate();
+console.log(`raw SQLite inserts, one durable transaction per row: ${raw.toFixed(0)} rows/s`);
+console.log(`backend commits of 1-document batches from ${CLIENTS} clients: ${backend.toFixed(0)} commits/s`);
+console.log(`ratio backend / raw: ${(backend / raw).toFixed(2)}x`);
