@@ -2,6 +2,7 @@
 // for the whole run, ends the start-up splash after one second, and hosts the sheets and dialogs.
 import { useEffect, useState } from "react";
 import { type AuthUser, auth } from "./platform/auth";
+import { UiHost } from "./platform/ui";
 import { AppStateNotifier, type NavAuthUser } from "./pravik/nav/app_state_notifier";
 import { createRouter, type PVRouter } from "./pravik/nav/nav";
 import { RouterView } from "./pravik/nav/router_view";
@@ -58,7 +59,7 @@ export function MyApp() {
       <DynamicLinksHandler>
         <RouterView router={router} />
       </DynamicLinksHandler>
-      {/* UI hosts (sheets, snack bars, dialogs): <UiHost /> from platform/ui renders here once it lands. */}
+      <UiHost />
     </div>
   );
 }

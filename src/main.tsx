@@ -1,6 +1,7 @@
 // Start-up: each service the screens rely on is ready before the first frame, in this order.
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
+import { PVAppState } from "./app_state";
 import { SQLiteManager } from "./backend/sqlite/sqlite_manager";
 import { initPrefs } from "./platform/prefs";
 import { initServices } from "./platform/services";
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
     await SQLiteManager.initialize();
     await PravikTheme.initialize(await initPrefs());
     // Ad consent starts here, not awaited, once its action lands.
-    // App state: `await PVAppState.instance.initializePersistedState()` once it lands.
+    await PVAppState().initializePersistedState();
   } catch (error) {
     logError("Start-up failed: ", error);
     root.render(<StartupFailed />);

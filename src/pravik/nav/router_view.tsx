@@ -129,7 +129,15 @@ function propsOf(route: PVRoute, params: PVParameters): Record<string, unknown> 
 }
 
 /** A routed page: built at once, built again when its loaded parameters arrive. */
-function RoutePage({ route, state, refresh }: { route: PVRoute; state: RouterState; refresh: number }) {
+export function RoutePage({
+  route,
+  state,
+  refresh,
+}: {
+  route: PVRoute;
+  state: RouterState;
+  refresh: number;
+}) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: every router refresh starts the loads again
   const params = useMemo(() => new PVParameters(state, route.asyncParams), [state, route, refresh]);
   const [, setLoaded] = useState<PVParameters | null>(null);
@@ -190,6 +198,7 @@ function PageHost({
   const ctx = useMemo(() => ({ entry, state, router }), [entry, state, router]);
   const notifier = router.notifier;
   let content: ReactNode;
+  const isSplash = entry.kind !== "error" && notifier.loading;
   if (entry.kind === "error") {
     content = <ErrorPage entry={entry} router={router} />;
   } else if (notifier.loading) {
@@ -219,7 +228,7 @@ function PageHost({
     >
       <PageContext.Provider value={ctx}>
         <PageErrorBoundary name={entry.name || entry.location}>
-          <Suspense fallback={<Blank />}>{content}</Suspense>
+          {isSplash ? content : <Suspense fallback={<Blank />}>{content}</Suspense>}
         </PageErrorBoundary>
       </PageContext.Provider>
     </section>

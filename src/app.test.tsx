@@ -1,0 +1,121 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MyApp } from "./app";
+import { type AuthPort, type AuthUser, setAuthDriver } from "./platform/auth";
+import { setHistoryDriver } from "./platform/history";
+import { MemoryHistory } from "./platform/history/memory";
+import { MemoryPrefs } from "./platform/prefs/memory";
+import { AppStateNotifier } from "./pravik/nav/app_state_notifier";
+import { pushNamed } from "./pravik/nav/nav";
+import { captureLog } from "./pravik/runtime/logger";
+import { FakeScheduler, setScheduler } from "./pravik/runtime/scheduler";
+import { PravikTheme, themeModeKey } from "./pravik/theme/pravik_theme";
+import { setDarkModeSetting } from "./pravik/theme/theme_mode";
+
+/** Accounts whose first value arrives when the test says so. */
+class LateAuth {
+  private listeners: ((u: AuthUser | null) => void)[] = [];
+  private value: AuthUser | null | undefined = undefined;
+  onAuthStateChanged(cb: (u: AuthUser | null) => void) {
+    this.listeners.push(cb);
+    if (this.value !== undefined) cb(this.value);
+    return () => {};
+  }
+  onIdTokenChanged() {
+    return () => {};
+  }
+  emit(u: AuthUser | null) {
+    this.value = u;
+    for (const cb of this.listeners) cb(u);
+  }
+}
+
+const user = (uid: string): AuthUser => ({
+  uid,
+  email: `${uid}@example.com`,
+  emailVerified: true,
+  displayName: null,
+  photoURL: null,
+  phoneNumber: null,
+  creationTime: null,
+  lastSignInTime: null,
+});
+
+let fake: FakeScheduler;
+let authDriver: LateAuth;
+let log: ReturnType<typeof captureLog>;
+
+function start(location = "/") {
+  setHistoryDriver(new MemoryHistory(location));
+  return render(<MyApp />);
+}
+const splashShown = () => screen.queryAllByTestId("splash").length > 0;
+
+beforeEach(() => {
+  fake = new FakeScheduler();
+  setScheduler(fake);
+  authDriver = new LateAuth();
+  setAuthDriver(authDriver as unknown as AuthPort);
+  AppStateNotifier.resetForTests();
+  PravikTheme.resetForTests();
+  log = captureLog();
+});
+afterEach(() => {
+  log.restore();
+  setScheduler(null);
+});
+
+describe("the start-up splash", () => {
+  it("lasts a second when the signed-out state is known at once, then '/' shows the signed-out start page", async () => {
+    start();
+    act(() => authDriver.emit(null));
+    await act(() => fake.advance(999));
+    expect(splashShown()).toBe(true);
+    await act(() => fake.advance(1));
+    expect(splashShown()).toBe(false);
+    expect(await screen.findByText("loadPageLoggedOut")).toBeTruthy();
+  });
+
+  it("stays until the first auth value when it arrives after the timer", async () => {
+    start("/eventiHome");
+    await act(() => fake.advance(2500));
+    expect(splashShown()).toBe(true);
+    act(() => authDriver.emit(user("u1")));
+    expect(splashShown()).toBe(false);
+    expect(await screen.findByText("eventiHome")).toBeTruthy();
+  });
+
+  it("is not shown for a location that matches no route, which shows the start page at once", async () => {
+    start("/nowhere");
+    expect(splashShown()).toBe(false);
+    expect(await screen.findByText("loadPageLoggedOut")).toBeTruthy();
+  });
+
+  it("decides the page of '/' again after a sign-in on another page", async () => {
+    start();
+    act(() => authDriver.emit(null));
+    await act(() => fake.advance(1000));
+    await screen.findByText("loadPageLoggedOut");
+    act(() => pushNamed("Profilo"));
+    act(() => authDriver.emit(user("u1")));
+    expect(await screen.findByText("loadPageLoggedIn")).toBeTruthy();
+    // The page beneath is still mounted under the pushed one.
+    expect(await screen.findByText("Profilo")).toBeTruthy();
+  });
+});
+
+describe("the theme mode", () => {
+  it("starts dark from a stored dark mode and stores light after setDarkModeSetting", async () => {
+    const prefs = new MemoryPrefs();
+    await prefs.setBool(themeModeKey, true);
+    await PravikTheme.initialize(prefs);
+    const view = start();
+    const root = view.container.querySelector(".pv-app")!;
+    expect(root.getAttribute("data-theme-mode")).toBe("dark");
+    expect(PravikTheme.of().variant).toBe("dark");
+    act(() => setDarkModeSetting());
+    expect(root.getAttribute("data-theme-mode")).toBe("light");
+    expect(prefs.getBool(themeModeKey)).toBe(false);
+    expect(PravikTheme.themeMode).toBe("light");
+  });
+});
