@@ -6,6 +6,8 @@ import { LocalAnalytics } from "./analytics/local";
 import { setAuthDriver } from "./auth";
 import { LocalAuth } from "./auth/local";
 import { config } from "./config";
+import { setDeviceDriver } from "./device";
+import { LocalDevice } from "./device/local";
 import { setHistoryDriver } from "./history";
 import { BrowserHistory } from "./history/browser";
 import { setPlacesDriver } from "./places";
@@ -33,4 +35,5 @@ export async function initServices(): Promise<void> {
   setPlacesDriver(localPlacesDriver);
   setAnalyticsDriver(new LocalAnalytics());
   setSqliteDriver(localSqliteDriver());
+  setDeviceDriver(new LocalDevice());
 }
