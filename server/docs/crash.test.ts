@@ -1,59 +1,22 @@
 // Kills a backend process in the middle of a write load and checks, after a restart on the same
 // data directory, that every acknowledged commit is there and no batch is there by halves.
-import { type ChildProcess, spawn } from "node:child_process";
-import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildBackend } from "../app";
-import { removeDataDir, tempDataDir } from "./test_support";
+import { removeDataDir, spawnBackend, tempDataDir } from "./test_support";
 
-const ROOT = path.resolve(import.meta.dirname, "../..");
 const WRITERS = 8;
 /** Kill once this many commits are acknowledged, with more in flight. */
 const KILL_AFTER = 150;
-
-function launch(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: "0",
-        VORTEL_DATA_DIR: dataDir,
-        VORTEL_STATIC_DIR: path.join(dataDir, "no-app"),
-        VORTEL_LOG: "off",
-      },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let out = "";
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 30_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1] });
-      }
-    });
-    child.stderr?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    child.on("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`backend exited with ${code}:\n${out}`));
-    });
-  });
-}
 
 const dataDir = tempDataDir();
 afterAll(() => removeDataDir(dataDir));
 
 describe("a killed backend", () => {
   it("keeps every acknowledged write and no half batch", async () => {
-    const { child, url } = await launch(dataDir);
+    const { child, url, exited } = await spawnBackend(dataDir);
     const acked: string[] = [];
     const attempted: string[] = [];
     let stop = false;
-    const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
 
     const writer = async (w: number) => {
       for (let i = 0; !stop; i++) {

@@ -1,5 +1,6 @@
 // Test helpers for the documents API: a real backend listening on a free port with its own data
 // directory, signed-up users, and a small client for the listen channel.
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -17,6 +18,53 @@ export interface RunningBackend {
   dataDir: string;
   post(route: string, body: unknown, token?: string): Promise<{ status: number; body: Json }>;
   close(): Promise<void>;
+}
+
+const ROOT = path.resolve(import.meta.dirname, "../..");
+
+export interface SpawnedBackend {
+  child: ChildProcess;
+  url: string;
+  /** Everything it printed so far (stdout and stderr). */
+  output(): string;
+  exited: Promise<void>;
+}
+
+/** `server/main.ts` as a child process, as `npm start` runs it (request log on unless `log` is false). */
+export function spawnBackend(dataDir: string, log = false): Promise<SpawnedBackend> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: "0",
+        VORTEL_DATA_DIR: dataDir,
+        VORTEL_STATIC_DIR: path.join(dataDir, "no-app"),
+        VORTEL_LOG: log ? "on" : "off",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let out = "";
+    let started = false;
+    const exited = new Promise<void>((r) => child.once("exit", () => r()));
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 30_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /running at (http:\/\/\S+)/.exec(out);
+      if (m && !started) {
+        started = true;
+        clearTimeout(timer);
+        resolve({ child, url: m[1], output: () => out, exited });
+      }
+    });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      if (!started) reject(new Error(`backend exited with ${code}:\n${out}`));
+    });
+  });
 }
 
 export function tempDataDir(): string {
