@@ -1,0 +1,169 @@
+// The record readers and query helpers against a real backend: events stored on the server come
+// back through the app's local store driver (HTTP for one-shot reads, the WebSocket for live ones)
+// and read as records without errors.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// Node 20 has no global WebSocket: the ws package's client speaks the same interface.
+import WebSocket from "ws";
+import { DocumentReference, GeoPoint, Timestamp } from "../docstore";
+import { setWrite } from "../docstore/writes";
+import { buildBackend } from "../server/app";
+
+// The app's modules belong to another type-check project; they are loaded at run time.
+// biome-ignore lint/suspicious/noExplicitAny: the app's modules are typed in the app's own project
+type Any = any;
+const load = (file: string): Promise<Any> =>
+  import(/* @vite-ignore */ new URL(`../src/${file}`, import.meta.url).href);
+
+const api = await load("platform/store/index.ts");
+const { LocalStoreDriver } = await load("platform/store/local.ts");
+const backendHelpers = await load("backend/backend.ts");
+const { EventiRecord } = await load("backend/schema/eventi_record.ts");
+const logger = await load("pravik/runtime/logger.ts");
+
+const signedOut = {
+  getIdToken: async () => null,
+  onIdTokenChanged(cb: () => void) {
+    cb();
+    return () => {};
+  },
+};
+
+/** An event as the organisers' tools store it: every kind of value the layout knows. */
+function event(title: string, day: Date): Record<string, unknown> {
+  const data: Record<string, unknown> = {
+    Titolo: title,
+    Locandina: "https://example.it/locandina.jpg",
+    Data: Timestamp.fromDate(day),
+    Indirizzo: new GeoPoint(41.8986, 12.4769),
+    Ingresso1nome: "Lista",
+    ingresso1Costo: "10€",
+    Biglietti: true,
+    verificato: true,
+    inizioOrario: Timestamp.fromDate(new Date(day.getTime() + 23 * 3600_000)),
+    tipo: ["club", "techno"],
+    hashtagsList: ["#notte"],
+    lista: true,
+    views: 12,
+    shared: 3.0,
+    city: "Zive",
+    music_type: ["techno"],
+    eventoManagerRef: new DocumentReference("users/manager"),
+    saltafila_category1_name: "Cocktail",
+    saltafila_category1_item1_name: "Spritz",
+    saltafila_category1_item1_price: 6.5,
+    saltafila_category2_item10_price: 4,
+    saltafila_category3_item2_price: 8,
+  };
+  return data;
+}
+
+let app: FastifyInstance;
+let driver: Any;
+const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-records-"));
+
+beforeAll(async () => {
+  app = await buildBackend({ dataDir });
+  const base = await app.listen({ port: 0, host: "127.0.0.1" });
+  driver = new LocalStoreDriver({
+    baseUrl: base,
+    fetch,
+    openSocket: (url: string) => new WebSocket(url),
+    auth: () => signedOut,
+  });
+  api.setStoreDriver(driver);
+  const docStore = (app as Any).docStore;
+  docStore.commitSync([
+    setWrite("Eventi/e1", event("Notte", new Date(Date.UTC(2026, 11, 26)))),
+    setWrite("Eventi/e2", event("Alba", new Date(Date.UTC(2026, 11, 27)))),
+    // Unreadable: a view counter with a fraction.
+    setWrite("Eventi/bad", { ...event("Rotto", new Date(Date.UTC(2026, 11, 28))), views: 2.5 }),
+  ]);
+});
+
+afterAll(async () => {
+  driver?.close();
+  await app?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function waitFor<T>(values: T[], pred: (v: T) => boolean, timeoutMs = 8000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      const hit = values.find(pred);
+      if (hit !== undefined) return resolve(hit);
+      if (Date.now() - started > timeoutMs) return reject(new Error("timed out"));
+      setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+describe("events from the backend as records", () => {
+  it("reads every stored event once, leaving out only the unreadable one", async () => {
+    const log = logger.captureLog();
+    try {
+      const events = await backendHelpers.queryEventiRecordOnce();
+      const mine = events.filter((e: Any) => ["e1", "e2"].includes(e.reference.id));
+      expect(mine.map((e: Any) => e.titolo)).toEqual(["Notte", "Alba"]);
+      expect(events.some((e: Any) => e.reference.id === "bad")).toBe(false);
+      // Any other event on the server (demo content) must read too: the only line is the bad one.
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toMatch(/^Error serializing doc Eventi\/bad:\n/);
+
+      const notte = mine[0];
+      expect(notte).toBeInstanceOf(EventiRecord);
+      expect(notte.data).toEqual(new Date(Date.UTC(2026, 11, 26)));
+      expect(notte.inizioOrario).toEqual(new Date(Date.UTC(2026, 11, 26, 23)));
+      expect([notte.indirizzo.latitude, notte.indirizzo.longitude]).toEqual([41.8986, 12.4769]);
+      expect(notte.eventoManagerRef.path).toBe("users/manager");
+      expect(notte.tipo).toEqual(["club", "techno"]);
+      expect(notte.biglietti).toBe(true);
+      expect(notte.saltafilaCategory1Item1Price).toBe(6.5);
+      expect(notte.saltafilaCategory2Item10Price).toBe(4);
+      expect(notte.saltafilaCategory2Name).toBe("");
+    } finally {
+      log.restore();
+    }
+  });
+
+  it("follows a live query over the socket", async () => {
+    const log = logger.captureLog();
+    const lists: Any[][] = [];
+    const sub = backendHelpers
+      .queryEventiRecord({
+        queryBuilder: (q: Any) => api.query(q, api.where("city", "==", "Zive"), api.orderBy("Data")),
+      })
+      .subscribe((l: Any[]) => lists.push(l));
+    try {
+      await waitFor(lists, (l) => l.length === 2);
+      (app as Any).docStore.commitSync([
+        setWrite("Eventi/e0", event("Prima", new Date(Date.UTC(2026, 11, 25)))),
+      ]);
+      const after = await waitFor(lists, (l) => l.length === 3);
+      expect(after.map((e: Any) => e.titolo)).toEqual(["Prima", "Notte", "Alba"]);
+      expect(log.lines.every((l: string) => l.startsWith("Error serializing doc Eventi/bad:"))).toBe(true);
+    } finally {
+      sub.unsubscribe();
+      log.restore();
+    }
+  });
+
+  it("reads one event document and its stream", async () => {
+    const ref = api.doc(api.store(), "Eventi/e2");
+    const once = await EventiRecord.getDocumentOnce(ref);
+    expect(once.titolo).toBe("Alba");
+    const seen: Any[] = [];
+    const sub = EventiRecord.getDocument(ref).subscribe((r: Any) => seen.push(r));
+    try {
+      const live = await waitFor(seen, () => true);
+      expect(live.equals(once)).toBe(true);
+    } finally {
+      sub.unsubscribe();
+    }
+  });
+});
