@@ -66,7 +66,13 @@ describe("PravikPlacePicker", () => {
 
   function mount() {
     const picked: PVPlace[] = [];
-    render(<PravikPlacePicker defaultText="Indirizzo" onSelect={(p) => picked.push(p)} />);
+    render(
+      <PravikPlacePicker
+        defaultText="Indirizzo"
+        buttonOptions={{ height: 40, color: "#1E1E1E", textStyle: { color: "#fff", fontSize: 14 } }}
+        onSelect={(p) => picked.push(p)}
+      />,
+    );
     fireEvent.click(screen.getByText("Indirizzo"));
     return { picked, field: screen.getByPlaceholderText("Search") };
   }
@@ -117,6 +123,8 @@ describe("PravikPlacePicker", () => {
     fireEvent.click(screen.getByText("Col result"));
     await act(() => clock.advance(0));
     expect(picked).toEqual([]);
-    expect(screen.getByText("Indirizzo").closest("button")?.getAttribute("aria-busy")).toBe("false");
+    // The button is free again: a new press opens the search.
+    fireEvent.click(screen.getByText("Indirizzo"));
+    expect(screen.getByPlaceholderText("Search")).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import {
   type AddressComponent,
   type PlaceDetails,
@@ -9,6 +9,7 @@ import { LatLng } from "../lat_lng";
 import { PVPlace } from "../place";
 import { logLine } from "../runtime/logger";
 import { debounce } from "../runtime/scheduler";
+import { type PVButtonOptions, PVButtonWidget } from "./pv_button_widget";
 
 const LANGUAGE = "it";
 const SEARCH_DELAY_MS = 300;
@@ -43,15 +44,13 @@ async function fetchDetails(prediction: PlacePrediction | null): Promise<PVPlace
 export interface PravikPlacePickerProps {
   defaultText: string;
   icon?: ReactNode;
-  /** Look of the button (width, height, colours, text style). */
-  buttonStyle?: CSSProperties;
+  buttonOptions: PVButtonOptions;
   onSelect: (place: PVPlace) => void;
 }
 
-export function PravikPlacePicker({ defaultText, icon, buttonStyle, onSelect }: PravikPlacePickerProps) {
+export function PravikPlacePicker({ defaultText, icon, buttonOptions, onSelect }: PravikPlacePickerProps) {
   const [chosenName, setChosenName] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   const settleOverlay = useRef<((p: PlacePrediction | null) => void) | null>(null);
   useEffect(
@@ -61,52 +60,32 @@ export function PravikPlacePicker({ defaultText, icon, buttonStyle, onSelect }: 
     [],
   );
 
+  // The button shows its spinner and ignores taps until the whole pick has finished.
   const press = async () => {
-    if (busy) return;
-    setBusy(true);
     try {
       const prediction = await new Promise<PlacePrediction | null>((resolve) => {
         settleOverlay.current = resolve;
         setOpen(true);
       });
-      setOpen(false);
+      if (mounted.current) setOpen(false);
       const place = await fetchDetails(prediction);
       if (!place) return;
       if (mounted.current) setChosenName(place.name);
       onSelect(place);
     } catch {
       // A failed details request ends the pick without a place.
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
   return (
     <>
-      <button
-        type="button"
-        onClick={() => void press()}
-        aria-busy={busy}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          minHeight: 44,
-          padding: "0 16px",
-          borderRadius: 12,
-          border: "none",
-          background: "#1E1E1E",
-          color: "#FFFFFF",
-          font: "inherit",
-          overflow: "hidden",
-          ...buttonStyle,
-        }}
-      >
-        {icon}
-        <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-          {chosenName ?? defaultText}
-        </span>
-      </button>
+      <PVButtonWidget
+        text={chosenName ?? defaultText}
+        icon={icon}
+        options={buttonOptions}
+        showLoadingIndicator
+        onPressed={press}
+      />
       {open && <PlaceSearchOverlay onDone={(p) => settleOverlay.current?.(p)} />}
     </>
   );
