@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { createVideoController, type VideoController } from "../../platform/video";
 import { logLine } from "../runtime/logger";
+import { PravikSpinner } from "../theme/spinner";
 
 /** Every live player's video, so that starting one pauses the others. */
 const registry = new Set<VideoController>();
@@ -121,32 +122,12 @@ export function PravikVideoPlayer({ path, width, height, aspectRatio }: PravikVi
         <div
           style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}
         >
-          <FadingCircle color={LOADING_GREY} />
+          <PravikSpinner size={25} color={LOADING_GREY} />
           <div style={{ height: 20 }} />
           <span style={{ color: LOADING_GREY }}>Loading</span>
         </div>
       )}
       {phase === "failed" && <span style={{ color: LOADING_GREY }}>Error playing video</span>}
     </div>
-  );
-}
-
-/** A 25-pixel ring of fading dots with a 1200 ms period. */
-function FadingCircle({ color }: { color: string }) {
-  const dots = Array.from({ length: 12 }, (_, i) => i);
-  return (
-    <svg width={25} height={25} viewBox="-12.5 -12.5 25 25" role="img" aria-label="Caricamento">
-      {dots.map((i) => (
-        <circle key={i} cx={0} cy={-9.5} r={2} fill={color} transform={`rotate(${i * 30})`} opacity={0}>
-          <animate
-            attributeName="opacity"
-            values="1;0"
-            dur="1.2s"
-            begin={`${(i * 0.1).toFixed(1)}s`}
-            repeatCount="indefinite"
-          />
-        </circle>
-      ))}
-    </svg>
   );
 }
