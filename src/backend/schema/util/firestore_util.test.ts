@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DocumentReference, GeoPoint, increment, serverTimestamp, Timestamp } from "../../../platform/store";
+import { Color } from "../../../pravik/color";
 import { LatLng } from "../../../pravik/lat_lng";
 import { mapFromFirestore, mapToFirestore, mergeNestedFields, safeGet, where } from "./firestore_util";
 import { getterName } from "./schema_util";
@@ -97,8 +98,20 @@ describe("mapToFirestore", () => {
     expect(Object.keys(out.nested as object)).toEqual(["at"]);
   });
 
-  it("fails on a position list with a later item of another kind", () => {
-    expect(() => mapToFirestore({ ats: [new LatLng(1, 2), "x"] })).toThrow();
+  it("writes colours as their CSS text", () => {
+    expect(
+      mapToFirestore({ c: new Color(0xffab00ff), cs: [new Color(0x80112233), new Color(0xff000000)] }),
+    ).toEqual({
+      c: "#ab00ff",
+      cs: ["#11223380", "#000"],
+    });
+  });
+
+  it.each([
+    ["a position list", [new LatLng(1, 2), "x"]],
+    ["a colour list", [new Color(0xff000000), 1]],
+  ])("fails on %s with a later item of another kind", (_, list) => {
+    expect(() => mapToFirestore({ list })).toThrow();
   });
 });
 

@@ -1,5 +1,6 @@
 // Conversions between stored document values and the app's value types, both ways.
 import { DocumentReference, doc, GeoPoint, store, Timestamp } from "../../../platform/store";
+import { Color } from "../../../pravik/color";
 import { LatLng } from "../../../pravik/lat_lng";
 
 /** A data key that is never stored and never read. */
@@ -37,6 +38,8 @@ function convertList<T>(
 const isTimestamp = (v: unknown): v is Timestamp => v instanceof Timestamp;
 const isGeoPoint = (v: unknown): v is GeoPoint => v instanceof GeoPoint;
 const isLatLng = (v: unknown): v is LatLng => v instanceof LatLng;
+const isColor = (v: unknown): v is Color => v instanceof Color;
+const cssText = (c: Color): string => c.toCssString();
 
 /** Stored data → app values: nested fields folded, the reserved key dropped, kinds converted. */
 export function mapFromFirestore(data: DataMap): DataMap {
@@ -91,7 +94,8 @@ export function mergeNestedFields(data: DataMap): DataMap {
 }
 
 /**
- * App values → storable data: the reserved key dropped, positions become geo points; date-times
+ * App values → storable data: the reserved key dropped, positions become geo points, colours their
+ * CSS text; date-times
  * (which the store keeps as timestamps), field-value markers and other values pass unchanged.
  */
 export function mapToFirestore(data: DataMap): DataMap {
@@ -105,10 +109,12 @@ export function mapToFirestore(data: DataMap): DataMap {
 
 function valueToFirestore(value: unknown): unknown {
   if (value instanceof LatLng) return toGeoPoint(value);
+  if (value instanceof Color) return value.toCssString();
   if (isPlainMap(value)) return mapToFirestore(value);
   if (Array.isArray(value) && value.length > 0) {
     const first = value[0];
     if (first instanceof LatLng) return convertList(value, isLatLng, toGeoPoint, "position");
+    if (first instanceof Color) return convertList(value, isColor, cssText, "colour");
     if (isPlainMap(first)) return convertList(value, isPlainMap, mapToFirestore, "map");
   }
   return value;
