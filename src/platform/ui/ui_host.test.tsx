@@ -1,0 +1,265 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
+import { setDeviceDriver } from "../device";
+import { FakeDevice } from "../device/fake";
+import {
+  hideCurrentSnackBar,
+  PageController,
+  PageDotIndicator,
+  PageView,
+  resetUiForTests,
+  share,
+  showAlertDialog,
+  showDatePicker,
+  showModalBottomSheet,
+  showSnackBar,
+  UiHost,
+  useModalClose,
+} from "./index";
+
+let clock: FakeScheduler;
+beforeEach(() => {
+  clock = new FakeScheduler(Date.UTC(2026, 11, 26, 12));
+  setScheduler(clock);
+});
+afterEach(() => {
+  act(() => resetUiForTests());
+  setScheduler(null);
+});
+
+function Choice({ value }: { value: string }) {
+  const close = useModalClose<string>();
+  return (
+    <button type="button" onClick={() => close(value)}>
+      {value}
+    </button>
+  );
+}
+
+/** A page that opens a sheet and rebuilds with its result once it closes. */
+function Opener({ dismissible = true }: { dismissible?: boolean }) {
+  const [result, setResult] = useState("none");
+  const [builds, setBuilds] = useState(0);
+  const open = async () => {
+    const r = await showModalBottomSheet<string>(<Choice value="Milano" />, { isDismissible: dismissible });
+    setResult(r ?? "dismissed");
+    setBuilds((b) => b + 1);
+  };
+  return (
+    <>
+      <button type="button" onClick={open}>
+        apri
+      </button>
+      <output>
+        {result} {builds}
+      </output>
+    </>
+  );
+}
+
+describe("modal bottom sheets", () => {
+  it("settle with the result they close with and the opener rebuilds", async () => {
+    render(
+      <>
+        <Opener />
+        <UiHost />
+      </>,
+    );
+    fireEvent.click(screen.getByText("apri"));
+    expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText("Milano")));
+    expect(screen.queryByTestId("modal-sheet")).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("Milano 1");
+  });
+
+  it("a barrier tap dismisses without a result unless the sheet refuses", async () => {
+    const { unmount } = render(
+      <>
+        <Opener />
+        <UiHost />
+      </>,
+    );
+    fireEvent.click(screen.getByText("apri"));
+    await act(async () => fireEvent.click(screen.getByTestId("modal-barrier")));
+    expect(screen.getByRole("status").textContent).toBe("dismissed 1");
+    unmount();
+
+    render(
+      <>
+        <Opener dismissible={false} />
+        <UiHost />
+      </>,
+    );
+    fireEvent.click(screen.getByText("apri"));
+    await act(async () => fireEvent.click(screen.getByTestId("modal-barrier")));
+    expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+    await act(async () => fireEvent.keyDown(window, { key: "Escape" }));
+    expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+  });
+
+  it("stack: the newest closes first and each opener gets its own result", async () => {
+    render(<UiHost />);
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = showModalBottomSheet<string>(<Choice value="uno" />);
+      second = showModalBottomSheet<string>(<Choice value="due" />);
+    });
+    expect(screen.getAllByTestId("modal-sheet")).toHaveLength(2);
+    await act(async () => fireEvent.click(screen.getByText("due")));
+    await expect(second).resolves.toBe("due");
+    await act(async () => fireEvent.click(screen.getByText("uno")));
+    await expect(first).resolves.toBe("uno");
+  });
+});
+
+describe("snack bars", () => {
+  it("show one at a time: a new one replaces the current", async () => {
+    render(<UiHost />);
+    let loading!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      loading = showSnackBar("Uploading file...", { showLoading: true, duration: 86_400_000 });
+    });
+    expect(screen.getByTestId("snack-bar").textContent).toBe("Uploading file...");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    act(() => {
+      showSnackBar("Success!");
+    });
+    await expect(loading.closed).resolves.toBe("replaced");
+    expect(screen.getAllByTestId("snack-bar")).toHaveLength(1);
+    expect(screen.getByTestId("snack-bar").textContent).toBe("Success!");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("leave after their duration (4 s unless given) or when hidden", async () => {
+    render(<UiHost />);
+    let handle!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      handle = showSnackBar("Ciao");
+    });
+    await act(() => clock.advance(3999));
+    expect(screen.queryByTestId("snack-bar")).toBeTruthy();
+    await act(() => clock.advance(1));
+    expect(screen.queryByTestId("snack-bar")).toBeNull();
+    await expect(handle.closed).resolves.toBe("timeout");
+
+    act(() => {
+      handle = showSnackBar("Di nuovo", { duration: 10_000 });
+      hideCurrentSnackBar();
+    });
+    expect(screen.queryByTestId("snack-bar")).toBeNull();
+    await expect(handle.closed).resolves.toBe("hide");
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe("dialogs", () => {
+  it("an alert settles with the tapped action, a kept-open action leaves it up", async () => {
+    render(<UiHost />);
+    let taps = 0;
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showAlertDialog<string>({
+        title: "Titolo",
+        content: "Testo",
+        barrierDismissible: false,
+        actions: [
+          { text: "Resta", keepOpen: true, onPressed: () => taps++ },
+          { text: "Ok", value: "ok" },
+        ],
+      });
+    });
+    fireEvent.click(screen.getByText("Resta"));
+    fireEvent.click(screen.getByTestId("modal-barrier"));
+    expect(taps).toBe(1);
+    expect(screen.getByRole("alertdialog")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText("Ok")));
+    await expect(result).resolves.toBe("ok");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("the date picker returns the chosen day at midnight, null when cancelled", async () => {
+    render(<UiHost />);
+    const range = {
+      initialDate: new Date(2026, 11, 26, 15, 30),
+      firstDate: new Date(2026, 11, 26),
+      lastDate: new Date(2050, 0, 1),
+    };
+    let picked!: Promise<Date | null>;
+    act(() => {
+      picked = showDatePicker(range);
+    });
+    expect(screen.getByText("SELEZIONA DATA")).toBeTruthy();
+    // Days before the first date are not selectable.
+    expect((screen.getByRole("button", { name: "25" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "30" }));
+    await act(async () => fireEvent.click(screen.getByText("OK")));
+    await expect(picked).resolves.toEqual(new Date(2026, 11, 30));
+
+    act(() => {
+      picked = showDatePicker(range);
+    });
+    await act(async () => fireEvent.click(screen.getByText("ANNULLA")));
+    await expect(picked).resolves.toBeNull();
+  });
+});
+
+describe("page view", () => {
+  it("has no page until shown, then moves by its controller and the dots follow", async () => {
+    const controller = new PageController();
+    expect(controller.page).toBeNull();
+    const changes: number[] = [];
+    render(
+      <>
+        <PageView controller={controller} onPageChanged={(p) => changes.push(p)}>
+          <div>uno</div>
+          <div>due</div>
+        </PageView>
+        <PageDotIndicator count={2} controller={controller} />
+      </>,
+    );
+    expect(controller.page).toBe(0);
+    let moved = false;
+    act(() => {
+      void controller.animateToPage(1, { duration: 500, curve: "ease" }).then(() => {
+        moved = true;
+      });
+    });
+    expect(screen.getByTestId("page-view-track").dataset.page).toBe("1");
+    expect(screen.getByRole("tab", { name: "Pagina 2" }).getAttribute("aria-selected")).toBe("true");
+    await act(() => clock.advance(499));
+    expect(moved).toBe(false);
+    await act(() => clock.advance(1));
+    expect(moved).toBe(true);
+    act(() => controller.jumpToPage(5));
+    expect(controller.page).toBe(1);
+    expect(changes).toEqual([1]);
+  });
+});
+
+describe("share", () => {
+  it("uses the system sheet when there is one, else ours with the link and a copy button", async () => {
+    const fake = new FakeDevice();
+    setDeviceDriver(fake);
+    render(<UiHost />);
+    await expect(share({ text: "https://vortel.app/eventiProfile?x=1" })).resolves.toBe("shared");
+    expect(screen.queryByTestId("share-sheet")).toBeNull();
+
+    fake.shareOutcome = "unavailable";
+    let done = false;
+    act(() => {
+      void share({ text: "https://vortel.app/e" }).then(() => {
+        done = true;
+      });
+    });
+    await act(async () => {});
+    expect(screen.getByTestId("share-link").textContent).toBe("https://vortel.app/e");
+    await act(async () => fireEvent.click(screen.getByText("Copia link")));
+    expect(fake.copied).toEqual(["https://vortel.app/e"]);
+    expect(screen.getByText("Link copiato")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText("Chiudi")));
+    expect(done).toBe(true);
+  });
+});
