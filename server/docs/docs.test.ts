@@ -309,6 +309,17 @@ describe("bad input", () => {
     expect(typeof r.body.message).toBe("string");
   });
 
+  it("answers 400 to values nested deeper than the store allows", async () => {
+    const depth = 5000;
+    const deep = `{"writes":[{"kind":"set","path":"errors/deep","data":${'{"a":'.repeat(depth)}1${"}".repeat(depth)}}]}`;
+    expect((await backend.post("/api/docs/commit", deep)).status).toBe(400);
+    let ok: unknown = { __timestamp__: { seconds: 1, nanoseconds: 0 } };
+    for (let i = 0; i < 19; i++) ok = { a: ok };
+    expect((await backend.post("/api/docs/commit", { writes: [set("errors/deep", { ok })] })).status).toBe(
+      200,
+    );
+  });
+
   it("refuses a document over 1 MiB, in a batch that then leaves nothing behind", async () => {
     const big = "x".repeat(1024 * 1024 + 10);
     const r = await backend.post("/api/docs/commit", {

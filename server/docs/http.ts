@@ -8,7 +8,7 @@ import { encodeDoc, encodeTimestamp } from "../../docstore/wire";
 import { callerOf } from "../auth";
 import { type Caller, checkGet, checkQuery, checkWrite, RuleRefusal } from "../rules";
 import { queryShape, ruleEnv, visibleDoc } from "./access";
-import { members, readQuery, readWrites, stringMember } from "./input";
+import { checkDepth, members, readQuery, readWrites, stringMember } from "./input";
 import type { SqliteDocStore } from "./store";
 
 const STATUS: Record<StoreErrorCode, number> = {
@@ -73,6 +73,7 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
   });
 
   app.post("/api/docs/get", async (request) => {
+    checkDepth(request.body);
     const body = members(request.body, "request", ["path"]);
     const path = stringMember(body, "path", "request");
     docSegments(path);
@@ -84,6 +85,7 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
   });
 
   app.post("/api/docs/query", async (request) => {
+    checkDepth(request.body);
     const body = members(request.body, "request", ["query"]);
     const spec = readQuery(body.query);
     const caller = await requestCaller(request);
@@ -93,6 +95,7 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
   });
 
   app.post("/api/docs/count", async (request) => {
+    checkDepth(request.body);
     const body = members(request.body, "request", ["query"]);
     const spec = readQuery(body.query);
     const caller = await requestCaller(request);
@@ -102,6 +105,7 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
   });
 
   app.post("/api/docs/commit", async (request) => {
+    checkDepth(request.body);
     const body = members(request.body, "request", ["writes"]);
     const writes = readWrites(body.writes);
     const caller = await requestCaller(request);

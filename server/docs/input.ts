@@ -6,6 +6,23 @@ import { isPlainObject } from "../../docstore/values";
 import { decodeQuery, decodeWrites } from "../../docstore/wire";
 import type { Write } from "../../docstore/writes";
 
+/**
+ * Deepest nesting a request may have: the hosted store allows 20 levels of maps and arrays in a
+ * document; the request and the wire encoding wrap a few more around them.
+ */
+export const MAX_REQUEST_DEPTH = 28;
+
+/** Refuses input nested deeper than the store allows (checked without recursion). */
+export function checkDepth(input: unknown, what = "request"): void {
+  const stack: Array<[unknown, number]> = [[input, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number];
+    if (typeof v !== "object" || v === null) continue;
+    if (depth > MAX_REQUEST_DEPTH) throw invalid(`Invalid ${what}: values are nested too deeply`);
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+}
+
 export function members(
   input: unknown,
   what: string,

@@ -20,7 +20,7 @@ import { encodeDoc, encodeQuery } from "../../docstore/wire";
 import { callerOfToken } from "../auth";
 import { type Caller, checkGet, checkQuery, ruleFor } from "../rules";
 import { queryShape, ruleEnv, visibleDoc } from "./access";
-import { members, readQuery } from "./input";
+import { checkDepth, members, readQuery } from "./input";
 import type { DocChange, SqliteDocStore } from "./store";
 
 /** Subscriptions per connection; more is a client bug, not a use. */
@@ -144,6 +144,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
     }
     const id = typeof msg?.id === "number" || typeof msg?.id === "string" ? msg.id : undefined;
     try {
+      checkDepth(msg, "message");
       switch (msg?.type) {
         case "auth": {
           members(msg, "auth message", ["type", "token"]);
