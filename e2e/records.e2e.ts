@@ -49,7 +49,7 @@ function event(title: string, day: Date): Record<string, unknown> {
     lista: true,
     views: 12,
     shared: 3.0,
-    city: "Zive",
+    city: "records-test",
     music_type: ["techno"],
     eventoManagerRef: new DocumentReference("users/manager"),
     saltafila_category1_name: "Cocktail",
@@ -77,10 +77,10 @@ beforeAll(async () => {
   api.setStoreDriver(driver);
   const docStore = (app as Any).docStore;
   docStore.commitSync([
-    setWrite("Eventi/e1", event("Notte", new Date(Date.UTC(2026, 11, 26)))),
-    setWrite("Eventi/e2", event("Alba", new Date(Date.UTC(2026, 11, 27)))),
+    setWrite("Eventi/records-e1", event("Notte", new Date(Date.UTC(2026, 11, 26)))),
+    setWrite("Eventi/records-e2", event("Alba", new Date(Date.UTC(2026, 11, 27)))),
     // Unreadable: a view counter with a fraction.
-    setWrite("Eventi/bad", { ...event("Rotto", new Date(Date.UTC(2026, 11, 28))), views: 2.5 }),
+    setWrite("Eventi/records-bad", { ...event("Rotto", new Date(Date.UTC(2026, 11, 28))), views: 2.5 }),
   ]);
 });
 
@@ -108,12 +108,12 @@ describe("events from the backend as records", () => {
     const log = logger.captureLog();
     try {
       const events = await backendHelpers.queryEventiRecordOnce();
-      const mine = events.filter((e: Any) => ["e1", "e2"].includes(e.reference.id));
+      const mine = events.filter((e: Any) => ["records-e1", "records-e2"].includes(e.reference.id));
       expect(mine.map((e: Any) => e.titolo)).toEqual(["Notte", "Alba"]);
-      expect(events.some((e: Any) => e.reference.id === "bad")).toBe(false);
+      expect(events.some((e: Any) => e.reference.id === "records-bad")).toBe(false);
       // Any other event on the server (demo content) must read too: the only line is the bad one.
       expect(log.lines).toHaveLength(1);
-      expect(log.lines[0]).toMatch(/^Error serializing doc Eventi\/bad:\n/);
+      expect(log.lines[0]).toMatch(/^Error serializing doc Eventi\/records-bad:\n/);
 
       const notte = mine[0];
       expect(notte).toBeInstanceOf(EventiRecord);
@@ -136,17 +136,21 @@ describe("events from the backend as records", () => {
     const lists: Any[][] = [];
     const sub = backendHelpers
       .queryEventiRecord({
-        queryBuilder: (q: Any) => api.query(q, api.where("city", "==", "Zive"), api.orderBy("Data")),
+        queryBuilder: (q: Any) => api.query(q, api.where("city", "==", "records-test"), api.orderBy("Data")),
       })
       .subscribe((l: Any[]) => lists.push(l));
     try {
-      await waitFor(lists, (l) => l.length === 2);
+      await waitFor(lists, (l) => l.length === 2).catch((e) => {
+        throw new Error(log.lines.join("\n") || String(e));
+      });
       (app as Any).docStore.commitSync([
-        setWrite("Eventi/e0", event("Prima", new Date(Date.UTC(2026, 11, 25)))),
+        setWrite("Eventi/records-e0", event("Prima", new Date(Date.UTC(2026, 11, 25)))),
       ]);
       const after = await waitFor(lists, (l) => l.length === 3);
       expect(after.map((e: Any) => e.titolo)).toEqual(["Prima", "Notte", "Alba"]);
-      expect(log.lines.every((l: string) => l.startsWith("Error serializing doc Eventi/bad:"))).toBe(true);
+      expect(log.lines.every((l: string) => l.startsWith("Error serializing doc Eventi/records-bad:"))).toBe(
+        true,
+      );
     } finally {
       sub.unsubscribe();
       log.restore();
@@ -154,13 +158,19 @@ describe("events from the backend as records", () => {
   });
 
   it("reads one event document and its stream", async () => {
-    const ref = api.doc(api.store(), "Eventi/e2");
+    const ref = api.doc(api.store(), "Eventi/records-e2");
     const once = await EventiRecord.getDocumentOnce(ref);
     expect(once.titolo).toBe("Alba");
     const seen: Any[] = [];
-    const sub = EventiRecord.getDocument(ref).subscribe((r: Any) => seen.push(r));
+    const failures: unknown[] = [];
+    const sub = EventiRecord.getDocument(ref).subscribe({
+      next: (r: Any) => seen.push(r),
+      error: (e: unknown) => failures.push(e),
+    });
     try {
-      const live = await waitFor(seen, () => true);
+      const live = await waitFor(seen, () => true).catch((e) => {
+        throw failures.length > 0 ? failures[0] : e;
+      });
       expect(live.equals(once)).toBe(true);
     } finally {
       sub.unsubscribe();
