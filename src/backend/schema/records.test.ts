@@ -133,7 +133,7 @@ const READING_RULES: Array<[string, Reader, string, Record<string, unknown>, str
   ],
   ["an int key holding 3.5 fails though not held", UsersRecord, "users/u1", { age: 3.5 }, "nome", FAILS],
   ["an absent list reads empty", UsersRecord, "users/u1", {}, "friends", []],
-  ["a text in a text key of another record fails", UsersRecord, "users/u1", { sex: 1 }, "sex", FAILS],
+  ["a user whose sex holds a number fails", UsersRecord, "users/u1", { sex: 1 }, "sex", FAILS],
   ["a night's title as a number fails", SerateRecord, "Serate/s1", { Titolo: 5 }, "indirizzo", FAILS],
   [
     "a featured entry without a kind reads empty",
