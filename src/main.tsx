@@ -1,30 +1,49 @@
 // Start-up: each service the screens rely on is ready before the first frame, in this order.
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { MyApp } from "./app";
 import { PVAppState } from "./app_state";
 import { SQLiteManager } from "./backend/sqlite/sqlite_manager";
 import { initPrefs } from "./platform/prefs";
 import { initServices } from "./platform/services";
+import { adMobRequestConsent } from "./pravik/actions/admob_util";
 import { logError } from "./pravik/runtime/logger";
 import { PravikTheme } from "./pravik/theme/pravik_theme";
 
-async function main(): Promise<void> {
-  const root = createRoot(document.getElementById("root")!);
+export interface StartUpSteps {
+  initServices(): Promise<void>;
+  openCityDatabase(): Promise<void>;
+  initTheme(): Promise<void>;
+  /** Started, not awaited. */
+  requestAdConsent(): void;
+  loadAppState(): Promise<void>;
+}
+
+export const startUpSteps: StartUpSteps = {
+  initServices,
+  openCityDatabase: () => SQLiteManager.initialize(),
+  initTheme: async () => PravikTheme.initialize(await initPrefs()),
+  requestAdConsent: adMobRequestConsent,
+  loadAppState: () => PVAppState().initializePersistedState(),
+};
+
+/** Runs the steps one after the other, then the root; a failure shows a plain message instead. */
+export async function startUp(root: Root, steps: StartUpSteps = startUpSteps): Promise<boolean> {
   try {
-    await initServices();
-    await SQLiteManager.initialize();
-    await PravikTheme.initialize(await initPrefs());
-    // Ad consent starts here, not awaited, once its action lands.
-    await PVAppState().initializePersistedState();
+    await steps.initServices();
+    await steps.openCityDatabase();
+    await steps.initTheme();
+    steps.requestAdConsent();
+    await steps.loadAppState();
   } catch (error) {
     logError("Start-up failed: ", error);
     root.render(<StartupFailed />);
-    return;
+    return false;
   }
   root.render(<MyApp />);
+  return true;
 }
 
-function StartupFailed() {
+export function StartupFailed() {
   return (
     <main
       style={{
@@ -43,4 +62,5 @@ function StartupFailed() {
   );
 }
 
-void main();
+const container = document.getElementById("root");
+if (container) void startUp(createRoot(container));

@@ -3,7 +3,6 @@
 // navigator writes carries the stack it shows, so the back button, a reload and a pasted link all
 // land on the right pages.
 import type { HistoryPort } from "../../platform/history";
-import { logLine } from "../runtime/logger";
 import { scheduler } from "../runtime/scheduler";
 import { popDurationMs, TransitionInfo, transitionInfoKey } from "./transition_info";
 
@@ -387,10 +386,7 @@ export class StackNavigator {
 
   private changed(event: StackEvent | null): void {
     this.version++;
-    if (event) {
-      logLine(`[nav] ${event.kind} ${this.top.location}`);
-      for (const l of [...this.eventListeners]) l(event);
-    }
+    if (event) for (const l of [...this.eventListeners]) l(event);
     for (const l of [...this.listeners]) l();
   }
 }

@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { captureLog } from "../runtime/logger";
+import { PVParameters, type RouterState } from "./pv_route";
+import { routeAt, routeNamed, routes } from "./routes";
+
+function paramsFor(name: string, query: Record<string, string>) {
+  const route = routeNamed(name)!;
+  const state: RouterState = {
+    pageId: "p",
+    name,
+    location: `/${route.path}`,
+    path: `/${route.path}`,
+    pathParameters: {},
+    queryParameters: query,
+    extra: undefined,
+  };
+  const params = new PVParameters(state, route.asyncParams);
+  return (p: string) => {
+    const spec = route.params.find((s) => s.name === p)!;
+    return params.getParam<{ path: string }>(
+      spec.name,
+      spec.type,
+      spec.isList ?? false,
+      spec.collectionNamePath,
+    );
+  };
+}
+
+describe("the route table", () => {
+  it("has 73 routes with unique names and paths, none under the root's own path", () => {
+    expect(routes).toHaveLength(73);
+    expect(new Set(routes.map((r) => r.name)).size).toBe(73);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(73);
+    expect(routeAt("/swipe")?.name).toBe("swipe_usersCopy");
+    expect(routeAt("/name_lastname")?.name).toBe("name_lastname_photo");
+    expect(routeAt("/")).toBeUndefined();
+  });
+
+  it.each([
+    ["EventiProfile", "eventoRef", "e1", "Eventi/e1"],
+    ["ConcertoProfile", "concertoRef", "c1", "Concerti/c1"],
+    ["userProfileSearched", "userRef", "u1", "users/u1"],
+    ["filter_swipes", "eventId", "e1", "Eventi/e1"],
+    ["photo", "photoRef", "e1|p1", "Eventi/e1/photos_event/p1"],
+    ["manager_profile", "managerRef", "u2", "users/u2"],
+  ])("%s reads %s in its own collection", (route, param, text, path) => {
+    expect(paramsFor(route, { [param]: text })(param)?.path).toBe(path);
+  });
+
+  it.each([["../users/u1"], ["u1/likes/x"], ["__x__"], ["."]])(
+    "reads a reference text that is not a single id (%s) as absent",
+    (text) => {
+      const log = captureLog();
+      try {
+        expect(paramsFor("EventiProfile", { eventoRef: text })("eventoRef")).toBeNull();
+      } finally {
+        log.restore();
+      }
+    },
+  );
+
+  it("gives loaders exactly to the record parameters that may arrive as text", () => {
+    const loaded = routes.flatMap((r) => Object.keys(r.asyncParams).map((p) => `${r.name}.${p}`));
+    expect(loaded).toEqual([
+      "contactsBulkSent.users",
+      "participatingListEvent100.eventDoc",
+      "filter_swipes.participatingDocs",
+      "tutorial_swipe.participatingDocs",
+    ]);
+  });
+});
