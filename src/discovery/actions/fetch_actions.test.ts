@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { doc, setStoreDriver, store, Timestamp, writeBatch } from "../../platform/store";
+import { MemoryStoreDriver } from "../../platform/store/memory";
+import { captureLog } from "../../pravik/runtime/logger";
+import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
+import { dayWindow, inDayWindow } from "./day_window";
+import { fetchEventsSorted } from "./fetch_events_sorted";
+import { fetchVisibleEvents } from "./fetch_visible_events";
+
+// 26 December 2026 in local time.
+const at = (day: number, h: number, m = 0, s = 0) => new Date(2026, 11, day, h, m, s);
+const ts = (d: Date) => Timestamp.fromDate(d);
+
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  setStoreDriver(new MemoryStoreDriver());
+  log = captureLog();
+});
+
+afterEach(() => {
+  log.restore();
+  setScheduler(null);
+});
+
+function clock(now: Date): void {
+  setScheduler(new FakeScheduler(now.getTime()));
+}
+
+async function seed(docs: Record<string, Record<string, unknown>>): Promise<void> {
+  const batch = writeBatch(store());
+  for (const [path, data] of Object.entries(docs)) batch.set(doc(store(), path), data);
+  await batch.commit();
+}
+
+const event = (title: string, data: unknown, extra: Record<string, unknown> = {}) => ({
+  Titolo: title,
+  Data: data,
+  city: "Zive",
+  verificato: true,
+  ...extra,
+});
+
+const titles = (list: readonly { titolo: string }[]) => list.map((r) => r.titolo);
+
+describe("the day window", () => {
+  const cases: [string, Date, Date, boolean][] = [
+    ["yesterday 23:00 at 02:59:59", at(26, 2, 59, 59), at(25, 23), true],
+    ["yesterday 23:00 at 03:00:00", at(26, 3), at(25, 23), false],
+    ["today 00:00 at 03:00", at(26, 3), at(26, 0), true],
+    ["today 00:00 at 00:00", at(26, 0), at(26, 0), true],
+    ["yesterday 00:00 before 03:00", at(26, 1), at(25, 0), true],
+    ["yesterday 00:00 after 03:00", at(26, 12), at(25, 0), false],
+    ["the day before yesterday at 00:30", at(26, 0, 30), at(24, 23, 59), false],
+    ["yesterday 23:59 just after midnight", at(26, 0, 0, 1), at(25, 23, 59), true],
+    ["an event of next year", at(26, 12), at(365 + 26, 12), true],
+  ];
+  it.each(cases)("%s", (_name, now, date, shown) => {
+    expect(inDayWindow(date.getTime(), dayWindow(now))).toBe(shown);
+  });
+});
+
+describe("fetchEventsSorted", () => {
+  it("keeps the city's verified events in the window, in date order", async () => {
+    clock(at(26, 2, 30));
+    await seed({
+      "Eventi/late": event("Ieri notte", ts(at(25, 23))),
+      "Eventi/old": event("Altro ieri", ts(at(24, 22))),
+      "Eventi/b": event("Domani", ts(at(27, 22))),
+      "Eventi/a": event("Stasera", ts(at(26, 22))),
+      "Eventi/milan": event("Milano", ts(at(26, 22)), { city: "Milano" }),
+      "Eventi/unverified": event("Non verificato", ts(at(26, 22)), { verificato: false }),
+      "Eventi/noflag": { Titolo: "Senza flag", Data: ts(at(26, 22)), city: "Zive" },
+    });
+    expect(titles(await fetchEventsSorted("Zive"))).toEqual(["Ieri notte", "Stasera", "Domani"]);
+    // One console line with the data map per kept document.
+    expect(log.lines.filter((l) => l.startsWith("{"))).toHaveLength(3);
+    expect(log.lines.find((l) => l.includes("Ieri notte"))).toMatch(/^\{.*Titolo: Ieri notte.*\}$/);
+  });
+
+  it("an empty city returns only documents whose city is empty", async () => {
+    clock(at(26, 12));
+    await seed({
+      "Eventi/a": event("Senza citta", ts(at(26, 22)), { city: "" }),
+      "Eventi/b": event("Roma", ts(at(26, 22))),
+    });
+    expect(titles(await fetchEventsSorted(""))).toEqual(["Senza citta"]);
+  });
+
+  it("leaves out a document with a bad date or layout, with the line, and keeps the rest", async () => {
+    clock(at(26, 12));
+    await seed({
+      "Eventi/a": event("Buono", ts(at(26, 22))),
+      "Eventi/b": event("Data testo", "domani"),
+      "Eventi/c": event("Tipo sbagliato", ts(at(26, 23)), { tipo: ["Serata", 3] }),
+    });
+    expect(titles(await fetchEventsSorted("Zive"))).toEqual(["Buono"]);
+    expect(log.lines.filter((l) => l.startsWith("Error fetching events: "))).toHaveLength(2);
+  });
+
+  it("a failed read gives an empty list and the line, never an error", async () => {
+    clock(at(26, 12));
+    setStoreDriver(
+      new MemoryStoreDriver({
+        gate: (op) => {
+          if (op.kind === "query") throw new Error("offline");
+        },
+      }),
+    );
+    await expect(fetchEventsSorted("Zive")).resolves.toEqual([]);
+    expect(log.lines.some((l) => l.startsWith("Error fetching events: ") && l.includes("offline"))).toBe(
+      true,
+    );
+  });
+});
+
+describe("fetchVisibleEvents", () => {
+  it("keeps the city's featured items in the window whatever their verificato", async () => {
+    clock(at(26, 4));
+    await seed({
+      "concertiInEvidenza/a": { Titolo: "Ieri", Data: ts(at(25, 23)), city: "Zive" },
+      "concertiInEvidenza/b": { Titolo: "Oggi", Data: ts(at(26, 21)), city: "Zive", verificato: false },
+      "concertiInEvidenza/c": { Titolo: "Altrove", Data: ts(at(26, 21)), city: "Milano" },
+    });
+    expect(titles(await fetchVisibleEvents("Zive"))).toEqual(["Oggi"]);
+  });
+});
