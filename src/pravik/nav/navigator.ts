@@ -292,6 +292,8 @@ export class StackNavigator {
       animateIn,
     };
     this.known.set(entry.id, entry);
+    // Pages reachable again with the forward button keep their extras; forget the oldest beyond this.
+    if (this.known.size > 200) this.known.delete(this.known.keys().next().value as string);
     return entry;
   }
 
