@@ -80,8 +80,42 @@ function utf8Bytes(s: string): number {
   return Buffer.byteLength(s, "utf8");
 }
 
+/**
+ * Decoded documents of the collections read so far, kept in step by our own commits. Another
+ * connection's commit (a seed run) changes SQLite's data_version, which drops everything.
+ */
+class DocCache {
+  readonly docs = new Map<string, DocRecord>();
+  /** "c:<collection path>" or "g:<collection id>" → paths of every document in it. */
+  readonly sources = new Map<string, Set<string>>();
+
+  static keysOf(path: string): [string, string] {
+    return [`c:${parentPath(path)}`, `g:${collectionIdOf(path)}`];
+  }
+
+  clear(): void {
+    this.docs.clear();
+    this.sources.clear();
+  }
+
+  apply(change: DocChange): void {
+    const keys = DocCache.keysOf(change.path);
+    if (change.after) {
+      const tracked = this.docs.has(change.path) || keys.some((k) => this.sources.has(k));
+      if (!tracked) return;
+      this.docs.set(change.path, change.after);
+      for (const k of keys) this.sources.get(k)?.add(change.path);
+    } else {
+      this.docs.delete(change.path);
+      for (const k of keys) this.sources.get(k)?.delete(change.path);
+    }
+  }
+}
+
 export class SqliteDocStore implements AdminStore {
   private readonly listeners = new Set<CommitListener>();
+  private readonly cache = new DocCache();
+  private dataVersion = -1;
   private lastCommit = new Timestamp(0, 0);
   private readonly stmt;
 
@@ -109,19 +143,54 @@ export class SqliteDocStore implements AdminStore {
     return () => this.listeners.delete(listener);
   }
 
-  getSync(path: string): DocRecord | null {
-    docSegments(path);
-    const row = this.stmt.get.get(path) as Row | undefined;
-    return row ? rowToDoc(row) : null;
+  /** Whether the cache may answer: not inside a commit (which reads its own writes from SQLite). */
+  private cacheUsable(): boolean {
+    if (this.db.inTransaction) return false;
+    const version = this.db.pragma("data_version", { simple: true }) as number;
+    if (version !== this.dataVersion) {
+      this.cache.clear();
+      this.dataVersion = version;
+    }
+    return true;
   }
 
-  /** The rows a query can return (its collection, or every collection with its id). */
+  getSync(path: string): DocRecord | null {
+    docSegments(path);
+    const cached = this.cacheUsable();
+    if (cached) {
+      const hit = this.cache.docs.get(path);
+      if (hit) return hit;
+    }
+    const row = this.stmt.get.get(path) as Row | undefined;
+    if (!row) return null;
+    const doc = rowToDoc(row);
+    if (cached) this.cache.docs.set(path, doc);
+    return doc;
+  }
+
+  /** The documents a query can return (its collection, or every collection with its id). */
   candidates(spec: QuerySpec): DocRecord[] {
+    const key = spec.source.kind === "collection" ? `c:${spec.source.path}` : `g:${spec.source.collectionId}`;
+    const cached = this.cacheUsable();
+    if (cached) {
+      const paths = this.cache.sources.get(key);
+      if (paths) return [...paths].map((p) => this.cache.docs.get(p) as DocRecord);
+    }
     const rows =
       spec.source.kind === "collection"
         ? (this.stmt.byParent.all(spec.source.path) as Row[])
         : (this.stmt.byCollectionId.all(spec.source.collectionId) as Row[]);
-    return rows.map(rowToDoc);
+    const docs = rows.map((r) => {
+      const known = cached ? this.cache.docs.get(r.path) : undefined;
+      return known && known.updateTime.seconds === r.update_s && known.updateTime.nanoseconds === r.update_ns
+        ? known
+        : rowToDoc(r);
+    });
+    if (cached) {
+      for (const d of docs) this.cache.docs.set(d.path, d);
+      this.cache.sources.set(key, new Set(docs.map((d) => d.path)));
+    }
+    return docs;
   }
 
   querySync(spec: QuerySpec): DocRecord[] {
@@ -198,6 +267,7 @@ export class SqliteDocStore implements AdminStore {
     });
     run();
     const list = [...changes.values()];
+    for (const change of list) this.cache.apply(change);
     if (list.length > 0) for (const l of this.listeners) l(list, commitTime);
     return { commitTime, changes: list };
   }

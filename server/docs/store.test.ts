@@ -1,0 +1,78 @@
+// The SQLite store's read cache stays in step with commits, failed commits and other connections.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { StoreError } from "../../docstore/errors";
+import type { QuerySpec } from "../../docstore/query";
+import { deleteWrite, setWrite, updateWrite } from "../../docstore/writes";
+import { type Db, openDatabase } from "../db";
+import { SqliteDocStore } from "./store";
+import { removeDataDir, tempDataDir } from "./test_support";
+
+let dir: string;
+let db: Db;
+let store: SqliteDocStore;
+const all = (path: string): QuerySpec => ({
+  source: { kind: "collection", path },
+  filters: [],
+  orderBy: [],
+  limit: null,
+});
+const group = (collectionId: string): QuerySpec => ({
+  source: { kind: "group", collectionId },
+  filters: [],
+  orderBy: [],
+  limit: null,
+});
+const paths = (spec: QuerySpec) => store.querySync(spec).map((d) => d.path);
+
+beforeEach(() => {
+  dir = tempDataDir();
+  db = openDatabase(dir);
+  store = new SqliteDocStore(db);
+});
+afterEach(() => {
+  db.close();
+  removeDataDir(dir);
+});
+
+describe("read cache", () => {
+  it("follows creates, updates and deletes in collections and groups already read", () => {
+    store.commitSync([setWrite("Eventi/a", { n: 1 }), setWrite("Eventi/a/photos_event/p", { n: 1 })]);
+    expect(paths(all("Eventi"))).toEqual(["Eventi/a"]);
+    expect(paths(group("photos_event"))).toEqual(["Eventi/a/photos_event/p"]);
+    store.commitSync([
+      setWrite("Eventi/b", { n: 2 }),
+      updateWrite("Eventi/a", { n: 3 }),
+      setWrite("Eventi/b/photos_event/q", {}),
+      deleteWrite("Eventi/a/photos_event/p"),
+    ]);
+    expect(store.querySync(all("Eventi")).map((d) => d.data.n)).toEqual([3, 2]);
+    expect(paths(group("photos_event"))).toEqual(["Eventi/b/photos_event/q"]);
+    store.commitSync([deleteWrite("Eventi/a")]);
+    expect(paths(all("Eventi"))).toEqual(["Eventi/b"]);
+    expect(store.getSync("Eventi/a")).toBeNull();
+  });
+
+  it("keeps the last committed state when a commit fails", () => {
+    store.commitSync([setWrite("Eventi/a", { n: 1 })]);
+    expect(store.getSync("Eventi/a")?.data).toEqual({ n: 1 });
+    expect(() =>
+      store.commitSync([setWrite("Eventi/a", { n: 2 }), updateWrite("Eventi/missing", { n: 1 })]),
+    ).toThrow(StoreError);
+    expect(store.getSync("Eventi/a")?.data).toEqual({ n: 1 });
+    expect(store.querySync(all("Eventi")).map((d) => d.data.n)).toEqual([1]);
+  });
+
+  it("sees what another connection commits to the same database", () => {
+    store.commitSync([setWrite("Eventi/a", { n: 1 })]);
+    expect(paths(all("Eventi"))).toEqual(["Eventi/a"]);
+    expect(store.getSync("Eventi/a")?.data).toEqual({ n: 1 });
+    const otherDb = openDatabase(dir);
+    try {
+      new SqliteDocStore(otherDb).commitSync([setWrite("Eventi/a", { n: 9 }), setWrite("Eventi/b", {})]);
+    } finally {
+      otherDb.close();
+    }
+    expect(store.getSync("Eventi/a")?.data).toEqual({ n: 9 });
+    expect(paths(all("Eventi"))).toEqual(["Eventi/a", "Eventi/b"]);
+  });
+});
