@@ -154,7 +154,8 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
         left: 0,
         right: 0,
         bottom: 0,
-        zIndex: Z_BASE * 10,
+        // Beneath the modals, as it belongs to the page: an open dialog's barrier covers it.
+        zIndex: Z_BASE - 1,
         background: o.backgroundColor ?? "#323232",
         color: "#ffffff",
         fontFamily: '"Montserrat", system-ui, sans-serif',

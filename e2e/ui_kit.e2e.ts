@@ -1,0 +1,125 @@
+// The UI kit in a phone browser against a real backend: the source sheet opens, a picked photo is
+// uploaded with its snack bars, and the forced-update dialog holds its ground and opens the store.
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { setWrite } from "../docstore/writes";
+import { openDatabase } from "../server/db";
+import { SqliteDocStore } from "../server/docs";
+import { buildFixture } from "./fixture_build";
+import {
+  type Backend,
+  describeBrowser,
+  OUTPUT_DIR,
+  openPhone,
+  type PhonePage,
+  startBackend,
+} from "./harness";
+
+// 1 x 1 PNG.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+describeBrowser("UI kit on a phone", () => {
+  let backend: Backend;
+  let phone: PhonePage;
+  const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-ui-kit-"));
+  const shot = (name: string) => phone.page.screenshot({ path: path.join(OUTPUT_DIR, name) });
+  /** Waits until the element's entry animation has ended. */
+  const settled = (selector: string) =>
+    phone.page.waitForFunction(
+      (s) =>
+        document
+          .querySelector(s)
+          ?.getAnimations()
+          .every((a) => a.playState === "finished"),
+      selector,
+    );
+
+  beforeAll(async () => {
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    const dir = await buildFixture("ui_kit");
+    // A published version newer than the installed one.
+    const db = openDatabase(dataDir);
+    new SqliteDocStore(db).commitSync([setWrite("config/app", { "latest-version": "99.0.0" })]);
+    db.close();
+    backend = await startBackend({ dataDir, env: { VORTEL_STATIC_DIR: dir } });
+    phone = await openPhone(backend.url);
+    await phone.context.route("**/store-listing", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>store</title>" }),
+    );
+    await phone.page.goto("/");
+    await phone.page.waitForFunction(() =>
+      document.querySelector('[data-testid="status"]')?.textContent?.startsWith("pronto "),
+    );
+  });
+
+  afterAll(async () => {
+    await phone?.context.close();
+    await backend?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("opens the source sheet and uploads the picked photo with its snack bars", async () => {
+    const { page } = phone;
+    await page.getByRole("button", { name: "Carica foto" }).tap();
+    const sheet = page.getByTestId("media-source-sheet");
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    expect(await sheet.textContent()).toBe("Choose SourceGalleryCamera");
+    // The sheet has slid in before the picture is taken.
+    await page.waitForFunction(() =>
+      document
+        .querySelector(".pv-ui-sheet")
+        ?.getAnimations()
+        .every((a) => a.playState === "finished"),
+    );
+    await shot("ui_kit_sheet.png");
+
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Gallery" }).tap();
+    await (await chooser).setFiles({ name: "Foto.PNG", mimeType: "image/png", buffer: PNG });
+    const snack = page.getByTestId("snack-bar");
+    await expect.poll(() => snack.textContent()).toBe("Success!");
+    await settled(".pv-ui-snack");
+    await shot("ui_kit_snack_bar.png");
+
+    const url = (await page.getByTestId("url").textContent()) ?? "";
+    expect(url).toMatch(/\/users\/[^/]+\/uploads\/\d+\.PNG/);
+    const served = await page.evaluate(async (u) => {
+      const r = await fetch(u);
+      return { status: r.status, type: r.headers.get("content-type") };
+    }, url);
+    expect(served).toEqual({ status: 200, type: "image/png" });
+  });
+
+  it("shows the update dialog, which a barrier tap does not close, and opens the store without an opener", async () => {
+    const { page, context } = phone;
+    await page.getByRole("button", { name: "Controlla versione" }).tap();
+    const dialog = page.getByRole("alertdialog");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.textContent()).toContain("Aggiornamento necessario");
+    await page.waitForFunction(() =>
+      document
+        .querySelector(".pv-ui-dialog")
+        ?.getAnimations()
+        .every((a) => a.playState === "finished"),
+    );
+    await shot("ui_kit_update_dialog.png");
+
+    await page.mouse.click(10, 10);
+    expect(await dialog.isVisible()).toBe(true);
+
+    const popup = context.waitForEvent("page");
+    await page.getByRole("button", { name: "Aggiorna ora" }).tap();
+    const store = await popup;
+    await store.waitForLoadState();
+    expect(new URL(store.url()).pathname).toBe("/store-listing");
+    expect(await store.evaluate(() => window.opener)).toBeNull();
+    await store.close();
+    expect(await dialog.isVisible()).toBe(true);
+    expect(phone.problems).toEqual([]);
+  });
+});
