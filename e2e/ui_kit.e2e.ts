@@ -63,6 +63,21 @@ describeBrowser("UI kit on a phone", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  it("shrinks a label that does not fit, down to 12 px and then cuts it", async () => {
+    const labels = await phone.page.getByTestId("labels").evaluate((box) =>
+      [...box.querySelectorAll("button > span")].map((el) => ({
+        size: Number.parseFloat(getComputedStyle(el).fontSize),
+        overflows: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+      })),
+    );
+    expect(labels[0]).toMatchObject({ size: 16, overflows: false });
+    expect(labels[1].size).toBeGreaterThan(12);
+    expect(labels[1].size).toBeLessThan(16);
+    expect(labels[1].overflows).toBe(false);
+    expect(labels[2]).toEqual({ size: 12, overflows: true, ellipsis: "ellipsis" });
+  });
+
   it("opens the source sheet and uploads the picked photo with its snack bars", async () => {
     const { page } = phone;
     await page.getByRole("button", { name: "Carica foto" }).tap();
