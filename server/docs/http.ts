@@ -116,7 +116,7 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
       const verdict = checkGet(env, w.path, store.getSync(w.path)?.data ?? null);
       if (verdict !== true) throw refused(verdict);
     }
-    const { commitTime } = store.commitSync(writes, (path, before, after, now) =>
+    const commitTime = await store.commitGrouped(writes, (path, before, after, now) =>
       checkWrite(env, path, before?.data ?? null, after, now),
     );
     return { commitTime: encodeTimestamp(commitTime) };

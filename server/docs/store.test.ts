@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StoreError } from "../../docstore/errors";
 import type { QuerySpec } from "../../docstore/query";
+import type { Timestamp } from "../../docstore/values";
 import { deleteWrite, setWrite, updateWrite } from "../../docstore/writes";
 import { type Db, openDatabase } from "../db";
 import { SqliteDocStore } from "./store";
@@ -74,5 +75,26 @@ describe("read cache", () => {
     }
     expect(store.getSync("Eventi/a")?.data).toEqual({ n: 9 });
     expect(paths(all("Eventi"))).toEqual(["Eventi/a", "Eventi/b"]);
+  });
+});
+
+describe("grouped commits", () => {
+  it("commits batches of one turn together, each all or nothing on its own", async () => {
+    const seen: string[][] = [];
+    store.onCommit((changes) => seen.push(changes.map((c) => c.path)));
+    const results = await Promise.allSettled([
+      store.commitGrouped([setWrite("Eventi/a", { n: 1 }), setWrite("Eventi/b", { n: 1 })]),
+      store.commitGrouped([setWrite("Eventi/c", { n: 1 }), updateWrite("Eventi/missing", { n: 1 })]),
+      store.commitGrouped([updateWrite("Eventi/a", { n: 2 })]),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect(store.querySync(all("Eventi")).map((d) => [d.path, d.data.n])).toEqual([
+      ["Eventi/a", 2],
+      ["Eventi/b", 1],
+    ]);
+    // One group, one notification; the later batch saw the earlier one.
+    expect(seen).toEqual([["Eventi/a", "Eventi/b", "Eventi/a"]]);
+    const [first, , third] = results as PromiseFulfilledResult<Timestamp>[];
+    expect(third.value.compareTo(first.value)).toBeGreaterThan(0);
   });
 });

@@ -115,6 +115,12 @@ class DocCache {
 export class SqliteDocStore implements AdminStore {
   private readonly listeners = new Set<CommitListener>();
   private readonly cache = new DocCache();
+  private queue: Array<{
+    writes: readonly Write[];
+    check: WriteCheck | undefined;
+    resolve: (t: Timestamp) => void;
+    reject: (e: unknown) => void;
+  }> = [];
   private dataVersion = -1;
   private lastCommit = new Timestamp(0, 0);
   private readonly stmt;
@@ -215,61 +221,124 @@ export class SqliteDocStore implements AdminStore {
     return t;
   }
 
+  /** Applies one batch inside the current transaction, recording what it changed. */
+  private applyBatch(
+    writes: readonly Write[],
+    check: WriteCheck | undefined,
+    commitTime: Timestamp,
+    changes: Map<string, DocChange>,
+  ): void {
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw invalid(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes, not ${writes.length}`);
+    }
+    for (const w of writes) {
+      const before = this.getSync(w.path);
+      const data = applyWrite(before, w, commitTime);
+      if (w.kind === "verify") continue;
+      if (data === null && before === null) {
+        check?.(w.path, null, null, commitTime);
+        continue;
+      }
+      let after: DocRecord | null = null;
+      if (data !== null) {
+        const text = JSON.stringify(encodeMap(data));
+        if (utf8Bytes(text) > MAX_DOCUMENT_BYTES) throw invalid(`Document ${w.path} is larger than 1 MiB`);
+        after = { path: w.path, data, createTime: before?.createTime ?? commitTime, updateTime: commitTime };
+        check?.(w.path, before, data, commitTime);
+        this.stmt.upsert.run({
+          path: w.path,
+          collection_id: collectionIdOf(w.path),
+          parent_path: parentPath(w.path),
+          data: text,
+          create_s: after.createTime.seconds,
+          create_ns: after.createTime.nanoseconds,
+          update_s: commitTime.seconds,
+          update_ns: commitTime.nanoseconds,
+        });
+      } else {
+        check?.(w.path, before, null, commitTime);
+        this.stmt.delete.run(w.path);
+      }
+      const earlier = changes.get(w.path);
+      changes.set(w.path, { path: w.path, before: earlier ? earlier.before : before, after });
+    }
+  }
+
+  /** After a transaction is on disk: the cache, then everyone following commits. */
+  private committed(changes: DocChange[], commitTime: Timestamp): void {
+    for (const change of changes) this.cache.apply(change);
+    if (changes.length === 0) return;
+    for (const l of this.listeners) {
+      try {
+        l(changes, commitTime);
+      } catch (e) {
+        // The commit stands whatever a follower does with it.
+        console.error("commit listener failed:", e);
+      }
+    }
+  }
+
   /**
    * Applies the writes in order in one transaction (a later write sees the earlier ones) and returns
    * the commit time and what changed. Nothing is written when any write fails or `check` throws.
    */
   commitSync(writes: readonly Write[], check?: WriteCheck): { commitTime: Timestamp; changes: DocChange[] } {
-    if (writes.length > MAX_WRITES_PER_COMMIT) {
-      throw invalid(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes, not ${writes.length}`);
-    }
     const commitTime = this.nextCommitTime();
     const changes = new Map<string, DocChange>();
-    const run = this.db.transaction(() => {
-      for (const w of writes) {
-        const before = this.getSync(w.path);
-        const data = applyWrite(before, w, commitTime);
-        if (w.kind === "verify") continue;
-        if (data === null && before === null) {
-          check?.(w.path, null, null, commitTime);
-          continue;
-        }
-        let after: DocRecord | null = null;
-        if (data !== null) {
-          const text = JSON.stringify(encodeMap(data));
-          if (utf8Bytes(text) > MAX_DOCUMENT_BYTES) {
-            throw invalid(`Document ${w.path} is larger than 1 MiB`);
-          }
-          after = {
-            path: w.path,
-            data,
-            createTime: before?.createTime ?? commitTime,
-            updateTime: commitTime,
-          };
-          check?.(w.path, before, data, commitTime);
-          this.stmt.upsert.run({
-            path: w.path,
-            collection_id: collectionIdOf(w.path),
-            parent_path: parentPath(w.path),
-            data: text,
-            create_s: after.createTime.seconds,
-            create_ns: after.createTime.nanoseconds,
-            update_s: commitTime.seconds,
-            update_ns: commitTime.nanoseconds,
-          });
-        } else {
-          check?.(w.path, before, null, commitTime);
-          this.stmt.delete.run(w.path);
-        }
-        const earlier = changes.get(w.path);
-        changes.set(w.path, { path: w.path, before: earlier ? earlier.before : before, after });
-      }
-    });
-    run();
+    this.db.transaction(() => this.applyBatch(writes, check, commitTime, changes))();
     const list = [...changes.values()];
-    for (const change of list) this.cache.apply(change);
-    if (list.length > 0) for (const l of this.listeners) l(list, commitTime);
+    this.committed(list, commitTime);
     return { commitTime, changes: list };
+  }
+
+  /**
+   * The same as `commitSync`, but commits arriving in the same turn of the event loop share one
+   * durable transaction (one disk sync), each batch in its own savepoint: a failing batch rolls
+   * back alone, and every promise settles only once the whole group is on disk.
+   */
+  commitGrouped(writes: readonly Write[], check?: WriteCheck): Promise<Timestamp> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flushQueue());
+      this.queue.push({ writes, check, resolve, reject });
+    });
+  }
+
+  private flushQueue(): void {
+    const group = this.queue;
+    this.queue = [];
+    const outcomes: Array<{ time: Timestamp; changes: DocChange[] } | { error: unknown }> = [];
+    try {
+      this.db.transaction(() => {
+        for (const item of group) {
+          const time = this.nextCommitTime();
+          const changes = new Map<string, DocChange>();
+          try {
+            // A nested transaction is a savepoint: its failure undoes this batch only.
+            this.db.transaction(() => this.applyBatch(item.writes, item.check, time, changes))();
+            outcomes.push({ time, changes: [...changes.values()] });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+      })();
+    } catch (error) {
+      for (const item of group) item.reject(error);
+      return;
+    }
+    let last = this.lastCommit;
+    const all: DocChange[] = [];
+    for (const o of outcomes) {
+      if ("time" in o) {
+        all.push(...o.changes);
+        last = o.time;
+      }
+    }
+    this.committed(all, last);
+    group.forEach((item, i) => {
+      const o = outcomes[i];
+      if ("time" in o) item.resolve(o.time);
+      else item.reject(o.error);
+    });
   }
 
   // AdminStore: the same operations for server-side handlers, with full rights.
