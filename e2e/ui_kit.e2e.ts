@@ -78,6 +78,30 @@ describeBrowser("UI kit on a phone", () => {
     expect(labels[2]).toEqual({ size: 12, overflows: true, ellipsis: "ellipsis" });
   });
 
+  it("reads the device through the browser: position, orientation, contacts, refused addresses", async () => {
+    const { page, context } = phone;
+    type Kit = Record<string, (...a: unknown[]) => Promise<unknown>>;
+    const kit = (name: string, ...args: unknown[]) =>
+      page.evaluate(([n, a]) => (window as unknown as { kit: Kit }).kit[n as string](...(a as unknown[])), [
+        name,
+        args,
+      ] as const);
+    expect(await kit("location")).toBe("41.8986,12.4769");
+    // Refused outside full screen, and still settled.
+    expect(await kit("lockOrientation")).toBeUndefined();
+    expect(await kit("contactsPermission")).toBe("restricted");
+    expect(await kit("launch", "javascript:alert(1)")).toBe(
+      "Could not launch javascript:alert(1): unsupported scheme javascript:",
+    );
+
+    await context.clearPermissions();
+    expect(await kit("location")).toBe("0.0,0.0");
+    expect((await kit("log")) as string[]).toContain(
+      "Error querying user location: Location permissions are denied",
+    );
+    await context.grantPermissions(["geolocation"]);
+  });
+
   it("opens the source sheet and uploads the picked photo with its snack bars", async () => {
     const { page } = phone;
     await page.getByRole("button", { name: "Carica foto" }).tap();
