@@ -41,7 +41,12 @@ interface Connection {
   subs: Map<number | string, Subscription>;
   /** Messages are handled one after the other (auth is asynchronous). */
   queue: Promise<void>;
+  /** Answered the last ping. */
+  alive: boolean;
 }
+
+/** A client that has not answered a ping for this long is gone (a phone that lost its network). */
+const PING_INTERVAL_MS = 30_000;
 
 export interface ListenOptions {
   store: SqliteDocStore;
@@ -228,13 +233,29 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
     if (pending.length === 0) setImmediate(flush);
     pending.push(...changes);
   });
+  const pinger = setInterval(() => {
+    for (const c of connections) {
+      if (!c.alive) {
+        c.socket.terminate();
+        connections.delete(c);
+        continue;
+      }
+      c.alive = false;
+      c.socket.ping();
+    }
+  }, PING_INTERVAL_MS);
+  pinger.unref();
   app.addHook("onClose", async () => {
+    clearInterval(pinger);
     unsubscribe();
     for (const c of connections) c.socket.terminate();
   });
 
   app.get("/api/docs/listen", { websocket: true }, (socket) => {
-    const c: Connection = { socket, caller: null, subs: new Map(), queue: Promise.resolve() };
+    const c: Connection = { socket, caller: null, subs: new Map(), queue: Promise.resolve(), alive: true };
+    socket.on("pong", () => {
+      c.alive = true;
+    });
     connections.add(c);
     socket.on("message", (data, isBinary) => {
       if (isBinary) return;
