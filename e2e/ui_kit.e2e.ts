@@ -78,6 +78,43 @@ describeBrowser("UI kit on a phone", () => {
     expect(labels[2]).toEqual({ size: 12, overflows: true, ellipsis: "ellipsis" });
   });
 
+  it("turns pages by swipe and by dot, and picks a day in the dark date picker", async () => {
+    const { page } = phone;
+    const track = page.getByTestId("page-view-track");
+    const box = await page.getByTestId("pages").boundingBox();
+    if (!box) throw new Error("no page view");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 250, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, y, { steps: 5 });
+    await page.mouse.move(box.x + 50, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => track.getAttribute("data-page")).toBe("1");
+    // A short drag snaps back.
+    await page.mouse.move(box.x + 150, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 130, y, { steps: 3 });
+    await page.mouse.up();
+    expect(await track.getAttribute("data-page")).toBe("1");
+    await page.getByRole("tab", { name: "Pagina 3" }).tap();
+    await expect.poll(() => track.getAttribute("data-page")).toBe("2");
+    expect(await page.getByRole("tab", { name: "Pagina 3" }).getAttribute("aria-selected")).toBe("true");
+
+    await page.getByRole("button", { name: "Scegli data" }).tap();
+    const picker = page.getByTestId("date-picker");
+    await expect.poll(() => picker.isVisible()).toBe(true);
+    await settled(".pv-ui-dialog");
+    await shot("ui_kit_date_picker.png");
+    await page.getByRole("button", { name: "Mese successivo" }).tap();
+    await picker.getByRole("button", { name: "15", exact: true }).tap();
+    await picker.getByRole("button", { name: "OK" }).tap();
+    const next = new Date();
+    next.setDate(1);
+    next.setMonth(next.getMonth() + 1);
+    next.setDate(15);
+    await expect.poll(() => page.getByTestId("day").textContent()).toBe(next.toDateString());
+  });
+
   it("reads the device through the browser: position, orientation, contacts, refused addresses", async () => {
     const { page, context } = phone;
     type Kit = Record<string, (...a: unknown[]) => Promise<unknown>>;

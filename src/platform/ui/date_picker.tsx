@@ -124,7 +124,7 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
       <div style={{ display: "flex", alignItems: "center", padding: "4px 8px 4px 20px" }}>
         <button
           type="button"
-          style={{ ...button, minWidth: 0, padding: 0, color: t.onSurface, textTransform: "capitalize" }}
+          style={{ ...button, minWidth: 0, padding: 0, color: t.onSurface }}
           onClick={() => setPickingYear((p) => !p)}
         >
           {monthFormat.format(new Date(shown.y, shown.m, 1))} ▾
@@ -135,7 +135,7 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
             <button
               type="button"
               aria-label="Mese precedente"
-              style={arrow}
+              style={{ ...arrow, color: canPrev ? t.onSurface : t.disabled }}
               disabled={!canPrev}
               onClick={() => move(-1)}
             >
@@ -144,7 +144,7 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
             <button
               type="button"
               aria-label="Mese successivo"
-              style={arrow}
+              style={{ ...arrow, color: canNext ? t.onSurface : t.disabled }}
               disabled={!canNext}
               onClick={() => move(1)}
             >
