@@ -57,7 +57,17 @@ export interface ListenOptions {
 class ResultCache {
   private readonly results = new Map<string, DocRecord[]>();
   private readonly encoded = new Map<string, string>();
+  private readonly counts = new Map<string, number>();
   constructor(private readonly store: SqliteDocStore) {}
+
+  count(key: string, spec: QuerySpec): number {
+    let n = this.counts.get(key);
+    if (n === undefined) {
+      n = this.store.countSync(spec);
+      this.counts.set(key, n);
+    }
+    return n;
+  }
 
   docsJson(key: string, spec: QuerySpec, caller: Caller | null): string {
     let docs = this.results.get(key);
@@ -112,7 +122,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
       body = cache.docsJson(t.key, t.spec, c.caller);
       if (body !== sub.last) send(c, `{"type":"docs","id":${JSON.stringify(sub.id)},"docs":${body}}`);
     } else {
-      body = String(store.countSync(t.spec));
+      body = String(cache.count(t.key, t.spec));
       if (body !== sub.last) send(c, `{"type":"count","id":${JSON.stringify(sub.id)},"count":${body}}`);
     }
     sub.last = body;
