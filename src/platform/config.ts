@@ -26,6 +26,10 @@ export interface AppConfig {
   firebaseConfig: string;
   /** Version of the running app, compared with "config/app" "latest-version". */
   appVersion: string;
+  /** Poster shown instead of a cancelled event's own. */
+  cancelledEventImage: string;
+  /** Picture of a user without a profile photo. */
+  defaultProfileImage: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -49,6 +53,8 @@ export function readConfig(env: Env): AppConfig {
     searchKey: s("VITE_SEARCH_KEY"),
     firebaseConfig: s("VITE_FIREBASE_CONFIG"),
     appVersion: s("VITE_APP_VERSION", "4.8.0"),
+    cancelledEventImage: s("VITE_CANCELLED_EVENT_IMAGE", "/assets/images/evento_annullato.png"),
+    defaultProfileImage: s("VITE_DEFAULT_PROFILE_IMAGE", "/assets/images/default_profile.png"),
   };
 }
 

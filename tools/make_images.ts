@@ -1,0 +1,66 @@
+// Draws the app's own small images: the purple map pin, the three event badges, the cancelled-event
+// poster and the default profile picture (public/assets/images/). Run when the artwork changes:
+// `node --import tsx tools/make_images.ts`.
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { drawPin, Raster, type Rgba } from "../server/images/png";
+
+const OUT = path.resolve(import.meta.dirname, "..", "public", "assets", "images");
+const PURPLE: Rgba = [170, 0, 255, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
+const CLEAR: Rgba = [0, 0, 0, 0];
+
+function save(name: string, r: Raster): void {
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(path.join(OUT, name), r.toPng());
+  console.log(`wrote ${name}`);
+}
+
+// Map pin.
+const pin = new Raster(96, 128, CLEAR);
+drawPin(pin, 48, 126, 40, PURPLE);
+save("maps_2_purple.png", pin);
+
+// Photo feature badge: a camera on a purple disc.
+const ai = new Raster(140, 140, CLEAR);
+ai.fillCircle(70, 70, 68, PURPLE);
+ai.fillRect(34, 50, 72, 48, WHITE);
+ai.fillRect(52, 40, 36, 14, WHITE);
+ai.fillCircle(70, 74, 17, PURPLE);
+ai.fillCircle(70, 74, 10, WHITE);
+save("563d0201e4359c2e890569e254ea14790eb370b71d08b6de5052511cc0352313c.png", ai);
+
+// Open-air badge: a sun.
+const open = new Raster(140, 140, CLEAR);
+open.fillCircle(70, 70, 68, [255, 170, 0, 255]);
+for (let i = 0; i < 8; i++) {
+  const a = (i * Math.PI) / 4;
+  open.fillCircle(70 + Math.cos(a) * 44, 70 + Math.sin(a) * 44, 8, WHITE);
+}
+open.fillCircle(70, 70, 26, WHITE);
+save("images_(14).png", open);
+
+// With-drink badge: a cocktail glass.
+const drink = new Raster(614, 460, CLEAR);
+drink.fillCircle(307, 230, 226, [0, 170, 160, 255]);
+drink.fillTriangle(187, 120, 427, 120, 307, 250, WHITE);
+drink.fillRect(299, 245, 16, 110, WHITE);
+drink.fillRect(247, 350, 120, 16, WHITE);
+drink.fillCircle(392, 120, 22, [255, 80, 80, 255]);
+save("cocktail-icon-614x460.png", drink);
+
+// Poster shown for a cancelled event: dark with a purple cross.
+const cancelled = new Raster(356, 200, [24, 24, 30, 255]);
+for (let t = -14; t <= 14; t++) {
+  for (let i = 40; i < 160; i++) {
+    cancelled.blend(138 + (i - 40) + t, i, PURPLE);
+    cancelled.blend(218 - (i - 40) + t, i, PURPLE);
+  }
+}
+save("evento_annullato.png", cancelled);
+
+// Default profile picture: a grey silhouette.
+const avatar = new Raster(200, 200, [30, 30, 30, 255]);
+avatar.fillCircle(100, 78, 38, [120, 120, 128, 255]);
+avatar.fillCircle(100, 200, 76, [120, 120, 128, 255]);
+save("default_profile.png", avatar);
