@@ -56,7 +56,7 @@ export const routes: readonly PVRoute[] = [
   route("eventiHome", "eventiHome", placeholder("eventiHome")),
   route("Segnalazione", "segnalazione", placeholder("Segnalazione")),
   route("loadPageLoggedIn", "loadPageLoggedIn", loadPageLoggedInPage),
-  route("mapEvents", "mapEvents", placeholder("mapEvents")),
+  route("mapEvents", "mapEvents", lazyPage(() => import("../../discovery/map_events/map_events_widget"), "MapEventsWidget")),
   route("eventiListHome", "eventiListHome", placeholder("eventiListHome")),
   route("concertiList", "concertiList", placeholder("concertiList")),
   route("segnalazioneCibo", "segnalazioneCibo", placeholder("segnalazioneCibo")),
