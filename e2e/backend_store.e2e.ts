@@ -16,7 +16,7 @@ describeBrowser("live results across a backend restart", () => {
     backend = await startBackend({ env: { VORTEL_STATIC_DIR: dir } });
     // Operator data, written with full rights while the backend runs (another connection, as a seed).
     const db = openDatabase(backend.dataDir);
-    new SqliteDocStore(db).commitSync([setWrite("Eventi/e1", { Titolo: "Notte", shared: 0 })]);
+    new SqliteDocStore(db).commitSync([setWrite("Eventi/restart-test", { Titolo: "Notte", shared: 0 })]);
     db.close();
     phone = await openPhone(backend.url);
     await phone.page.goto("/");
@@ -39,7 +39,13 @@ describeBrowser("live results across a backend restart", () => {
   };
   const share = () =>
     post("/api/docs/commit", {
-      writes: [{ kind: "update", path: "Eventi/e1", data: { shared: { __op__: "increment", operand: 1 } } }],
+      writes: [
+        {
+          kind: "update",
+          path: "Eventi/restart-test",
+          data: { shared: { __op__: "increment", operand: 1 } },
+        },
+      ],
     });
 
   it("follows a document and a live count, then heals after the backend is killed", async () => {
@@ -59,10 +65,10 @@ describeBrowser("live results across a backend restart", () => {
         writes: [
           {
             kind: "set",
-            path: `Eventi/e1/eventiParticiapting/${uid}`,
+            path: `Eventi/restart-test/eventiParticiapting/${uid}`,
             data: {
               userParticipatingEventRef: { __ref__: `users/${uid}` },
-              eventID: { __ref__: "Eventi/e1" },
+              eventID: { __ref__: "Eventi/restart-test" },
             },
             merge: false,
           },
