@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { buildBackend } from "./app";
+import { seedIfEmpty } from "./seed/seed";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -9,6 +10,7 @@ const staticDir = path.resolve(process.env.VORTEL_STATIC_DIR ?? "dist");
 
 mkdirSync(dataDir, { recursive: true });
 const app = await buildBackend({ dataDir, staticDir, logger: process.env.VORTEL_LOG !== "off" });
+await seedIfEmpty(app, { dataDir, log: (line) => console.log(line) });
 
 const shutdown = async () => {
   await app.close();
