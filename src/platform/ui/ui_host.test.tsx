@@ -10,6 +10,7 @@ import {
   PageDotIndicator,
   PageView,
   resetUiForTests,
+  setModalPageScope,
   share,
   showAlertDialog,
   showDatePicker,
@@ -112,6 +113,49 @@ describe("modal bottom sheets", () => {
     await expect(second).resolves.toBe("due");
     await act(async () => fireEvent.click(screen.getByText("uno")));
     await expect(first).resolves.toBe("uno");
+  });
+});
+
+describe("modals and the page stack", () => {
+  it("a sheet hides under a page pushed above its own and closes when its page leaves", async () => {
+    let stack = ["home"];
+    const listeners = new Set<() => void>();
+    const move = (next: string[]) => {
+      stack = next;
+      for (const l of listeners) l();
+    };
+    setModalPageScope({
+      top: () => stack.at(-1),
+      isOnStack: (p) => stack.includes(p as string),
+      subscribe: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    });
+    try {
+      render(<UiHost />);
+      act(() => move(["home", "event"]));
+      let result!: Promise<string | undefined>;
+      let settled = false;
+      act(() => {
+        result = showModalBottomSheet<string>(<Choice value="ok" />);
+        void result.then(() => {
+          settled = true;
+        });
+      });
+      expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+      act(() => move(["home", "event", "login"]));
+      expect(screen.queryByTestId("modal-sheet")).toBeNull();
+      act(() => move(["home", "event"]));
+      expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+      expect(settled).toBe(false);
+      // The back button takes the sheet's page away.
+      act(() => move(["home"]));
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByTestId("modal-sheet")).toBeNull();
+    } finally {
+      setModalPageScope(null);
+    }
   });
 });
 

@@ -11,7 +11,14 @@ import {
 import { useKeyboardInset } from "./keyboard";
 import { ModalContext, type ModalHandle } from "./modal_context";
 import { CircularProgressIndicator } from "./progress";
-import { closeModal, type ModalEntry, type SnackBarEntry, subscribeUi, uiState } from "./ui_store";
+import {
+  closeModal,
+  isModalShown,
+  type ModalEntry,
+  type SnackBarEntry,
+  subscribeUi,
+  uiState,
+} from "./ui_store";
 import "./ui.css";
 
 const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
@@ -184,7 +191,7 @@ export function UiHost() {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape") return;
-      const top = uiState().modals.at(-1);
+      const top = uiState().modals.filter(isModalShown).at(-1);
       if (!top) return;
       const dismissible =
         top.kind === "sheet" ? top.sheet.isDismissible !== false : top.dialog.barrierDismissible !== false;
@@ -196,9 +203,7 @@ export function UiHost() {
 
   return (
     <>
-      {state.modals.map((m) => (
-        <Modal key={m.id} entry={m} />
-      ))}
+      {state.modals.map((m) => (isModalShown(m) ? <Modal key={m.id} entry={m} /> : null))}
       {state.snackBar ? <SnackBar key={state.snackBar.id} entry={state.snackBar} /> : null}
     </>
   );

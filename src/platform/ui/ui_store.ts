@@ -31,6 +31,20 @@ export interface ModalEntry {
   sheet: SheetOptions;
   dialog: DialogOptions;
   settle: (result: unknown) => void;
+  /** The page it was opened over (see `setModalPageScope`); null without a scope. */
+  page: unknown;
+}
+
+/**
+ * What the modals need of the page stack: which page is on top, whether a page is still on the
+ * stack, and a signal when the stack changes. A modal belongs to the page it was opened over: it
+ * hides while another page is pushed above that page, and closes (without a result) when its page
+ * leaves the stack, as by the back button.
+ */
+export interface ModalPageScope {
+  top(): unknown;
+  isOnStack(page: unknown): boolean;
+  subscribe(onChange: () => void): () => void;
 }
 
 export type SnackBarClosedReason = "timeout" | "hide" | "replaced";
@@ -70,6 +84,27 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 let snackTimer: number | null = null;
 let snackSettle: ((reason: SnackBarClosedReason) => void) | null = null;
+let pageScope: ModalPageScope | null = null;
+let stopScope: (() => void) | null = null;
+
+/** Ties modals to the page stack; the root installs it once (null removes it). */
+export function setModalPageScope(scope: ModalPageScope | null): void {
+  stopScope?.();
+  stopScope = null;
+  pageScope = scope;
+  if (!scope) return;
+  stopScope = scope.subscribe(() => {
+    const gone = state.modals.filter((m) => m.page !== null && !scope.isOnStack(m.page));
+    for (const m of gone) closeModal(m.id, undefined);
+    // The top page changed: the host shows the modals of the new top.
+    publish({ ...state });
+  });
+}
+
+/** Whether a modal shows now: its page is the top page (always, without a scope). */
+export function isModalShown(entry: ModalEntry): boolean {
+  return entry.page === null || !pageScope || pageScope.top() === entry.page;
+}
 
 function publish(next: UiState): void {
   state = next;
@@ -94,6 +129,7 @@ function openModal<T>(kind: ModalKind, content: ReactNode, sheet: SheetOptions, 
       sheet,
       dialog,
       settle: (result) => resolve(result as T | undefined),
+      page: pageScope ? pageScope.top() : null,
     };
     publish({ ...state, modals: [...state.modals, entry] });
   });
@@ -123,9 +159,9 @@ export function closeModal(id: number, result?: unknown): void {
   entry.settle(result);
 }
 
-/** Closes the topmost modal, if any. */
+/** Closes the topmost modal on screen, if any. */
 export function popModal(result?: unknown): boolean {
-  const top = state.modals[state.modals.length - 1];
+  const top = state.modals.filter(isModalShown).at(-1);
   if (!top) return false;
   closeModal(top.id, result);
   return true;
