@@ -1,12 +1,15 @@
 // The root: owns the router and its view of the signed-in user, keeps the account streams subscribed
 // for the whole run, ends the start-up splash after one second, and hosts the sheets and dialogs.
 import { useEffect, useState } from "react";
-import { type AuthUser, auth } from "./platform/auth";
+import { authenticatedUserStream, jwtTokenStream } from "./backend/auth/auth_util";
+import { vortelFirebaseUserStream } from "./backend/auth/firebase_auth/firebase_user_provider";
+import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
+import { PushMessageBanner } from "./backend/push_notifications/push_message_banner";
+import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
 import { UiHost } from "./platform/ui";
-import { AppStateNotifier, type NavAuthUser } from "./pravik/nav/app_state_notifier";
+import { AppStateNotifier } from "./pravik/nav/app_state_notifier";
 import { createRouter, type PVRouter } from "./pravik/nav/nav";
 import { RouterView } from "./pravik/nav/router_view";
-import { DynamicLinksHandler } from "./pravik/nav/wrappers";
 import { useRebuild } from "./pravik/pravik_model";
 import { scheduler } from "./pravik/runtime/scheduler";
 import { PravikTheme, type ThemeMode } from "./pravik/theme/pravik_theme";
@@ -14,10 +17,6 @@ import { registerRootThemeMode } from "./pravik/theme/theme_mode";
 import "./app.css";
 
 export const splashMinimumMs = 1000;
-
-function navUserOf(user: AuthUser | null): NavAuthUser {
-  return user ? { uid: user.uid, loggedIn: true } : { uid: null, loggedIn: false };
-}
 
 interface RootState {
   notifier: AppStateNotifier;
@@ -43,13 +42,17 @@ export function MyApp() {
   );
 
   useEffect(() => {
-    // The data layer's user-document and push-token streams join here once they exist.
-    const stopUser = auth().onAuthStateChanged((user) => notifier.update(navUserOf(user)));
-    const stopToken = auth().onIdTokenChanged(() => {});
+    // Kept open for their side effects: the cached user document and the push-token registration.
+    const authUserSubscription = authenticatedUserStream().subscribe();
+    const pushTokenSubscription = fcmTokenUserStream().subscribe();
+    const user = vortelFirebaseUserStream().subscribe((u) => notifier.update(u));
+    const token = jwtTokenStream().subscribe();
     const splash = scheduler().setTimeout(() => notifier.stopShowingSplashImage(), splashMinimumMs);
     return () => {
-      stopUser();
-      stopToken();
+      authUserSubscription.unsubscribe();
+      pushTokenSubscription.unsubscribe();
+      user.unsubscribe();
+      token.unsubscribe();
       scheduler().clearTimeout(splash);
     };
   }, [notifier]);
@@ -59,6 +62,7 @@ export function MyApp() {
       <DynamicLinksHandler>
         <RouterView router={router} />
       </DynamicLinksHandler>
+      <PushMessageBanner />
       <UiHost />
     </div>
   );

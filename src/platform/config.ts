@@ -5,6 +5,8 @@ export interface AppConfig {
   backend: "local" | "firebase";
   /** Base URL of the local backend; empty means the app's own origin. */
   backendUrl: string;
+  /** Base URL of the server functions ("/incrementViews", "/addFcmToken", …). */
+  functionsUrl: string;
   /** Uid of the app's own account (friend of every user). */
   appAccountUid: string;
   /** Map tiles; empty gives a plain dark map that works offline. */
@@ -42,6 +44,7 @@ export function readConfig(env: Env): AppConfig {
   return {
     backend: s("VITE_BACKEND") === "firebase" ? "firebase" : "local",
     backendUrl: s("VITE_BACKEND_URL"),
+    functionsUrl: s("VITE_FUNCTIONS_URL", `${s("VITE_BACKEND_URL")}/functions`),
     appAccountUid: s("VITE_APP_ACCOUNT_UID", "vortel-app"),
     mapTilesUrl: s("VITE_MAP_TILES_URL"),
     staticMapToken: s("VITE_STATIC_MAP_TOKEN"),

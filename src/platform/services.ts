@@ -10,10 +10,18 @@ import { setDeviceDriver } from "./device";
 import { LocalDevice } from "./device/local";
 import { setHistoryDriver } from "./history";
 import { BrowserHistory } from "./history/browser";
+import { setHttpDriver } from "./http";
+import { FetchHttp } from "./http/fetch";
+import { setLinksDriver } from "./links";
+import { BrowserLinks } from "./links/browser";
+import { setMessagingDriver } from "./messaging";
+import { LocalMessaging } from "./messaging/local";
 import { setPlacesDriver } from "./places";
 import { localPlacesDriver } from "./places/local";
 import { setPrefsDriver } from "./prefs";
 import { LocalPrefs } from "./prefs/local";
+import { setSearchDriver } from "./search";
+import { LocalSearch } from "./search/local";
 import { setSqliteDriver } from "./sqlite";
 import { localSqliteDriver } from "./sqlite/local";
 import { setStorageDriver } from "./storage";
@@ -36,4 +44,8 @@ export async function initServices(): Promise<void> {
   setAnalyticsDriver(new LocalAnalytics());
   setSqliteDriver(localSqliteDriver());
   setDeviceDriver(new LocalDevice());
+  setHttpDriver(new FetchHttp());
+  setLinksDriver(new BrowserLinks());
+  setMessagingDriver(new LocalMessaging());
+  setSearchDriver(new LocalSearch());
 }

@@ -1,11 +1,4 @@
-// The share-link handler around the router's output and the push-message handler around each page.
-// Both pass their child through until the data layer's handlers replace them.
-import type { ReactNode } from "react";
-
-export function PushNotificationsHandler({ children }: { children: ReactNode }) {
-  return children;
-}
-
-export function DynamicLinksHandler({ children }: { children: ReactNode }) {
-  return children;
-}
+// The share-link handler around the router's output and the push-message handler around each page
+// live in the data layer; the router takes them from here.
+export { DynamicLinksHandler } from "../../backend/firebase_dynamic_links/firebase_dynamic_links";
+export { PushNotificationsHandler } from "../../backend/push_notifications/push_notifications_handler";

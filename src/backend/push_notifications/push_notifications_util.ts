@@ -1,0 +1,139 @@
+// Asking for a push (a request document that the server sends) and registering this device's
+// messaging token for the signed-in user.
+import { distinctUntilChanged, EMPTY, from, map, mergeMap, Observable, share, switchMap } from "rxjs";
+import { messaging } from "../../platform/messaging";
+import { addDoc, collection, type DocumentReference, store, Timestamp } from "../../platform/store";
+import { logError } from "../../pravik/runtime/logger";
+import { scheduler } from "../../pravik/runtime/scheduler";
+import { authenticatedUserStream, currentUserReference } from "../auth/auth_util";
+import { makeCloudCall, removeFcmTokenCall } from "../cloud_functions/cloud_functions";
+import { serializeParameterData } from "./serialization_util";
+
+export const PUSH_REQUESTS = "pv_user_push_notifications";
+
+export interface PushRequest {
+  notificationTitle: string;
+  notificationText: string;
+  userRefs: readonly DocumentReference[];
+  initialPageName: string;
+  parameterData?: Readonly<Record<string, unknown>>;
+  /** Written only when given (an empty text counts as given). */
+  notificationImageUrl?: string;
+}
+
+/**
+ * Writes one push request, without waiting for the write. Nothing is written when the title or the
+ * text is empty; a parameter that cannot be encoded fails here, before anything is written.
+ */
+export function triggerPushNotification(request: PushRequest): void {
+  if (request.notificationTitle === "" || request.notificationText === "") return;
+  const parameterData = serializeParameterData(request.parameterData ?? {});
+  const data: Record<string, unknown> = {
+    notification_title: request.notificationTitle,
+    notification_text: request.notificationText,
+  };
+  if (request.notificationImageUrl !== undefined) data.notification_image_url = request.notificationImageUrl;
+  data.notification_sound = "default";
+  data.user_refs = request.userRefs.map((r) => r.path).join(",");
+  data.initial_page_name = request.initialPageName;
+  data.parameter_data = parameterData;
+  data.sender = currentUserReference();
+  data.timestamp = Timestamp.fromMillis(scheduler().now());
+  addDoc(collection(store(), PUSH_REQUESTS), data).catch(() => {});
+}
+
+// ---- Device-token registration ---------------------------------------------------------------------
+
+export interface UserTokenInfo {
+  readonly userPath: string;
+  readonly fcmToken: string;
+}
+
+/** The token registered last, for the sign-out that unregisters it. */
+let registered: UserTokenInfo | null = null;
+/** The signed-in user's document path as the token stream last saw it. */
+let currentPath: string | null = null;
+
+/**
+ * This device's tokens for one user: after the permission question, the current token (none
+ * unless authorised), then every refreshed one. Empty tokens are dropped.
+ */
+export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
+  return new Observable<UserTokenInfo>((subscriber) => {
+    let live = true;
+    const emit = (token: string | null) => {
+      if (live && token) subscriber.next({ userPath, fcmToken: token });
+    };
+    const stopRefresh = messaging().onTokenRefresh((token) => emit(token));
+    void (async () => {
+      try {
+        const status = await messaging().requestPermission();
+        emit(status === "authorized" ? await messaging().getToken() : null);
+      } catch (e) {
+        logError("Error getting the push token: ", e);
+      }
+    })();
+    return () => {
+      live = false;
+      stopRefresh();
+    };
+  });
+}
+
+async function register(info: UserTokenInfo): Promise<Record<string, unknown>> {
+  const result = await makeCloudCall({
+    userDocPath: info.userPath,
+    fcmToken: info.fcmToken,
+    deviceType: "Android",
+  });
+  // An empty map is a failed call (already printed): nothing to listen for. A call that ends after
+  // a sign-out or a switch of account must not start listening for the earlier user.
+  if (Object.keys(result).length > 0 && currentPath === info.userPath) {
+    registered = info;
+    messaging().startDelivery();
+  }
+  return result;
+}
+
+let tokenStream: Observable<Record<string, unknown>> | null = null;
+
+/**
+ * Registers the device's token for each signed-in user ("addFcmToken") and then listens for that
+ * user's messages. A sign-out ends the previous user's token stream, so signing in again, even as
+ * the same user, registers again (the sign-out unregistered the token).
+ */
+export function fcmTokenUserStream(): Observable<Record<string, unknown>> {
+  if (!tokenStream) {
+    tokenStream = authenticatedUserStream().pipe(
+      map((record) => record?.reference.path ?? null),
+      distinctUntilChanged(),
+      switchMap((path) => {
+        currentPath = path;
+        if (path === null) {
+          registered = null;
+          messaging().stopDelivery();
+          return EMPTY;
+        }
+        return getFcmTokenStream(path);
+      }),
+      mergeMap((info) => from(register(info))),
+      share({ resetOnRefCountZero: false }),
+    );
+  }
+  return tokenStream;
+}
+
+/** Stops listening and removes this device's token from the signed-in user (before signing out). */
+export async function unregisterPushToken(): Promise<void> {
+  const info = registered;
+  registered = null;
+  messaging().stopDelivery();
+  if (info) await removeFcmTokenCall(info.fcmToken);
+}
+
+/** Forgets the stream and the registration (tests). */
+export function resetPushTokenStateForTests(): void {
+  tokenStream = null;
+  registered = null;
+  currentPath = null;
+}
