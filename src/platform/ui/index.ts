@@ -21,6 +21,7 @@ export { CircularProgressIndicator } from "./progress";
 export { share } from "./share_sheet";
 export { UiHost } from "./ui_host";
 export {
+  clearSnackBars,
   DEFAULT_SNACK_BAR_MS,
   type DialogOptions,
   hideCurrentSnackBar,

@@ -160,18 +160,30 @@ describe("modals and the page stack", () => {
 });
 
 describe("snack bars", () => {
-  it("show one at a time: a new one replaces the current", async () => {
+  it("show one at a time: a second waits its turn, and hiding first replaces", async () => {
     render(<UiHost />);
+    let first!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      first = showSnackBar("Passwords don't match!");
+      showSnackBar("Passwords don't match!");
+    });
+    expect(screen.getAllByTestId("snack-bar")).toHaveLength(1);
+    await act(() => clock.advance(4000));
+    await expect(first.closed).resolves.toBe("timeout");
+    expect(screen.getByTestId("snack-bar").textContent).toBe("Passwords don't match!");
+    await act(() => clock.advance(4000));
+    expect(screen.queryByTestId("snack-bar")).toBeNull();
+
     let loading!: ReturnType<typeof showSnackBar>;
     act(() => {
       loading = showSnackBar("Uploading file...", { showLoading: true, duration: 86_400_000 });
     });
-    expect(screen.getByTestId("snack-bar").textContent).toBe("Uploading file...");
     expect(screen.getByRole("progressbar")).toBeTruthy();
     act(() => {
+      hideCurrentSnackBar();
       showSnackBar("Success!");
     });
-    await expect(loading.closed).resolves.toBe("replaced");
+    await expect(loading.closed).resolves.toBe("hide");
     expect(screen.getAllByTestId("snack-bar")).toHaveLength(1);
     expect(screen.getByTestId("snack-bar").textContent).toBe("Success!");
     expect(screen.queryByRole("progressbar")).toBeNull();

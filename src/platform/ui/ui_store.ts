@@ -1,5 +1,5 @@
 // The state behind the root's UI host: the stack of open modals (sheets and dialogs, newest last)
-// and the one snack bar. Helpers anywhere in the app change it; `UiHost` draws it.
+// and the snack bar on screen, with those waiting their turn. Helpers anywhere in the app change it; `UiHost` draws it.
 import type { CSSProperties, ReactNode } from "react";
 import { scheduler } from "../../pravik/runtime/scheduler";
 
@@ -47,7 +47,7 @@ export interface ModalPageScope {
   subscribe(onChange: () => void): () => void;
 }
 
-export type SnackBarClosedReason = "timeout" | "hide" | "replaced";
+export type SnackBarClosedReason = "timeout" | "hide" | "cleared";
 
 export interface SnackBarOptions {
   /** Milliseconds on screen; 4 s unless given. */
@@ -64,6 +64,8 @@ export interface SnackBarEntry {
   id: number;
   content: ReactNode;
   options: SnackBarOptions;
+  /** @internal */
+  settle: (reason: SnackBarClosedReason) => void;
 }
 
 export interface SnackBarHandle {
@@ -83,7 +85,8 @@ let state: UiState = { modals: [], snackBar: null };
 let nextId = 1;
 const listeners = new Set<() => void>();
 let snackTimer: number | null = null;
-let snackSettle: ((reason: SnackBarClosedReason) => void) | null = null;
+// Snack bars shown while another is on screen wait their turn, in order.
+let snackQueue: SnackBarEntry[] = [];
 let pageScope: ModalPageScope | null = null;
 let stopScope: (() => void) | null = null;
 
@@ -167,46 +170,65 @@ export function popModal(result?: unknown): boolean {
   return true;
 }
 
-function endSnackBar(reason: SnackBarClosedReason): void {
-  if (snackTimer !== null) scheduler().clearTimeout(snackTimer);
-  snackTimer = null;
-  const settle = snackSettle;
-  snackSettle = null;
-  settle?.(reason);
-}
-
-/** Shows a snack bar in place of the current one (one at a time). */
-export function showSnackBar(content: ReactNode, options: SnackBarOptions = {}): SnackBarHandle {
-  if (state.snackBar) endSnackBar("replaced");
-  const entry: SnackBarEntry = { id: nextId++, content, options };
-  const closed = new Promise<SnackBarClosedReason>((resolve) => {
-    snackSettle = resolve;
-  });
+function showNextSnackBar(): void {
+  const next = snackQueue.shift() ?? null;
+  publish({ ...state, snackBar: next });
+  if (!next) return;
   snackTimer = scheduler().setTimeout(() => {
     snackTimer = null;
-    if (state.snackBar?.id !== entry.id) return;
-    publish({ ...state, snackBar: null });
-    endSnackBar("timeout");
-  }, options.duration ?? DEFAULT_SNACK_BAR_MS);
-  publish({ ...state, snackBar: entry });
+    if (state.snackBar === next) endCurrentSnackBar("timeout");
+  }, next.options.duration ?? DEFAULT_SNACK_BAR_MS);
+}
+
+function endCurrentSnackBar(reason: SnackBarClosedReason): void {
+  const current = state.snackBar;
+  if (!current) return;
+  if (snackTimer !== null) scheduler().clearTimeout(snackTimer);
+  snackTimer = null;
+  current.settle(reason);
+  showNextSnackBar();
+}
+
+/**
+ * Shows a snack bar: at once when none is on screen, else after the ones before it. To replace the
+ * one on screen, hide it first.
+ */
+export function showSnackBar(content: ReactNode, options: SnackBarOptions = {}): SnackBarHandle {
+  let settle!: (reason: SnackBarClosedReason) => void;
+  const closed = new Promise<SnackBarClosedReason>((resolve) => {
+    settle = resolve;
+  });
+  const entry: SnackBarEntry = { id: nextId++, content, options, settle };
+  snackQueue.push(entry);
+  if (!state.snackBar) showNextSnackBar();
   return {
     closed,
     close: () => {
-      if (state.snackBar?.id === entry.id) hideCurrentSnackBar();
+      if (state.snackBar === entry) endCurrentSnackBar("hide");
+      else if (snackQueue.includes(entry)) {
+        snackQueue = snackQueue.filter((e) => e !== entry);
+        entry.settle("hide");
+      }
     },
   };
 }
 
-/** Removes the current snack bar at once. */
+/** Removes the snack bar on screen at once; the next waiting one, if any, shows. */
 export function hideCurrentSnackBar(): void {
-  if (!state.snackBar) return;
-  publish({ ...state, snackBar: null });
-  endSnackBar("hide");
+  endCurrentSnackBar("hide");
+}
+
+/** Removes the snack bar on screen and every waiting one. */
+export function clearSnackBars(): void {
+  const waiting = snackQueue;
+  snackQueue = [];
+  for (const e of waiting) e.settle("cleared");
+  endCurrentSnackBar("cleared");
 }
 
 /** Closes everything (tests). */
 export function resetUiForTests(): void {
-  endSnackBar("hide");
+  clearSnackBars();
   const open = state.modals;
   publish({ modals: [], snackBar: null });
   for (const m of open) m.settle(undefined);
