@@ -100,6 +100,24 @@ describe("modal bottom sheets", () => {
     expect(screen.getByTestId("modal-sheet")).toBeTruthy();
   });
 
+  it("a tap on the sheet outside its fields drops the keyboard focus", () => {
+    render(<UiHost />);
+    act(() => {
+      void showModalBottomSheet(
+        <div>
+          <input aria-label="nome" />
+          <p>testo</p>
+        </div>,
+      );
+    });
+    const field = screen.getByRole("textbox", { name: "nome" });
+    field.focus();
+    fireEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(screen.getByText("testo"));
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it("stack: the newest closes first and each opener gets its own result", async () => {
     render(<UiHost />);
     let first!: Promise<string | undefined>;

@@ -41,6 +41,16 @@ function Barrier({ color, onTap, label }: { color: string; onTap: () => void; la
   );
 }
 
+const FIELD = "input, textarea, select, [contenteditable='true']";
+
+/** A tap on a sheet outside its fields puts the keyboard away. */
+function dropFieldFocus(e: { target: EventTarget; currentTarget: HTMLElement }): void {
+  if (e.target instanceof Element && e.target.closest(FIELD)) return;
+  const active = e.currentTarget.ownerDocument.activeElement;
+  if (active instanceof HTMLElement && active.matches(FIELD) && e.currentTarget.contains(active))
+    active.blur();
+}
+
 function SheetFrame({ entry, handle }: { entry: ModalEntry; handle: ModalHandle }) {
   const o = entry.sheet;
   const inset = useKeyboardInset();
@@ -86,6 +96,7 @@ function SheetFrame({ entry, handle }: { entry: ModalEntry; handle: ModalHandle 
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
+        onClick={dropFieldFocus}
         style={{
           position: "absolute",
           left: 0,
