@@ -1,0 +1,141 @@
+// The legacy events list, the concerts list and the event search sheet in the browser, on events
+// written into the backend's store before the pages open (demo data may sit beside them).
+import { beforeAll, expect, it } from "vitest";
+import { GeoPoint, Timestamp } from "../docstore";
+import { setWrite } from "../docstore/writes";
+import { openDatabase } from "../server/db";
+import { SqliteDocStore } from "../server/docs/store";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
+
+const TAG = "Vortelprova";
+
+/** Today (plus `dayOffset` days) in Rome at the given Rome hour. */
+function romeToday(hour: number, dayOffset = 0): Date {
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone: "Europe/Rome",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+  }).format(new Date());
+  const [y, m, d] = parts.split("-").map(Number) as [number, number, number];
+  const probe = new Date(Date.UTC(y, m - 1, d + dayOffset, hour));
+  const romeHour = Number(
+    new Intl.DateTimeFormat("en-GB", { timeZone: "Europe/Rome", hour: "2-digit", hourCycle: "h23" }).format(
+      probe,
+    ),
+  );
+  const offsetH = (romeHour - probe.getUTCHours() + 24) % 24;
+  return new Date(probe.getTime() - offsetH * 3_600_000);
+}
+
+function event(title: string, day: Date, tipo: string[] | null, verificato = true) {
+  const data: Record<string, unknown> = {
+    Titolo: title,
+    Locandina: "",
+    Locale: "Locale di prova",
+    Localita: "Trastevere",
+    Data: Timestamp.fromDate(day),
+    inizioOrario: Timestamp.fromDate(day),
+    fineOrario: Timestamp.fromDate(new Date(day.getTime() + 4 * 3_600_000)),
+    Indirizzo: new GeoPoint(41.89, 12.47),
+    verificato,
+    city: "Zive",
+  };
+  if (tipo) data.tipo = tipo;
+  return data;
+}
+
+function seedLists(dataDir: string): void {
+  const db = openDatabase(dataDir);
+  try {
+    const store = new SqliteDocStore(db);
+    store.commitSync([
+      setWrite("Eventi/vp-giorno", event(`Aperitivo ${TAG}`, romeToday(19), ["Serata", "Giorno", "Gratis"])),
+      setWrite("Eventi/vp-serata", event(`Notte ${TAG}`, romeToday(23), ["Serata"])),
+      setWrite("Eventi/vp-senza", event(`Senza tag ${TAG}`, romeToday(21), null)),
+      setWrite("Eventi/vp-nascosto", event(`Nascosto ${TAG}`, romeToday(22), ["Giorno"], false)),
+      setWrite("Eventi/vp-domani", event(`Domani ${TAG}`, romeToday(22, 1), ["Giorno"])),
+      setWrite("Concerti/vp-alfa", {
+        Titolo: `Concerto Alfa ${TAG}`,
+        Orario: "21:00",
+        Locale: "Auditorium",
+        Localita: "Flaminio",
+        Data: Timestamp.fromDate(romeToday(21, 1)),
+        city: "Zive",
+      }),
+      setWrite("Concerti/vp-beta", {
+        Titolo: `Concerto Beta ${TAG}`,
+        Orario: "22:00",
+        Locale: "Alcatraz",
+        Localita: "Milano",
+        Data: Timestamp.fromDate(romeToday(22, 2)),
+        city: "Milano",
+      }),
+    ]);
+  } finally {
+    db.close();
+  }
+}
+
+describeBrowser("the legacy discovery lists", ({ backend }) => {
+  // Written before any page runs: the server writes too (analytics), and a write that races it fails.
+  beforeAll(() => seedLists(backend().dataDir));
+
+  it("lists today's events on OGGI and filters them with the chips", async () => {
+    const { page, context, problems } = await openPhone(backend().url);
+    await page.goto("/eventiListHome");
+    const today = page.getByTestId("day-page-0");
+    await expect.poll(() => today.getByText("OGGI").isVisible(), { timeout: 15_000 }).toBe(true);
+    const row = (title: string) => today.getByRole("button", { name: title, exact: true });
+    await expect.poll(() => row(`Aperitivo ${TAG}`).count(), { timeout: 15_000 }).toBe(1);
+    expect(await row(`Notte ${TAG}`).count()).toBe(1);
+    expect(await row(`Senza tag ${TAG}`).count()).toBe(1);
+    // Unverified events never show; tomorrow's are on the second page only.
+    expect(await row(`Nascosto ${TAG}`).count()).toBe(0);
+    expect(await row(`Domani ${TAG}`).count()).toBe(0);
+    const secondPage = page.getByTestId("day-page-1");
+    expect(await secondPage.getByRole("button", { name: `Domani ${TAG}`, includeHidden: true }).count()).toBe(
+      1,
+    );
+
+    await page.getByRole("button", { name: "Giorno", exact: true }).click();
+    await page.getByRole("button", { name: "Gratis", exact: true }).click();
+    await expect.poll(() => row(`Notte ${TAG}`).count()).toBe(0);
+    expect(await row(`Aperitivo ${TAG}`).count()).toBe(1);
+    expect(await row(`Senza tag ${TAG}`).count()).toBe(0);
+    await page.screenshot({ path: `${OUTPUT_DIR}/discovery_lists_chips.png` });
+
+    await page.getByRole("button", { name: "Azzera filtri" }).click();
+    await expect.poll(() => row(`Notte ${TAG}`).count()).toBe(1);
+    expect(await row(`Senza tag ${TAG}`).count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Azzera filtri" }).count()).toBe(0);
+
+    // A row opens the event page with the event's reference.
+    await row(`Aperitivo ${TAG}`).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/eventiProfile");
+    expect(new URL(page.url()).searchParams.get("eventoRef")).toBe("vp-giorno");
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("filters the concerts list by typing, a second after the last key", async () => {
+    const { page, context, problems } = await openPhone(backend().url);
+    await page.goto("/concertiList");
+    const rows = page.getByTestId("concert-rows");
+    const concert = (name: string) => rows.getByRole("button", { name, exact: true });
+    await expect.poll(() => concert(`Concerto Alfa ${TAG}`).count(), { timeout: 15_000 }).toBe(1);
+    expect(await concert(`Concerto Beta ${TAG}`).count()).toBe(1);
+
+    await page.getByLabel("Cerca...").pressSequentially("ALFA vortel");
+    await expect.poll(() => concert(`Concerto Beta ${TAG}`).count(), { timeout: 5_000 }).toBe(0);
+    expect(await concert(`Concerto Alfa ${TAG}`).count()).toBe(1);
+    // While the field has the focus the featured block is left out.
+    expect(await page.getByTestId("featured-block").count()).toBe(0);
+    await page.screenshot({ path: `${OUTPUT_DIR}/discovery_lists_concerts.png` });
+
+    await page.getByLabel("Cerca...").fill("");
+    await expect.poll(() => concert(`Concerto Beta ${TAG}`).count(), { timeout: 5_000 }).toBe(1);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
