@@ -55,7 +55,7 @@ export interface ListenOptions {
 
 /** Results computed once per flush and shared by every subscription with the same query. */
 class ResultCache {
-  private readonly results = new Map<string, DocRecord[]>();
+  private readonly results = new Map<string, { docs: DocRecord[]; personal: boolean }>();
   private readonly encoded = new Map<string, string>();
   private readonly counts = new Map<string, number>();
   constructor(private readonly store: SqliteDocStore) {}
@@ -70,13 +70,14 @@ class ResultCache {
   }
 
   docsJson(key: string, spec: QuerySpec, caller: Caller | null): string {
-    let docs = this.results.get(key);
-    if (!docs) {
-      docs = this.store.querySync(spec);
-      this.results.set(key, docs);
+    let result = this.results.get(key);
+    if (!result) {
+      const docs = this.store.querySync(spec);
+      // Only documents with private keys look different to different callers.
+      result = { docs, personal: docs.some((d) => ruleFor(d.path)?.rule.privateKeys) };
+      this.results.set(key, result);
     }
-    // Only documents with private keys look different to different callers.
-    const personal = docs.some((d) => ruleFor(d.path)?.rule.privateKeys);
+    const { docs, personal } = result;
     const encKey = personal ? `${key}\u0000${caller?.uid ?? ""}` : key;
     let json = this.encoded.get(encKey);
     if (json === undefined) {
