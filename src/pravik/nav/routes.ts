@@ -53,7 +53,7 @@ export const routes: readonly PVRoute[] = [
   route("SegnalazioneBangla", "segnalazioneBangla", placeholder("SegnalazioneBangla")),
   route("modify_data_profile", "modify_data_profile", placeholder("modify_data_profile")),
   route("resetPassword", "resetPassword", placeholder("resetPassword")),
-  route("eventiHome", "eventiHome", placeholder("eventiHome")),
+  route("eventiHome", "eventiHome", lazyPage(() => import("../../discovery/eventi_home/eventi_home_widget"), "EventiHomeWidget")),
   route("Segnalazione", "segnalazione", placeholder("Segnalazione")),
   route("loadPageLoggedIn", "loadPageLoggedIn", loadPageLoggedInPage),
   route("mapEvents", "mapEvents", lazyPage(() => import("../../discovery/map_events/map_events_widget"), "MapEventsWidget")),
@@ -115,7 +115,7 @@ export const routes: readonly PVRoute[] = [
   route("all_matches", "allMatches", placeholder("all_matches")),
   route("all_likes", "allLikes", placeholder("all_likes")),
   route("all_friends_requests", "allFriendsRequests", placeholder("all_friends_requests")),
-  route("eventiHomeLogOut", "eventiHomeLogOut", placeholder("eventiHomeLogOut")),
+  route("eventiHomeLogOut", "eventiHomeLogOut", lazyPage(() => import("../../discovery/eventi_home_log_out/eventi_home_log_out_widget"), "EventiHomeLogOutWidget")),
 ];
 
 const byName = new Map(routes.map((r) => [r.name, r]));

@@ -1,0 +1,73 @@
+// The sheets the events homes open. Each is loaded on first use, so none of them weighs on the
+// home's first screen.
+import type { ComponentType, ReactNode } from "react";
+import type { EventiParticiaptingRecord } from "../../backend/schema/eventi_particiapting_record";
+import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
+import type { BadgeKind } from "./home_rows";
+
+type Loaded<P> = () => Promise<ComponentType<P>>;
+
+export interface HomeSheetLoaders {
+  searchEvent: Loaded<object>;
+  searchConcert: Loaded<object>;
+  badge: Record<BadgeKind, Loaded<object>>;
+  friendsParticipants: Loaded<{ participatingFriends: EventiParticiaptingRecord[] }>;
+}
+
+export const homeSheetLoaders: HomeSheetLoaders = {
+  searchEvent: async () => (await import("../components/search_event/search_event_widget")).SearchEventWidget,
+  searchConcert: async () =>
+    (await import("../components/search_concert/search_concert_widget")).SearchConcertWidget,
+  badge: {
+    photo: async () =>
+      (await import("../info/info_a_i_photo_feature/info_a_i_photo_feature_widget")).InfoAIPhotoFeatureWidget,
+    open: async () => (await import("../info/info_open/info_open_widget")).InfoOpenWidget,
+    drink: async () => (await import("../info/info_with_drink/info_with_drink_widget")).InfoWithDrinkWidget,
+  },
+  friendsParticipants: async () =>
+    (await import("../info/info_friends_participants/info_friends_participants_widget"))
+      .InfoFriendsParticipantsWidget,
+};
+
+const searchSheet: SheetOptions = {
+  isScrollControlled: true,
+  backgroundColor: "#000",
+  enableDrag: false,
+  padForKeyboard: true,
+};
+
+const infoSheet: SheetOptions = {
+  isScrollControlled: true,
+  backgroundColor: "transparent",
+  enableDrag: false,
+  padForKeyboard: true,
+};
+
+/** A tap inside a sheet that no control takes clears the keyboard focus. */
+function Unfocus({ children }: { children: ReactNode }) {
+  return (
+    <div
+      onClick={(e) => {
+        if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+async function open<P extends object>(load: Loaded<P>, props: P, options: SheetOptions): Promise<void> {
+  const Sheet = await load();
+  await showModalBottomSheet(
+    <Unfocus>
+      <Sheet {...props} />
+    </Unfocus>,
+    options,
+  );
+}
+
+export const openSearchEvent = () => open(homeSheetLoaders.searchEvent, {}, searchSheet);
+export const openSearchConcert = () => open(homeSheetLoaders.searchConcert, {}, searchSheet);
+export const openBadgeSheet = (kind: BadgeKind) => open(homeSheetLoaders.badge[kind], {}, infoSheet);
+export const openFriendsParticipants = (participatingFriends: EventiParticiaptingRecord[]) =>
+  open(homeSheetLoaders.friendsParticipants, { participatingFriends }, infoSheet);
