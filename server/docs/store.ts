@@ -1,7 +1,7 @@
 // The document store on SQLite: one row per document, keyed by its full path, with the collection
 // id (for collection groups) and the parent collection path (for collections) indexed. Queries
 // load the candidate rows and run the shared evaluator, so they agree with the in-memory engine.
-// A commit is one SQLite transaction: every write or none.
+// A commit is one SQLite transaction (or one savepoint of a grouped transaction): every write or none.
 import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
 import { runTransactionWith } from "../../docstore/admin";
 import { invalid } from "../../docstore/errors";
