@@ -45,6 +45,9 @@ export const DEMO_IMAGES: readonly DemoImage[] = (Object.keys(IMAGE_COUNT) as Im
   Array.from({ length: IMAGE_COUNT[kind] }, (_, i) => ({ name: demoImageName(kind, i), kind, variant: i })),
 );
 
+/** The demo event video, stored beside the pictures. */
+export const DEMO_VIDEO_NAME = "90070000.mp4";
+
 export type DemoUserKey = "manager" | "giulia" | "marco" | "sofia" | "luca" | "sam" | "chiara" | "davide";
 
 export interface DemoUser {

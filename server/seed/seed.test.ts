@@ -92,7 +92,7 @@ describe("seeding a new data directory", () => {
     expect(featured.length).toBeGreaterThan(0);
   });
 
-  it("serves the posters and photos from storage as PNG", async () => {
+  it("serves the posters, photos and the video from storage", async () => {
     const [event] = app.docStore.querySync({ ...group("Eventi"), limit: 1 });
     const poster = String(event.data.Locandina);
     expect(poster).toMatch(/^\/storage\/users\/vortel-app\/uploads\/\d{8}\.png\?token=/);
@@ -102,6 +102,13 @@ describe("seeding a new data directory", () => {
     expect(res.rawPayload.subarray(1, 4).toString()).toBe("PNG");
     const [photo] = app.docStore.querySync(group("photos_event"));
     expect((await app.inject({ method: "GET", url: String(photo.data.image) })).statusCode).toBe(200);
+    const [withVideo] = app.docStore.querySync({
+      ...group("Eventi"),
+      filters: [{ field: "videoPath", op: ">", value: "" }],
+    });
+    const clip = await app.inject({ method: "GET", url: String(withVideo.data.videoPath) });
+    expect(clip.headers["content-type"]).toBe("video/mp4");
+    expect(clip.rawPayload.subarray(4, 8).toString()).toBe("ftyp");
   });
 
   it("lets the demo accounts sign in with the configured password only", async () => {

@@ -9,9 +9,17 @@ import type { QuerySpec } from "../../docstore/query";
 import { deleteWrite, setWrite, type Write } from "../../docstore/writes";
 import { AuthServiceError } from "../auth";
 import { MIN_PASSWORD_LENGTH } from "../auth/errors";
-import { buildDemoData, DEMO_IMAGES, DEMO_USERS, type DemoDocument, type DemoUserKey } from "./demo_data";
+import {
+  buildDemoData,
+  DEMO_IMAGES,
+  DEMO_USERS,
+  DEMO_VIDEO_NAME,
+  type DemoDocument,
+  type DemoUserKey,
+} from "./demo_data";
 import { renderDemoImage } from "./images";
 import { DEMO_MARK, LAYOUTS, layoutProblems } from "./layouts";
+import { renderDemoVideo } from "./video";
 
 export interface SeedOptions {
   /** The backend's data directory (the storage folder lives in it). */
@@ -98,7 +106,7 @@ async function demoAccount(app: FastifyInstance, email: string, password: string
   }
 }
 
-// Demo pictures are objects of the app account's uploads folder, written the way the storage
+// Demo pictures and the demo video are objects of the app account's uploads folder, written the way the storage
 // routes store an upload: a row naming the object and its download token, the bytes in a file
 // named by the object's path and the token's first 16 characters.
 interface StoredObject {
@@ -114,16 +122,31 @@ function objectFile(dataDir: string, objectPath: string, token: string): string 
   return `${path.join(storageRoot(dataDir), ...objectPath.split("/"))}.${token.slice(0, 16)}`;
 }
 
-function demoImagePaths(appUid: string): string[] {
-  return DEMO_IMAGES.map((image) => `users/${appUid}/uploads/${image.name}`);
+interface DemoObject {
+  name: string;
+  contentType: string;
+  render: () => Buffer;
+}
+
+const DEMO_OBJECTS: readonly DemoObject[] = [
+  ...DEMO_IMAGES.map((image) => ({
+    name: image.name,
+    contentType: "image/png",
+    render: () => renderDemoImage(image),
+  })),
+  { name: DEMO_VIDEO_NAME, contentType: "video/mp4", render: renderDemoVideo },
+];
+
+function demoObjectPaths(appUid: string): string[] {
+  return DEMO_OBJECTS.map((o) => `users/${appUid}/uploads/${o.name}`);
 }
 
 function downloadUrl(objectPath: string, token: string): string {
   return `/storage/${objectPath.split("/").map(encodeURIComponent).join("/")}?token=${token}`;
 }
 
-/** Stores the demo pictures that are missing and returns every picture's download address. */
-function storeImages(
+/** Stores the demo pictures and video that are missing and returns each one's download address. */
+function storeObjects(
   app: FastifyInstance,
   dataDir: string,
   appUid: string,
@@ -134,20 +157,20 @@ function storeImages(
   );
   const urls = new Map<string, string>();
   let written = 0;
-  for (const image of DEMO_IMAGES) {
-    const objectPath = `users/${appUid}/uploads/${image.name}`;
+  for (const object of DEMO_OBJECTS) {
+    const objectPath = `users/${appUid}/uploads/${object.name}`;
     const existing = find.get(objectPath) as StoredObject | undefined;
     if (existing) {
-      urls.set(image.name, downloadUrl(objectPath, existing.download_token));
+      urls.set(object.name, downloadUrl(objectPath, existing.download_token));
       continue;
     }
     const token = randomBytes(32).toString("base64url");
-    const bytes = renderDemoImage(image);
+    const bytes = object.render();
     const file = objectFile(dataDir, objectPath, token);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, bytes);
-    insert.run(objectPath, appUid, "image/png", bytes.length, token, Date.now());
-    urls.set(image.name, downloadUrl(objectPath, token));
+    insert.run(objectPath, appUid, object.contentType, bytes.length, token, Date.now());
+    urls.set(object.name, downloadUrl(objectPath, token));
     written++;
   }
   return { urls, written };
@@ -172,9 +195,9 @@ export async function seedDemoData(app: FastifyInstance, options: SeedOptions): 
         [u.key, await demoAccount(app, u.email, password ?? randomBytes(24).toString("base64url"))] as const,
     ),
   );
-  let images: ReturnType<typeof storeImages>;
+  let images: ReturnType<typeof storeObjects>;
   try {
-    images = storeImages(app, options.dataDir, appUid);
+    images = storeObjects(app, options.dataDir, appUid);
   } finally {
     // Never leave the account creations running unobserved.
     await accounts.catch(() => undefined);
@@ -186,6 +209,7 @@ export async function seedDemoData(app: FastifyInstance, options: SeedOptions): 
     appAccountUid: appUid,
     imageUrl: (name) => images.urls.get(name) ?? "",
     appVersion: options.appVersion || process.env.VITE_APP_VERSION || DEFAULT_APP_VERSION,
+    videoUrl: images.urls.get(DEMO_VIDEO_NAME),
   });
   const writes: Write[] = [];
   let kept = 0;
@@ -200,7 +224,7 @@ export async function seedDemoData(app: FastifyInstance, options: SeedOptions): 
   commitInBatches(app, writes);
   const summary = { documents: writes.length, accounts: DEMO_USERS.length, images: images.written, kept };
   options.log?.(
-    `Demo data loaded: ${summary.documents} documents, ${summary.accounts} accounts, ${summary.images} new images` +
+    `Demo data loaded: ${summary.documents} documents, ${summary.accounts} accounts, ${summary.images} new files in storage` +
       (password ? " (demo accounts use VORTEL_DEMO_PASSWORD)" : ""),
   );
   return summary;
@@ -243,7 +267,7 @@ export async function removeDemoData(
   let images = 0;
   const find = app.db.prepare("SELECT path, download_token FROM storage_objects WHERE path = ?");
   const remove = app.db.prepare("DELETE FROM storage_objects WHERE path = ?");
-  for (const objectPath of demoImagePaths(appUid)) {
+  for (const objectPath of demoObjectPaths(appUid)) {
     const row = find.get(objectPath) as StoredObject | undefined;
     if (!row) continue;
     remove.run(objectPath);
