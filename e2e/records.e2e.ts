@@ -11,6 +11,7 @@ import WebSocket from "ws";
 import { DocumentReference, GeoPoint, Timestamp } from "../docstore";
 import { setWrite } from "../docstore/writes";
 import { buildBackend } from "../server/app";
+import { seedIfEmpty } from "../server/seed/seed";
 
 // The app's modules belong to another type-check project; they are loaded at run time.
 // biome-ignore lint/suspicious/noExplicitAny: the app's modules are typed in the app's own project
@@ -22,6 +23,10 @@ const api = await load("platform/store/index.ts");
 const { LocalStoreDriver } = await load("platform/store/local.ts");
 const backendHelpers = await load("backend/backend.ts");
 const { EventiRecord } = await load("backend/schema/eventi_record.ts");
+const { SerateRecord } = await load("backend/schema/serate_record.ts");
+const { ConcertiRecord } = await load("backend/schema/concerti_record.ts");
+const { ConcertiInEvidenzaRecord } = await load("backend/schema/concerti_in_evidenza_record.ts");
+const { MeetUpPlacesRecord } = await load("backend/schema/meet_up_places_record.ts");
 const logger = await load("pravik/runtime/logger.ts");
 
 const signedOut = {
@@ -75,6 +80,8 @@ beforeAll(async () => {
     auth: () => signedOut,
   });
   api.setStoreDriver(driver);
+  // The demo content a new data directory gets, then events of this test's own.
+  await seedIfEmpty(app, { dataDir });
   const docStore = (app as Any).docStore;
   docStore.commitSync([
     setWrite("Eventi/records-e1", event("Notte", new Date(Date.UTC(2026, 11, 26)))),
@@ -102,6 +109,32 @@ function waitFor<T>(values: T[], pred: (v: T) => boolean, timeoutMs = 8000): Pro
     poll();
   });
 }
+
+describe("the demo content as records", () => {
+  it.each([
+    ["Eventi", EventiRecord],
+    ["Serate", SerateRecord],
+    ["Concerti", ConcertiRecord],
+    ["concertiInEvidenza", ConcertiInEvidenzaRecord],
+    ["meetUpPlaces", MeetUpPlacesRecord],
+  ])("every document of %s reads", async (_, recordClass: Any) => {
+    const log = logger.captureLog();
+    try {
+      const all = await api.getDocs(recordClass.collection());
+      const records = await backendHelpers.queryCollectionOnce(
+        recordClass.collection(),
+        recordClass.fromSnapshot,
+      );
+      const demo = all.docs.filter((d: Any) => d.data().demo_data === true);
+      expect(demo.length).toBeGreaterThan(0);
+      const read = new Set(records.map((r: Any) => r.reference.path));
+      for (const d of demo) expect(read.has(d.ref.path)).toBe(true);
+      expect(log.lines.filter((l: string) => !l.includes("records-bad"))).toEqual([]);
+    } finally {
+      log.restore();
+    }
+  });
+});
 
 describe("events from the backend as records", () => {
   it("reads every stored event once, leaving out only the unreadable one", async () => {
