@@ -27,13 +27,22 @@ const { SerateRecord } = await load("backend/schema/serate_record.ts");
 const { ConcertiRecord } = await load("backend/schema/concerti_record.ts");
 const { ConcertiInEvidenzaRecord } = await load("backend/schema/concerti_in_evidenza_record.ts");
 const { MeetUpPlacesRecord } = await load("backend/schema/meet_up_places_record.ts");
+const { UsersRecord } = await load("backend/schema/users_record.ts");
 const logger = await load("pravik/runtime/logger.ts");
 
-const signedOut = {
-  getIdToken: async () => null,
+/** The part of the auth port the driver uses: signed out until a test signs in. */
+const testAuth = {
+  token: null as string | null,
+  listeners: new Set<() => void>(),
+  getIdToken: async () => testAuth.token,
   onIdTokenChanged(cb: () => void) {
+    testAuth.listeners.add(cb);
     cb();
-    return () => {};
+    return () => testAuth.listeners.delete(cb);
+  },
+  signIn(token: string) {
+    testAuth.token = token;
+    for (const l of testAuth.listeners) l();
   },
 };
 
@@ -77,7 +86,7 @@ beforeAll(async () => {
     baseUrl: base,
     fetch,
     openSocket: (url: string) => new WebSocket(url),
-    auth: () => signedOut,
+    auth: () => testAuth,
   });
   api.setStoreDriver(driver);
   // The demo content a new data directory gets, then events of this test's own.
@@ -130,6 +139,33 @@ describe("the demo content as records", () => {
       const read = new Set(records.map((r: Any) => r.reference.path));
       for (const d of demo) expect(read.has(d.ref.path)).toBe(true);
       expect(log.lines.filter((l: string) => !l.includes("records-bad"))).toEqual([]);
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe("the demo users as another signed-in user sees them", () => {
+  it("read as records, their private keys at their defaults", async () => {
+    const me = await (app as Any).accounts.signUp("records@example.it", "segreto-records");
+    testAuth.signIn(me.idToken);
+    const log = logger.captureLog();
+    try {
+      const users = await backendHelpers.queryCollectionOnce(
+        UsersRecord.collection(),
+        UsersRecord.fromSnapshot,
+        {
+          queryBuilder: (q: Any) => api.query(q, api.where("demo_data", "==", true)),
+        },
+      );
+      expect(users.length).toBeGreaterThan(0);
+      expect(log.lines).toEqual([]);
+      for (const u of users) {
+        expect(u.nome).not.toBe("");
+        expect(u.email).toBe("");
+        expect(u.phoneNumber).toBe("");
+        expect(u.myBlocks).toEqual([]);
+      }
     } finally {
       log.restore();
     }
