@@ -129,6 +129,13 @@ describe("seeding a new data directory", () => {
     });
     expect(managed.length).toBeGreaterThan(0);
   });
+
+  it("makes the demo users findable by the user search, without their private keys", async () => {
+    const res = await app.inject({ method: "GET", url: "/api/search/users?query=giulia" });
+    const hits = res.json().hits as Array<Record<string, unknown>>;
+    expect(hits.map((h) => h.Nome)).toContain("Giulia");
+    expect(hits.every((h) => !("email" in h))).toBe(true);
+  });
 });
 
 describe("reseeding", () => {
