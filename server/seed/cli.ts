@@ -22,7 +22,7 @@ try {
   const options = { dataDir, log: (line: string) => console.log(line) };
   const loaded =
     app.docStore.querySync({
-      source: { kind: "collection", path: "config" },
+      source: { kind: "collection", path: "users" },
       filters: [{ field: DEMO_MARK, op: "==", value: true }],
       orderBy: [],
       limit: 1,

@@ -698,7 +698,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
       Descrizione:
         v(3) === 0
           ? LONG_DESCRIPTION
-          : `${theme.title} al ${venue.name}: ${theme.music.join(", ").toLowerCase()} fino a tarda notte.`,
+          : `${theme.title} — ${venue.name}: ${theme.music.join(", ").toLowerCase()} fino a tarda notte.`,
       Locale: venue.name,
       imgLocale: image("venue", VENUES[o.city].indexOf(venue) + (o.city === "Milano" ? 6 : 0)),
       Localita: venue.district,
@@ -982,7 +982,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
         Hashtags: "#serata",
         Dresscode: "Casual",
         Eta: "18",
-        Descrizione: `${s.title} al ${venue.name}.`,
+        Descrizione: `${s.title} — ${venue.name}, ${venue.district}.`,
         Locale: venue.name,
         imgLocale: image("venue", s.venue + (city === "Milano" ? 6 : 0)),
         Localita: venue.district,
