@@ -138,4 +138,30 @@ describeBrowser("the legacy discovery lists", ({ backend }) => {
     expect(problems).toEqual([]);
     await context.close();
   });
+
+  it("finds an event in the event search sheet by a lower-case word of its title", async () => {
+    const { page, context, problems } = await openPhone(backend().url);
+    await page.goto("/eventiHomeLogOut");
+    await page.getByTestId("cerca-evento").click({ timeout: 15_000 });
+    const sheet = page.getByTestId("search-sheet");
+    const field = sheet.getByLabel("Cerca evento");
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    const results = sheet.getByTestId("search-results");
+    const result = (name: string) => results.getByRole("button", { name, exact: true });
+    await expect.poll(() => result(`Notte ${TAG}`).count(), { timeout: 15_000 }).toBe(1);
+
+    await field.pressSequentially("aperitivo");
+    await expect.poll(() => result(`Notte ${TAG}`).count(), { timeout: 5_000 }).toBe(0);
+    expect(await result(`Aperitivo ${TAG}`).count()).toBe(1);
+    // Unverified events are never listed.
+    await field.fill("nascosto");
+    await expect.poll(() => result(`Aperitivo ${TAG}`).count(), { timeout: 5_000 }).toBe(0);
+    expect(await result(`Nascosto ${TAG}`).count()).toBe(0);
+    await page.screenshot({ path: `${OUTPUT_DIR}/discovery_lists_search.png` });
+
+    await sheet.getByRole("button", { name: "Annulla" }).click();
+    await expect.poll(() => page.getByTestId("search-sheet").count()).toBe(0);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });

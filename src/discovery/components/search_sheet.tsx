@@ -2,11 +2,11 @@
 // whose title holds the typed text. Every build reads the list again; typing rebuilds the sheet
 // 500 ms after the last change.
 import { useEffect } from "react";
+import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import { useModalClose } from "../../platform/ui";
 import { search } from "../../pravik/custom_functions";
 import { maybeHandleOverflow } from "../../pravik/pravik_util";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
-import { logFirebaseEvent } from "../discovery_services";
 import { SearchIcon } from "./discovery_icons";
 import { FutureBuilder } from "./future_builder";
 import { debounceKeyed } from "./keyed_debounce";
@@ -101,7 +101,7 @@ export function SearchSheet<R>({
       onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
       style={{
         background: "#000",
-        minHeight: "85dvh",
+        height: "100dvh",
         boxSizing: "border-box",
         padding: "calc(16px + env(safe-area-inset-top)) 16px 24px",
         display: "flex",
@@ -115,7 +115,8 @@ export function SearchSheet<R>({
             ref={(el) => {
               focusNode.element = el;
             }}
-            type="search"
+            type="text"
+            enterKeyHint="search"
             placeholder="Cerca evento"
             aria-label="Cerca evento"
             defaultValue={controller.text}

@@ -4,6 +4,7 @@
 import { useEffect } from "react";
 import { PVAppState } from "../../app_state";
 import { queryConcertiInEvidenzaRecordOnce, queryConcertiRecordOnce } from "../../backend/backend";
+import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import type { ConcertiInEvidenzaRecord } from "../../backend/schema/concerti_in_evidenza_record";
 import type { ConcertiRecord } from "../../backend/schema/concerti_record";
 import { orderBy, query, where } from "../../platform/store";
@@ -17,7 +18,6 @@ import { FutureBuilder } from "../components/future_builder";
 import { debounceKeyed } from "../components/keyed_debounce";
 import { DateColumn, type ListItem, ListRowTexts, RowFrame, text } from "../components/list_rows";
 import { FocusNode, TextController, unfocusAll } from "../components/text_controller";
-import { logFirebaseEvent } from "../discovery_services";
 import { ConcertiListModel } from "./concerti_list_model";
 
 const SPINNER_COLOR = "#e0e3e7";

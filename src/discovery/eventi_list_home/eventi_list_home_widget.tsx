@@ -3,6 +3,7 @@
 import { useEffect, useRef } from "react";
 import { PVAppState } from "../../app_state";
 import { queryConcertiInEvidenzaRecordOnce, queryEventiRecordOnce } from "../../backend/backend";
+import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import type { ConcertiInEvidenzaRecord } from "../../backend/schema/concerti_in_evidenza_record";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
 import { orderBy, query, where } from "../../platform/store";
@@ -22,7 +23,6 @@ import { ChevronRightIcon, CloseIcon, MapIcon } from "../components/discovery_ic
 import { FutureBuilder } from "../components/future_builder";
 import { ACCENT, FeaturedRow, ListRowTexts, RowFrame, text, timeRange } from "../components/list_rows";
 import { unfocusAll } from "../components/text_controller";
-import { logFirebaseEvent } from "../discovery_services";
 import { EventiListHomeModel } from "./eventi_list_home_model";
 import { dayPageEvents } from "./eventi_list_home_rows";
 

@@ -3,12 +3,12 @@
 import { useEffect } from "react";
 import { PVAppState } from "../../../app_state";
 import { queryConcertiRecordOnce } from "../../../backend/backend";
+import { logFirebaseEvent } from "../../../backend/firebase_analytics/analytics";
 import type { ConcertiRecord } from "../../../backend/schema/concerti_record";
 import { orderBy, query, where } from "../../../platform/store";
 import { pushNamed, withoutNulls } from "../../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../../pravik/nav/serialization_util";
 import { useModel, useRebuild } from "../../../pravik/pravik_model";
-import { logFirebaseEvent } from "../../discovery_services";
 import { type SearchRowData, SearchSheet } from "../search_sheet";
 import { FocusNode, TextController } from "../text_controller";
 import { SearchConcertModel } from "./search_concert_model";

@@ -3,12 +3,12 @@
 import { useEffect } from "react";
 import { PVAppState } from "../../../app_state";
 import { queryEventiRecordOnce } from "../../../backend/backend";
+import { logFirebaseEvent } from "../../../backend/firebase_analytics/analytics";
 import type { EventiRecord } from "../../../backend/schema/eventi_record";
 import { orderBy, query, where } from "../../../platform/store";
 import { pushNamed, withoutNulls } from "../../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../../pravik/nav/serialization_util";
 import { useModel, useRebuild } from "../../../pravik/pravik_model";
-import { logFirebaseEvent } from "../../discovery_services";
 import { cancelledEventImage } from "../cancelled_event_image";
 import { timeRange } from "../list_rows";
 import { type SearchRowData, SearchSheet } from "../search_sheet";
