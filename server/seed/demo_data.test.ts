@@ -182,6 +182,16 @@ describe("demo documents", () => {
     for (const t of ["Dance", "Serata", "Giorno", "Gratis"]) expect(todayTags, t).toContain(t);
   });
 
+  it("put each city's events of one day at different venues", () => {
+    const seen = new Set<string>();
+    for (const e of events) {
+      const key = `${e.city} ${romeDay((e.Data as Timestamp).toMillis())} ${e.Locale}`;
+      expect(seen.has(key), key).toBe(false);
+      seen.add(key);
+    }
+    expect(new Set(events.filter((e) => e.city === "Milano").map((e) => e.Locale)).size).toBeGreaterThan(2);
+  });
+
   it("give the users friends in both records, the app account among them, and a manager with a venue", () => {
     const users = inCollection("users").map((d) => d.data);
     const manager = users.find((u) => u.uid === UIDS.manager) as Record<string, unknown>;

@@ -652,7 +652,8 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     const shift = (city === "Milano" ? 2 : 0) + (slot === "early" ? 1 : 0) + (verified ? 0 : 3);
     const theme = themes[(day + shift) % themes.length];
     const venues = VENUES[city];
-    const venueIndex = (i * 5 + day) % venues.length;
+    // Five steps a day round the venues: neighbouring days and slots never share a venue.
+    const venueIndex = (day * 5 + (slot === "early" ? 3 : 0) + (verified ? 0 : 1)) % venues.length;
     const venue = venues[venueIndex];
     const id = `demo-${city === "Zive" ? "roma" : "milano"}-d${String(day).padStart(2, "0")}-${slot}${verified ? "" : "-nv"}`;
     const data = eventData({
@@ -859,11 +860,11 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
   // One cancelled event, still listed with its placeholder.
   const cancelled = events.find((e) => e.id === "demo-roma-d03-early");
   if (cancelled) cancelled.data.eventoAnnullato = true;
-  // An extra event today in Rome at the manager's club, with both the AI-photo and open badges.
+  // An extra event today in Rome, with both the AI-photo and open badges.
   {
     const i = index++;
-    const venue = VENUES.Zive[0];
-    const theme: Theme = { ...NIGHT_THEMES[3], title: "After Hours al Nebula", start: [21, 0], end: 26 };
+    const venue = VENUES.Zive[2];
+    const theme: Theme = { ...NIGHT_THEMES[3], title: "After Hours", start: [21, 0], end: 26 };
     const id = "demo-roma-d00-after";
     const data = eventData({
       i,
@@ -874,7 +875,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
       venue,
       verified: true,
       showcase: false,
-      managed: true,
+      managed: false,
     });
     Object.assign(data, { function_photo_AI: true, open: true, withDrink: false });
     events.push({ id, city: "Zive", day: 0, verified: true, data });
