@@ -73,7 +73,9 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split("?")[0];
       const api = ["/api/", "/storage/", "/functions/"].some((prefix) => url.startsWith(prefix));
-      if (req.method !== "GET" || api) {
+      // A missing file (a script of an older build, say) is a 404, not the app's page.
+      const file = /\.[A-Za-z0-9]+$/.test(url);
+      if (req.method !== "GET" || api || file) {
         reply.code(404).send({ error: "not-found", message: `No route for ${req.method} ${url}` });
         return;
       }
