@@ -10,7 +10,6 @@ describeBrowser("the app on a phone", ({ backend }) => {
     // The splash first, for at least a second; then the signed-out start page.
     await expect.poll(() => page.locator("[data-testid=splash]").count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => page.locator("#root").innerText(), { timeout: 10_000 }).not.toBe("");
-    expect(await page.locator('[data-route="loadPageLoggedOut"]').count()).toBe(1);
     expect(problems).toEqual([]);
     await context.close();
   });

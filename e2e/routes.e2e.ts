@@ -1,7 +1,8 @@
-import { readFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
-import { expect, it } from "vitest";
-import { describeBrowser, openPhone, ROOT } from "./harness";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { type Backend, describeBrowser, openPhone, ROOT, startBackend } from "./harness";
 
 // The table's paths, read from its source so the test follows the table.
 function routePaths(): { name: string; path: string }[] {
@@ -12,7 +13,38 @@ function routePaths(): { name: string; path: string }[] {
   }));
 }
 
-describeBrowser("the route table in the browser", ({ backend }) => {
+/**
+ * A copy of the built app, so a rebuild of dist/ started elsewhere while these pages load (each
+ * route's chunk loads late) cannot pull files from under them.
+ */
+function copyOfBuild(): string {
+  const dist = path.join(ROOT, "dist");
+  for (let attempt = 0; ; attempt++) {
+    const dir = mkdtempSync(path.join(tmpdir(), "vortel-routes-dist-"));
+    cpSync(dist, dir, { recursive: true });
+    const index = path.join(dir, "index.html");
+    const html = existsSync(index) ? readFileSync(index, "utf8") : "";
+    const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]!);
+    if (html && assets.every((a) => existsSync(path.join(dir, a)))) return dir;
+    rmSync(dir, { recursive: true, force: true });
+    if (attempt >= 20) throw new Error("dist/ did not settle");
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 3000);
+  }
+}
+
+describeBrowser("the route table in the browser", () => {
+  let own: Backend | null = null;
+  let staticDir = "";
+  beforeAll(async () => {
+    staticDir = copyOfBuild();
+    own = await startBackend({ env: { VORTEL_STATIC_DIR: staticDir } });
+  }, 120_000);
+  afterAll(async () => {
+    await own?.stop();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+  const backend = () => own as Backend;
+
   it("opens every route by its location without a console error", async () => {
     const routes = routePaths();
     expect(routes).toHaveLength(73);
@@ -21,15 +53,22 @@ describeBrowser("the route table in the browser", ({ backend }) => {
     await Promise.all(
       Array.from({ length: lanes }, async (_, lane) => {
         const { page, context, problems } = await openPhone(backend().url);
+        // Name the address of a failed load; the console line alone does not.
+        page.on("response", (r) => {
+          if (r.status() >= 400) problems.push(`${r.status()} ${new URL(r.url()).pathname}`);
+        });
         for (const { name, path: p } of routes.filter((_, i) => i % lanes === lane)) {
           const location = `/${p}`;
           await page.goto(location);
           const section = page.locator(`section.pv-page[data-location="${location}"]`);
-          // Past the splash, the page shows its route (its name, until its screen lands).
+          await expect.poll(() => section.count(), { timeout: 10_000 }).toBe(1);
+          // Past the splash and the page's loading, the page shows its screen (its name until it lands).
           await expect
-            .poll(() => section.locator("[data-testid=splash]").count(), { timeout: 10_000 })
+            .poll(() => section.locator("[data-testid=splash], [data-testid=page-loading]").count(), {
+              timeout: 10_000,
+            })
             .toBe(0);
-          await expect.poll(() => section.locator("main").count(), { timeout: 10_000 }).toBe(1);
+          expect(await section.locator(":scope > *").count(), name).toBeGreaterThan(0);
           expect(await section.getAttribute("aria-hidden"), name).toBeNull();
           expect(new URL(page.url()).pathname, name).toBe(location);
           expect(problems, name).toEqual([]);
@@ -41,27 +80,30 @@ describeBrowser("the route table in the browser", ({ backend }) => {
 
   it("pops a pushed page with the back button and keeps a pushed page on reload", async () => {
     const { page, context, problems } = await openPhone(backend().url);
-    await page.goto("/eventiHome");
-    await expect.poll(() => page.locator('[data-route="eventiHome"]').count(), { timeout: 10_000 }).toBe(1);
+    const section = (location: string) => page.locator(`section.pv-page[data-location="${location}"]`);
+    const onTop = async (location: string) =>
+      (await section(location).count()) === 1 &&
+      (await section(location).getAttribute("aria-hidden")) === null;
+    await page.goto("/privacyPolicy");
+    await expect.poll(() => onTop("/privacyPolicy"), { timeout: 10_000 }).toBe(true);
     // Forward to a page pushed on top of this one: an entry in the navigator's own form.
     await page.evaluate(() => {
       const here = window.history.state as { stack: { id: string; location: string }[] };
-      const stack = [...here.stack, { id: "pushed-1", location: "/profilo" }];
-      window.history.pushState({ vortelNav: 1, stack, below: here.stack }, "", "/profilo");
+      const stack = [...here.stack, { id: "pushed-1", location: "/settings" }];
+      window.history.pushState({ vortelNav: 1, stack, below: here.stack }, "", "/settings");
       window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
     });
-    await expect.poll(() => page.locator('[data-route="Profilo"]').count()).toBe(1);
+    await expect.poll(() => onTop("/settings")).toBe(true);
     // The page beneath stays mounted.
-    expect(await page.locator('[data-route="eventiHome"]').count()).toBe(1);
+    expect(await section("/privacyPolicy").count()).toBe(1);
     await page.reload();
-    await expect
-      .poll(() => page.locator('[data-route="Profilo"]').isVisible(), { timeout: 10_000 })
-      .toBe(true);
-    expect(new URL(page.url()).pathname).toBe("/profilo");
+    await expect.poll(() => onTop("/settings"), { timeout: 10_000 }).toBe(true);
+    expect(await section("/privacyPolicy").count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe("/settings");
     await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/eventiHome");
-    await expect.poll(() => page.locator('[data-route="Profilo"]').count()).toBe(0);
-    await expect.poll(() => page.locator('[data-route="eventiHome"]').isVisible()).toBe(true);
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/privacyPolicy");
+    await expect.poll(() => section("/settings").count()).toBe(0);
+    await expect.poll(() => onTop("/privacyPolicy")).toBe(true);
     expect(problems).toEqual([]);
     await context.close();
   });

@@ -1,21 +1,32 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "./app";
 import { type AuthPort, type AuthUser, setAuthDriver } from "./platform/auth";
 import { setHistoryDriver } from "./platform/history";
 import { MemoryHistory } from "./platform/history/memory";
 import { MemoryPrefs } from "./platform/prefs/memory";
+import { resetUiForTests, showModalBottomSheet } from "./platform/ui";
 import { AppStateNotifier } from "./pravik/nav/app_state_notifier";
 import { pushNamed } from "./pravik/nav/nav";
 import { captureLog } from "./pravik/runtime/logger";
-import { FakeScheduler, setScheduler } from "./pravik/runtime/scheduler";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "./pravik/runtime/scheduler";
 import { PravikTheme, themeModeKey } from "./pravik/theme/pravik_theme";
 import { setDarkModeSetting } from "./pravik/theme/theme_mode";
+
+vi.mock("./pravik/nav/routes", async (importOriginal) =>
+  (await import("./pravik/nav/test_routes")).stubbedRoutes(await importOriginal()),
+);
 
 /** Accounts whose first value arrives when the test says so. */
 class LateAuth {
   private listeners: ((u: AuthUser | null) => void)[] = [];
   private value: AuthUser | null | undefined = undefined;
+  currentUser() {
+    return this.value ?? null;
+  }
+  async getIdToken() {
+    return this.value ? "token" : null;
+  }
   onAuthStateChanged(cb: (u: AuthUser | null) => void) {
     this.listeners.push(cb);
     if (this.value !== undefined) cb(this.value);
@@ -61,6 +72,7 @@ beforeEach(() => {
   log = captureLog();
 });
 afterEach(() => {
+  resetUiForTests();
   log.restore();
   setScheduler(null);
 });
@@ -101,6 +113,36 @@ describe("the start-up splash", () => {
     expect(await screen.findByText("loadPageLoggedIn")).toBeTruthy();
     // The page beneath is still mounted under the pushed one.
     expect(await screen.findByText("Profilo")).toBeTruthy();
+  });
+});
+
+describe("sheets over pages", () => {
+  it("closes a sheet with the back button before popping its page, and hides it under a pushed page", async () => {
+    const history = new MemoryHistory("/eventiHome");
+    setHistoryDriver(history);
+    render(<MyApp />);
+    act(() => authDriver.emit(null));
+    await act(() => fake.advance(1000));
+    await screen.findByText("eventiHome");
+    let closed = false;
+    act(() => {
+      void showModalBottomSheet(<p>Foglio</p>).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByText("Foglio")).toBeTruthy();
+    act(() => pushNamed("Profilo"));
+    expect(screen.queryByText("Foglio")).toBeNull();
+    history.back();
+    await act(() => flushMicrotasks());
+    expect(await screen.findByText("Foglio")).toBeTruthy();
+    history.back();
+    await act(() => flushMicrotasks());
+    expect(closed).toBe(true);
+    expect(history.location()).toBe("/eventiHome");
+    history.back();
+    await act(() => flushMicrotasks());
+    expect(history.location()).toBe("/");
   });
 });
 

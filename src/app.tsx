@@ -6,7 +6,7 @@ import { vortelFirebaseUserStream } from "./backend/auth/firebase_auth/firebase_
 import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
 import { PushMessageBanner } from "./backend/push_notifications/push_message_banner";
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
-import { UiHost } from "./platform/ui";
+import { popModal, setModalPageScope, UiHost } from "./platform/ui";
 import { AppStateNotifier } from "./pravik/nav/app_state_notifier";
 import { createRouter, type PVRouter } from "./pravik/nav/nav";
 import { RouterView } from "./pravik/nav/router_view";
@@ -40,6 +40,21 @@ export function MyApp() {
       }),
     [rebuild],
   );
+
+  useEffect(() => {
+    // Sheets and dialogs belong to the page they opened over; the back button closes them first.
+    const { navigator } = router;
+    setModalPageScope({
+      top: () => navigator.top.id,
+      isOnStack: (page) => navigator.stack.some((e) => e.id === page),
+      subscribe: (onChange) => navigator.subscribe(onChange),
+    });
+    navigator.interceptSystemBack(() => popModal());
+    return () => {
+      setModalPageScope(null);
+      navigator.interceptSystemBack(null);
+    };
+  }, [router]);
 
   useEffect(() => {
     // Kept open for their side effects: the cached user document and the push-token registration.

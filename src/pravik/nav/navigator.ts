@@ -97,6 +97,7 @@ export class StackNavigator {
   private listeners = new Set<() => void>();
   private eventListeners = new Set<(e: StackEvent) => void>();
   private refusing = new Map<string, number>();
+  private backInterceptor: (() => boolean) | null = null;
   private nextId = 1;
   private readonly idPrefix: string;
   private readonly routes: RouteLookup;
@@ -230,6 +231,14 @@ export class StackNavigator {
     };
   }
 
+  /**
+   * Gives the browser's back button to `intercept` first: when it returns true (it closed a sheet
+   * or dialog, say) the pages stay as they are.
+   */
+  interceptSystemBack(intercept: (() => boolean) | null): void {
+    this.backInterceptor = intercept;
+  }
+
   dispose(): void {
     this.stopListening();
     if (this.pendingBackTimer !== null) scheduler().clearTimeout(this.pendingBackTimer);
@@ -360,8 +369,8 @@ export class StackNavigator {
       ? state.stack.map((s) => this.restoreEntry(s))
       : this.stackFor(location, undefined, false);
     const removedTop = !next.some((e) => e.id === previousTop.id);
-    if (removedTop && this.refusing.has(previousTop.id)) {
-      // The page refuses the back button: put its entry back on top.
+    if (removedTop && (this.backInterceptor?.() || this.refusing.has(previousTop.id))) {
+      // Handled above the page, or the page refuses the back button: put its entry back on top.
       this.history.push(this.savedState(), previousTop.location);
       return;
     }

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryHistory } from "../../platform/history/memory";
 import { captureLog } from "../runtime/logger";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../runtime/scheduler";
@@ -8,6 +8,10 @@ import { createRouter, pop, pushNamed, safePop } from "./nav";
 import { routeObserver } from "./route_observer";
 import { RouterView } from "./router_view";
 import { TransitionInfo, transitionInfoKey } from "./transition_info";
+
+vi.mock("./routes", async (importOriginal) =>
+  (await import("./test_routes")).stubbedRoutes(await importOriginal()),
+);
 
 let fake: FakeScheduler;
 let log: ReturnType<typeof captureLog>;

@@ -95,7 +95,7 @@ export function Splash() {
 }
 
 function Blank() {
-  return <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
+  return <div data-testid="page-loading" style={{ position: "absolute", inset: 0, background: "#000" }} />;
 }
 
 class PageErrorBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
