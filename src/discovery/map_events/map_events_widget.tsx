@@ -13,12 +13,13 @@ import { getCurrentUserLocation } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
 import { pushNamed } from "../../pravik/nav/nav";
 import { TransitionInfo, transitionInfoKey } from "../../pravik/nav/transition_info";
-import { useModel, useRebuild } from "../../pravik/pravik_model";
+import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { dateTimeFormat, getCurrentTimestamp } from "../../pravik/pravik_util";
 import { delay } from "../../pravik/runtime/scheduler";
 import { PravikTheme } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { MarkerImage, PravikGoogleMap, type PravikMarker } from "../../pravik/widgets/pravik_google_map";
+import { BottomNavVortelWidget } from "../bottom_nav_vortel/bottom_nav_vortel_widget";
 import { BottomSheetEventiWidget } from "../info/components/bottom_sheet_eventi_widget";
 import { MapEventsModel } from "./map_events_model";
 
@@ -185,6 +186,13 @@ export function MapEventsWidget() {
           <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z" fill={theme.primary} />
         </svg>
       </button>
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 1000 }}>
+        {wrapWithModel({
+          model: model.bottomNavVortelModel,
+          updateCallback: () => refresh.current(),
+          child: <BottomNavVortelWidget />,
+        })}
+      </div>
     </div>
   );
 }
