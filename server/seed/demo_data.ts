@@ -617,7 +617,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
   const userRef = (key: DemoUserKey) => new DocumentReference(`users/${uids[key]}`);
 
   const today = wallTimeOf(input.now, DEMO_ZONE);
-  /** The instant of a wall-clock time in Rome, `day` days after today; hours past 24 run into the next day. */
+  /** The instant of a wall-clock time in Rome `day` days after today; hours past 24 run into the next day. */
   const at = (day: number, hour: number, minute = 0): Timestamp => {
     const d = new Date(Date.UTC(today.year, today.month - 1, today.day + day + Math.floor(hour / 24)));
     return Timestamp.fromMillis(
@@ -655,7 +655,8 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     // Five steps a day round the venues: neighbouring days and slots never share a venue.
     const venueIndex = (day * 5 + (slot === "early" ? 3 : 0) + (verified ? 0 : 1)) % venues.length;
     const venue = venues[venueIndex];
-    const id = `demo-${city === "Zive" ? "roma" : "milano"}-d${String(day).padStart(2, "0")}-${slot}${verified ? "" : "-nv"}`;
+    const cityPart = city === "Zive" ? "roma" : "milano";
+    const id = `demo-${cityPart}-d${String(day).padStart(2, "0")}-${slot}${verified ? "" : "-nv"}`;
     const data = eventData({
       i,
       id,

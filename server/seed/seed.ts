@@ -106,9 +106,9 @@ async function demoAccount(app: FastifyInstance, email: string, password: string
   }
 }
 
-// Demo pictures and the demo video are objects of the app account's uploads folder, written the way the storage
-// routes store an upload: a row naming the object and its download token, the bytes in a file
-// named by the object's path and the token's first 16 characters.
+// The demo pictures and video are objects of the app account's uploads folder, written the way
+// the storage routes store an upload: a row naming the object and its download token, the bytes in
+// a file named by the object's path and the token's first 16 characters.
 interface StoredObject {
   path: string;
   download_token: string;
