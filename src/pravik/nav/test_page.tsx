@@ -1,5 +1,6 @@
 // The page of the route "test": empty and black; a tap anywhere drops the keyboard focus.
 import { useEffect } from "react";
+import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import { PravikModel, useModel, useRebuild } from "../pravik_model";
 
 export class TestModel extends PravikModel {}
@@ -8,7 +9,7 @@ export function TestWidget() {
   useModel(() => new TestModel());
   const rebuild = useRebuild();
   useEffect(() => {
-    // analytics: logFirebaseEvent("screen_view", { screen_name: "test" }) once the analytics port lands.
+    logFirebaseEvent("screen_view", { screen_name: "test" });
     // One rebuild after the first frame, as the screen's on-load step.
     rebuild();
   }, [rebuild]);
