@@ -105,6 +105,14 @@ describeBrowser("the legacy discovery lists", ({ backend }) => {
     expect(await row(`Senza tag ${TAG}`).count()).toBe(0);
     await page.screenshot({ path: `${OUTPUT_DIR}/discovery_lists_chips.png` });
 
+    // A heading opens a fresh copy of the page; going back finds this copy as it was left.
+    await today.getByText("OGGI").click();
+    await expect.poll(() => page.locator('section.pv-page[data-location="/eventiListHome"]').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.locator('section.pv-page[data-location="/eventiListHome"]').count()).toBe(1);
+    await expect.poll(() => row(`Notte ${TAG}`).count()).toBe(0);
+    expect(await row(`Aperitivo ${TAG}`).count()).toBe(1);
+
     await page.getByRole("button", { name: "Azzera filtri" }).click();
     await expect.poll(() => row(`Notte ${TAG}`).count()).toBe(1);
     expect(await row(`Senza tag ${TAG}`).count()).toBe(1);
@@ -135,6 +143,9 @@ describeBrowser("the legacy discovery lists", ({ backend }) => {
 
     await page.getByLabel("Cerca...").fill("");
     await expect.poll(() => concert(`Concerto Beta ${TAG}`).count(), { timeout: 5_000 }).toBe(1);
+    await concert(`Concerto Alfa ${TAG}`).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/concertoProfile");
+    expect(new URL(page.url()).searchParams.get("concertoRef")).toBe("vp-alfa");
     expect(problems).toEqual([]);
     await context.close();
   });

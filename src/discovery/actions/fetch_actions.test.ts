@@ -60,6 +60,30 @@ describe("the day window", () => {
   });
 });
 
+describe("the day window around a clock change in Rome", () => {
+  let tz: string | undefined;
+  beforeEach(() => {
+    tz = process.env.TZ;
+    process.env.TZ = "Europe/Rome";
+  });
+  afterEach(() => {
+    if (tz === undefined) delete process.env.TZ;
+    else process.env.TZ = tz;
+  });
+
+  it("measures 24 h and 3 h from midnight, not calendar steps", () => {
+    // Clocks went forward at 02:00 on 29 March 2026.
+    const dayAfter = dayWindow(new Date(2026, 2, 30, 2, 30));
+    // Yesterday's start falls at 23:00 on the 28th: an item of 23:30 that evening still shows.
+    expect(inDayWindow(new Date(2026, 2, 28, 23, 30).getTime(), dayAfter)).toBe(true);
+    expect(inDayWindow(new Date(2026, 2, 28, 22, 30).getTime(), dayAfter)).toBe(false);
+    // On the day of the change the late night ends at 04:00 by the clock.
+    const dayOf = (h: number, m: number) => dayWindow(new Date(2026, 2, 29, h, m));
+    expect(inDayWindow(new Date(2026, 2, 28, 23).getTime(), dayOf(3, 59))).toBe(true);
+    expect(inDayWindow(new Date(2026, 2, 28, 23).getTime(), dayOf(4, 0))).toBe(false);
+  });
+});
+
 describe("fetchEventsSorted", () => {
   it("keeps the city's verified events in the window, in date order", async () => {
     clock(at(26, 2, 30));
