@@ -60,15 +60,18 @@ describe("the day window", () => {
   });
 });
 
+// The test runner's own environment: the process time zone is read again when it changes.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+
 describe("the day window around a clock change in Rome", () => {
   let tz: string | undefined;
   beforeEach(() => {
-    tz = process.env.TZ;
-    process.env.TZ = "Europe/Rome";
+    tz = env.TZ;
+    env.TZ = "Europe/Rome";
   });
   afterEach(() => {
-    if (tz === undefined) delete process.env.TZ;
-    else process.env.TZ = tz;
+    if (tz === undefined) delete env.TZ;
+    else env.TZ = tz;
   });
 
   it("measures 24 h and 3 h from midnight, not calendar steps", () => {
