@@ -1,9 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { EventiRecord } from "../../backend/schema/eventi_record";
+import { doc, setDoc, setStoreDriver, store } from "../../platform/store";
+import { MemoryStoreDriver } from "../../platform/store/memory";
 import { captureLog } from "../runtime/logger";
 import { PVParameters, type RouterState } from "./pv_route";
 import { routeAt, routeNamed, routes } from "./routes";
+import { ParamType } from "./serialization_util";
 
-function paramsFor(name: string, query: Record<string, string>) {
+function parametersFor(name: string, query: Record<string, string>) {
   const route = routeNamed(name)!;
   const state: RouterState = {
     pageId: "p",
@@ -14,7 +18,11 @@ function paramsFor(name: string, query: Record<string, string>) {
     queryParameters: query,
     extra: undefined,
   };
-  const params = new PVParameters(state, route.asyncParams);
+  return { route, params: new PVParameters(state, route.asyncParams) };
+}
+
+function paramsFor(name: string, query: Record<string, string>) {
+  const { route, params } = parametersFor(name, query);
   return (p: string) => {
     const spec = route.params.find((s) => s.name === p)!;
     return params.getParam<{ path: string }>(
@@ -67,5 +75,26 @@ describe("the route table", () => {
       "filter_swipes.participatingDocs",
       "tutorial_swipe.participatingDocs",
     ]);
+  });
+});
+
+describe("the route loaders", () => {
+  afterEach(() => setStoreDriver(null));
+
+  it("load an event's record for participatingListEvent100 and leave filter_swipes empty when a read fails", async () => {
+    setStoreDriver(new MemoryStoreDriver());
+    await setDoc(doc(store(), "Eventi/e1"), { Titolo: "Notte" });
+    await setDoc(doc(store(), "Eventi/e1/eventiParticiapting/p1"), {});
+    const event = parametersFor("participatingListEvent100", { eventDoc: "e1" }).params;
+    expect(await event.completeFutures()).toBe(true);
+    const record = event.getParam("eventDoc", ParamType.Document);
+    expect(record).toBeInstanceOf(EventiRecord);
+    expect((record as EventiRecord).reference.path).toBe("Eventi/e1");
+
+    const log = captureLog();
+    const swipes = parametersFor("filter_swipes", { participatingDocs: '["e1|p1","e1|missing"]' }).params;
+    expect(await swipes.completeFutures()).toBe(false);
+    log.restore();
+    expect(swipes.getParam("participatingDocs", ParamType.Document, true)).toEqual([]);
   });
 });
