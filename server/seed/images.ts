@@ -123,7 +123,7 @@ function rect(r: Raster, x0: number, y0: number, w: number, h: number, c: Rgba):
   }
 }
 
-function poster(r: Raster, pal: readonly [Rgba, Rgba, Rgba], rnd: () => number): void {
+function poster(r: Raster, pal: readonly [Rgba, Rgba, Rgba], rnd: () => number, variant: number): void {
   gradient(r, pal[0], pal[1]);
   const w = r.width;
   const h = r.height;
@@ -136,8 +136,27 @@ function poster(r: Raster, pal: readonly [Rgba, Rgba, Rgba], rnd: () => number):
       alpha(k % 2 ? pal[2] : [255, 255, 255, 255], 0.18 + rnd() * 0.2),
     );
   }
-  disc(r, w / 2, h * 0.42, w * 0.26, alpha(pal[2], 0.85));
-  disc(r, w / 2, h * 0.42, w * 0.16, alpha(pal[1], 0.9));
+  // The motif in the middle: a ring, a pyramid of light or an equaliser.
+  const cy = h * 0.42;
+  if (variant % 3 === 0) {
+    disc(r, w / 2, cy, w * 0.26, alpha(pal[2], 0.85));
+    disc(r, w / 2, cy, w * 0.16, alpha(pal[1], 0.9));
+  } else if (variant % 3 === 1) {
+    r.fillTriangle(w * 0.2, cy + w * 0.22, w * 0.8, cy + w * 0.22, w / 2, cy - w * 0.3, alpha(pal[2], 0.9));
+    disc(r, w / 2, cy - w * 0.3, 10, [255, 255, 255, 255]);
+  } else {
+    for (let k = 0; k < 7; k++) {
+      const bh = Math.round(h * (0.08 + rnd() * 0.28));
+      rect(
+        r,
+        Math.round(w * 0.16 + k * w * 0.1),
+        Math.round(cy + h * 0.16 - bh),
+        Math.round(w * 0.07),
+        bh,
+        alpha(pal[2], 0.9),
+      );
+    }
+  }
   // Blocks where a title and a date would be printed.
   rect(r, Math.round(w * 0.12), Math.round(h * 0.74), Math.round(w * 0.76), 22, [255, 255, 255, 230]);
   rect(r, Math.round(w * 0.22), Math.round(h * 0.74) + 34, Math.round(w * 0.56), 12, alpha(pal[2], 0.9));
@@ -224,7 +243,7 @@ export function renderDemoImage(image: DemoImage): Buffer {
   const rnd = randomOf(seed + 1);
   switch (image.kind) {
     case "poster":
-      poster(r, pal, rnd);
+      poster(r, pal, rnd, image.variant);
       break;
     case "avatar":
       avatar(r, pal);
