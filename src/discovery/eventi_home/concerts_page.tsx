@@ -112,7 +112,8 @@ export function ConcertsPage({
   };
 
   return (
-    <div data-testid="concerts-page" style={{ padding: "20px 0 0 0" }}>
+    // Vertical pans only: a horizontal one belongs to the page view.
+    <div data-testid="concerts-page" style={{ padding: "20px 0 0 0", touchAction: "pan-y" }}>
       <button
         type="button"
         data-testid="cerca-concerto"
@@ -140,7 +141,10 @@ export function ConcertsPage({
         <SearchRoundedIcon size={20} color={ACCENT} />
         <span style={mont(15, 600, ACCENT)}>Cerca</span>
       </button>
-      <div style={{ height: "75vh", overflowY: "auto", marginTop: 10 }} data-testid="concerts-scroll">
+      <div
+        style={{ height: "75vh", overflowY: "auto", marginTop: 10, touchAction: "pan-y" }}
+        data-testid="concerts-scroll"
+      >
         {featured.data === null ? (
           <Centered />
         ) : (

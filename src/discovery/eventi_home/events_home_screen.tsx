@@ -369,7 +369,13 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
   return (
     <div
       data-testid="events-page"
-      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
+      style={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        touchAction: "pan-y",
+      }}
     >
       <div style={{ position: "relative", padding: "10px 44px 10px 20px" }}>
         <PravikChoiceChips
@@ -389,7 +395,10 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
         />
         <div style={{ position: "absolute", top: 4, right: 0 }}>{arrow}</div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="events-scroll">
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y" }}
+        data-testid="events-scroll"
+      >
         {featured ? <FeaturedRow item={featured} onTap={() => openFeatured(featured)} /> : null}
         <div style={{ marginTop: 10 }} data-testid="events-list">
           {events.map((event, i) => (

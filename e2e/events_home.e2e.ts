@@ -1,0 +1,150 @@
+// The events homes on the demo data, signed out and signed in: the days of events, a tag chip, the
+// concerts page by swipe and by its header, the five-tab bar and the signed-out teasers.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
+
+/** The page on top of the stack (pages beneath stay mounted but hidden). */
+const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
+const rows = (page: Page) => top(page).locator("[data-testid=event-row]");
+const track = (page: Page) => top(page).locator("[data-testid=page-view-track]");
+
+async function openHome(page: Page, location: string): Promise<void> {
+  await page.goto(location);
+  await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+/** The day headings' texts, in the order shown. */
+const headings = (page: Page) => top(page).locator("[data-testid=events-list] h2").allInnerTexts();
+
+function todayHeading(): string {
+  return new Intl.DateTimeFormat("it", {
+    weekday: "long",
+    day: "numeric",
+    month: "long",
+    timeZone: "Europe/Rome",
+  }).format(new Date());
+}
+
+/** A horizontal finger swipe across the middle of the screen. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const y = 500;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 10; i++) {
+    const x = fromX + ((toX - fromX) * i) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+describeBrowser("the events homes", ({ backend }) => {
+  it("signed out: days of events, a tag chip, the concerts page and the bar with its teasers", async () => {
+    const { page, context, problems } = await openPhone(backend().url);
+    await openHome(page, "/eventiHomeLogOut");
+
+    // Today's events first, then the later days, each day under one heading.
+    const days = await headings(page);
+    expect(days.length).toBeGreaterThan(1);
+    expect(days[0].toLowerCase()).toBe(todayHeading().toLowerCase());
+    expect(new Set(days).size).toBe(days.length);
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(OUTPUT_DIR, "events_home_log_out.png") });
+
+    // A chip narrows the list; choosing it again brings every event back.
+    const all = await rows(page).count();
+    const free = top(page).getByRole("button", { name: "Free", exact: true });
+    await free.click();
+    await expect.poll(() => free.getAttribute("aria-pressed")).toBe("true");
+    const kept = await rows(page).count();
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(all);
+    await free.click();
+    await expect.poll(() => rows(page).count()).toBe(all);
+
+    // The concerts page by a swipe, the events page by its header, the concerts page by its header.
+    await swipe(page, 340, 40);
+    await expect.poll(() => track(page).getAttribute("data-page")).toBe("1");
+    await expect
+      .poll(() => top(page).locator("[data-testid=concert-row]").count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await top(page).getByRole("button", { name: "EVENTI", exact: true }).click();
+    await expect.poll(() => track(page).getAttribute("data-page")).toBe("0");
+    await top(page).getByRole("button", { name: "concerti", exact: true }).click();
+    await expect.poll(() => track(page).getAttribute("data-page")).toBe("1");
+
+    // The bar: the two teasers, then the sign-in page and the maps.
+    await top(page).getByTestId("nav-friends").click();
+    await expect
+      .poll(() => page.getByTestId("teaser-sheet").innerText())
+      .toContain("Per utilizzare questa funzione");
+    await page.getByTestId("modal-barrier").click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => page.getByTestId("teaser-sheet").count()).toBe(0);
+    await top(page).getByTestId("nav-search").click();
+    await expect
+      .poll(() => page.getByTestId("teaser-sheet").innerText())
+      .toContain("Per visualizzare gli account dei tuoi amici");
+    await page.getByRole("button", { name: "Accedi" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/LogIn");
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/eventiHomeLogOut");
+    await top(page).getByTestId("nav-maps").click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/banglaMap");
+
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("signed in: the home, then the bar's pages", async () => {
+    const base = backend().url;
+    const reply = await fetch(`${base}/api/auth/signUp`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "home@example.it", password: "segreto1" }),
+    });
+    expect(reply.status).toBe(200);
+    const session = (await reply.json()) as {
+      idToken: string;
+      refreshToken: string;
+      expiresIn: number;
+      user: unknown;
+    };
+    const stored = JSON.stringify({
+      idToken: session.idToken,
+      refreshToken: session.refreshToken,
+      expiresAt: Date.now() + session.expiresIn * 1000,
+      user: session.user,
+    });
+    const { page, context, problems } = await openPhone(base);
+    // The app keeps its session in the preferences (each value as JSON text under "vortel.").
+    await context.addInitScript((value) => {
+      localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
+    }, stored);
+    await page.goto("/eventiHome");
+    // A user who has not synced the contacts is sent to the prompt; coming back shows the home.
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe("/synchroniseContacts");
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/eventiHome");
+    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect((await headings(page))[0].toLowerCase()).toBe(todayHeading().toLowerCase());
+    expect(await top(page).getByTestId("nav-events").getAttribute("aria-current")).toBe("page");
+    // The prompt's page is gone once its pop has played.
+    await expect.poll(() => page.locator('[data-location="/synchroniseContacts"]').count()).toBe(0);
+    await page.screenshot({ path: path.join(OUTPUT_DIR, "events_home.png") });
+
+    await top(page).getByTestId("nav-friends").click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/main_matches_page");
+    await page.goBack();
+    await top(page).getByTestId("nav-search").click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/searchPage");
+    await page.goBack();
+    await top(page).getByTestId("nav-profile").click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/profilo");
+
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
