@@ -207,6 +207,7 @@ describe("demo documents", () => {
         expect(byPath.get(`users/${f}`)?.friends).toContain(u.uid);
       }
     }
+    expect(users.filter((u) => ((u.myBlocks as unknown[] | undefined) ?? []).length > 0)).toHaveLength(1);
     expect(inCollection("photos_event").length).toBeGreaterThan(0);
     expect(byPath.get("config/app")).toMatchObject({ "latest-version": "4.8.0" });
   });

@@ -1127,7 +1127,8 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
       match_sex: u.matchSex,
       match_age: 0,
       private_account: u.privateAccount,
-      myBlocks: [],
+      // One block, so the blocked-users page has a row.
+      myBlocks: u.key === "davide" ? [userRef("marco")] : [],
       privacy_policy: true,
       survey_completed: false,
       matches_notifications: true,
