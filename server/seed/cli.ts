@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { buildBackend } from "../app";
 import { DEMO_MARK } from "./layouts";
-import { removeDemoData, seedDemoData } from "./seed";
+import { checkSeedSettings, removeDemoData, seedDemoData } from "./seed";
 
 const args = process.argv.slice(2);
 const unknown = args.filter((a) => a !== "--reset");
@@ -28,9 +28,11 @@ try {
       limit: 1,
     }).length > 0;
   if (reset) {
+    // Bad settings fail here, before the demo data is removed.
+    checkSeedSettings(options);
     const removed = await removeDemoData(app, options);
     console.log(
-      `Demo data removed: ${removed.documents} documents, ${removed.accounts} accounts, ${removed.images} images`,
+      `Demo data removed: ${removed.documents} documents, ${removed.accounts} accounts, ${removed.images} files`,
     );
     await seedDemoData(app, options);
   } else if (loaded) {
@@ -38,6 +40,9 @@ try {
   } else {
     await seedDemoData(app, options);
   }
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exitCode = 1;
 } finally {
   await app.close();
 }

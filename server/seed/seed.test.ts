@@ -156,7 +156,10 @@ describe("reseeding", () => {
       limit: null,
     })[0];
 
-    const summary = await reseedDemoData(app, { dataDir });
+    await expect(reseedDemoData(app, { dataDir, password: "short" })).rejects.toThrow(/at least 6/);
+    expect(app.docStore.getSync(giuliaBefore.path)).not.toBeNull();
+
+    const { loaded: summary } = await reseedDemoData(app, { dataDir });
     expect(summary.kept).toBe(1);
 
     for (const [p, data] of Object.entries(mine)) expect(app.docStore.getSync(p)?.data, p).toEqual(data);

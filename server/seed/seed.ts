@@ -54,6 +54,11 @@ function appAccountOf(options: SeedOptions): string {
   return options.appAccountUid || process.env.VORTEL_APP_ACCOUNT_UID || "vortel-app";
 }
 
+/** Throws when the settings cannot work (a demo password too short), before anything changes. */
+export function checkSeedSettings(options: SeedOptions): void {
+  demoPassword(options);
+}
+
 function demoPassword(options: SeedOptions): string | null {
   const configured = options.password ?? process.env.VORTEL_DEMO_PASSWORD ?? "";
   if (configured === "") return null;
@@ -277,8 +282,12 @@ export async function removeDemoData(
   return { documents: writes.length, accounts, images };
 }
 
-/** `--reset`: removes the demo data and loads it again. */
-export async function reseedDemoData(app: FastifyInstance, options: SeedOptions): Promise<SeedSummary> {
-  await removeDemoData(app, options);
-  return seedDemoData(app, options);
+/** `--reset`: removes the demo data and loads it again (nothing is removed when the settings are bad). */
+export async function reseedDemoData(
+  app: FastifyInstance,
+  options: SeedOptions,
+): Promise<{ removed: Awaited<ReturnType<typeof removeDemoData>>; loaded: SeedSummary }> {
+  checkSeedSettings(options);
+  const removed = await removeDemoData(app, options);
+  return { removed, loaded: await seedDemoData(app, options) };
 }
