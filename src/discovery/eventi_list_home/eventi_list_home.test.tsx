@@ -4,12 +4,15 @@ import { PVAppState } from "../../app_state";
 import { MemoryAnalytics, setAnalyticsDriver } from "../../platform/analytics";
 import { setDeviceDriver } from "../../platform/device";
 import { FakeDevice } from "../../platform/device/fake";
+import { MemoryHistory } from "../../platform/history/memory";
 import { setPrefsDriver } from "../../platform/prefs";
 import { MemoryPrefs } from "../../platform/prefs/memory";
 import { doc, GeoPoint, setDoc, setStoreDriver, store, Timestamp, writeBatch } from "../../platform/store";
 import { MemoryStoreDriver, type StoreOperation } from "../../platform/store/memory";
 import { resetLastFoundPositionForTests } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
+import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
+import { createRouter, getCurrentLocation } from "../../pravik/nav/nav";
 import { captureLog } from "../../pravik/runtime/logger";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../../pravik/runtime/scheduler";
 import { dayPageEvents, type ListEvent } from "./eventi_list_home_rows";
@@ -238,6 +241,23 @@ describe("EventiListHomeWidget", () => {
       "EVENTI_LIST_HOME_Icon_v4qcohnm_ON_TAP",
       "EVENTI_LIST_HOME_Icon_bapudwdw_ON_TAP",
       "EVENTI_LIST_HOME_Icon_kmsah7al_ON_TAP",
+    ]);
+  });
+
+  it("opens the event page from a row and the map from its button, logging each tap", async () => {
+    createRouter(AppStateNotifier.instance, new MemoryHistory("/eventiListHome"));
+    render(<EventiListHomeWidget />);
+    await settle();
+    const page0 = within(screen.getByTestId("day-page-0"));
+    fireEvent.click(page0.getByRole("button", { name: "Solo giorno" }));
+    expect(getCurrentLocation()).toBe("/eventiProfile?eventoRef=b&goBack=events");
+    fireEvent.click(screen.getByRole("button", { name: "Mappa degli eventi" }));
+    expect(getCurrentLocation()).toBe("/mapEvents");
+    expect(analytics.names().slice(1)).toEqual([
+      "EVENTI_LIST_HOME_Row_amsybf6g_ON_TAP",
+      "Row_navigate_to",
+      "EVENTI_LIST_HOME_Icon_c0ai3em3_ON_TAP",
+      "Icon_navigate_to",
     ]);
   });
 });

@@ -75,7 +75,7 @@ const selectedChip: ChipStyle = {
   borderRadius: 24,
   borderColor: ACCENT,
   borderWidth: 2,
-  labelPadding: "10px 16px",
+  labelPadding: "12px 18px",
 };
 
 const unselectedChip: ChipStyle = {
@@ -85,7 +85,7 @@ const unselectedChip: ChipStyle = {
   borderRadius: 24,
   borderColor: ACCENT,
   borderWidth: 2,
-  labelPadding: "10px 16px",
+  labelPadding: "12px 18px",
 };
 
 const iconButton = (size = 44) =>
