@@ -248,6 +248,8 @@ export async function removeDemoData(
 ): Promise<{ documents: number; accounts: number; images: number }> {
   const appUid = appAccountOf(options);
   const store = app.docStore;
+  const demoCount = () => Object.keys(LAYOUTS).reduce((n, id) => n + store.countSync(demoQuery(id)), 0);
+  const before = demoCount();
   // Accounts first: deleting one also clears its traces in other users' documents.
   const uids = new Set<string>();
   for (const u of store.querySync(demoQuery("users"))) {
@@ -279,7 +281,7 @@ export async function removeDemoData(
     rmSync(objectFile(options.dataDir, objectPath, row.download_token), { force: true });
     images++;
   }
-  return { documents: writes.length, accounts, images };
+  return { documents: before - demoCount(), accounts, images };
 }
 
 /** `--reset`: removes the demo data and loads it again (nothing is removed when the settings are bad). */
