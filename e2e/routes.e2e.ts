@@ -62,15 +62,13 @@ describeBrowser("the route table in the browser", () => {
           await page.goto(location);
           const section = page.locator(`section.pv-page[data-location="${location}"]`);
           await expect.poll(() => section.count(), { timeout: 10_000 }).toBe(1);
-          // Past the splash and the page's loading, the page shows its screen (its name until it lands).
-          await expect
-            .poll(() => section.locator("[data-testid=splash], [data-testid=page-loading]").count(), {
-              timeout: 10_000,
-            })
-            .toBe(0);
-          expect(await section.locator(":scope > *").count(), name).toBeGreaterThan(0);
-          expect(await section.getAttribute("aria-hidden"), name).toBeNull();
-          expect(new URL(page.url()).pathname, name).toBe(location);
+          // Past the splash and the page's own loading, on whatever page is on top by then: a
+          // screen may move on by itself (to a first-visit info page, say).
+          const top = page.locator("section.pv-page:not([aria-hidden])");
+          const busy = top.locator("[data-testid=splash], [data-testid=page-loading]");
+          await expect.poll(() => busy.count(), { timeout: 10_000 }).toBe(0);
+          await page.waitForTimeout(200);
+          await expect.poll(() => busy.count(), { timeout: 10_000 }).toBe(0);
           expect(problems, name).toEqual([]);
         }
         await context.close();
