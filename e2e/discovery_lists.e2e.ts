@@ -1,5 +1,7 @@
 // The legacy events list, the concerts list and the event search sheet in the browser, on events
 // written into the backend's store before the pages open (demo data may sit beside them).
+
+import type { Page } from "playwright-core";
 import { beforeAll, expect, it } from "vitest";
 import { GeoPoint, Timestamp } from "../docstore";
 import { setWrite } from "../docstore/writes";
@@ -77,13 +79,38 @@ function seedLists(dataDir: string): void {
   }
 }
 
+/**
+ * The signed-out events home, settled: the start page beneath a launch location forwards there
+ * once the splash is gone, so wait for the home and give the forward its moment.
+ */
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/eventiHomeLogOut");
+  await page.getByTestId("cerca-evento").waitFor({ state: "visible", timeout: 15_000 });
+  await page.waitForTimeout(1_000);
+  await page.getByTestId("cerca-evento").waitFor({ state: "visible", timeout: 15_000 });
+}
+
+/** Opens `location` as a page pushed over the events home, as a link or push message inside the app does. */
+async function pushFromHome(page: Page, location: string): Promise<void> {
+  await openHome(page);
+  await page.evaluate((to) => {
+    const here = window.history.state as { stack: { id: string; location: string }[] };
+    const stack = [...here.stack, { id: `pushed-${Date.now()}`, location: to }];
+    window.history.pushState({ vortelNav: 1, stack, below: here.stack }, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
+  }, location);
+  await expect
+    .poll(() => page.locator(`section.pv-page[data-location="${location}"]`).count(), { timeout: 15_000 })
+    .toBe(1);
+}
+
 describeBrowser("the legacy discovery lists", ({ backend }) => {
   // Written before any page runs: the server writes too (analytics), and a write that races it fails.
   beforeAll(() => seedLists(backend().dataDir));
 
   it("lists today's events on OGGI and filters them with the chips", async () => {
     const { page, context, problems } = await openPhone(backend().url);
-    await page.goto("/eventiListHome");
+    await pushFromHome(page, "/eventiListHome");
     const today = page.getByTestId("day-page-0");
     await expect.poll(() => today.getByText("OGGI").isVisible(), { timeout: 15_000 }).toBe(true);
     const row = (title: string) => today.getByRole("button", { name: title, exact: true });
@@ -128,7 +155,7 @@ describeBrowser("the legacy discovery lists", ({ backend }) => {
 
   it("filters the concerts list by typing, a second after the last key", async () => {
     const { page, context, problems } = await openPhone(backend().url);
-    await page.goto("/concertiList");
+    await pushFromHome(page, "/concertiList");
     const rows = page.getByTestId("concert-rows");
     const concert = (name: string) => rows.getByRole("button", { name, exact: true });
     await expect.poll(() => concert(`Concerto Alfa ${TAG}`).count(), { timeout: 15_000 }).toBe(1);
@@ -152,8 +179,8 @@ describeBrowser("the legacy discovery lists", ({ backend }) => {
 
   it("finds an event in the event search sheet by a lower-case word of its title", async () => {
     const { page, context, problems } = await openPhone(backend().url);
-    await page.goto("/eventiHomeLogOut");
-    await page.getByTestId("cerca-evento").click({ timeout: 15_000 });
+    await openHome(page);
+    await page.getByTestId("cerca-evento").click();
     const sheet = page.getByTestId("search-sheet");
     const field = sheet.getByLabel("Cerca evento");
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);

@@ -148,26 +148,31 @@ export function ConcertiListWidget() {
           future={concertiListConcerts()}
           builder={(snapshot) => {
             if (!snapshot.hasData) return <Spinner />;
-            const concerts = snapshot.data as ConcertiRecord[];
+            const shown = (snapshot.data as ConcertiRecord[]).filter((c) =>
+              search(controller.text, c.titolo),
+            );
             return (
               <div data-testid="concert-rows" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-                {concerts
-                  .filter((c) => search(controller.text, c.titolo))
-                  .map((c) => (
-                    <ConcertRow
-                      key={c.reference.path}
-                      item={c}
-                      onTap={() => {
-                        logFirebaseEvent("CONCERTI_LIST_PAGE_Row_cvdnp8bw_ON_TAP");
-                        logFirebaseEvent("Row_navigate_to");
-                        pushNamed("ConcertoProfile", {
-                          queryParameters: withoutNulls({
-                            concertoRef: serializeParam(c.reference, ParamType.DocumentReference),
-                          }),
-                        });
-                      }}
-                    />
-                  ))}
+                {shown.length === 0 && (
+                  <p style={{ ...text(14, 500, "#bbbbbb"), textAlign: "center", whiteSpace: "normal" }}>
+                    {controller.text === "" ? "Nessun concerto in programma" : "Nessun concerto trovato"}
+                  </p>
+                )}
+                {shown.map((c) => (
+                  <ConcertRow
+                    key={c.reference.path}
+                    item={c}
+                    onTap={() => {
+                      logFirebaseEvent("CONCERTI_LIST_PAGE_Row_cvdnp8bw_ON_TAP");
+                      logFirebaseEvent("Row_navigate_to");
+                      pushNamed("ConcertoProfile", {
+                        queryParameters: withoutNulls({
+                          concertoRef: serializeParam(c.reference, ParamType.DocumentReference),
+                        }),
+                      });
+                    }}
+                  />
+                ))}
               </div>
             );
           }}

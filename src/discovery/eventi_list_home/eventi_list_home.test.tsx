@@ -174,6 +174,8 @@ describe("EventiListHomeWidget", () => {
     });
     expect(rowsOf(0).sort()).toEqual(["Milano", "Senza tag", "Solo giorno", "Tutti e tre"]);
     expect(rowsOf(1)).toEqual(["Domani"]);
+    expect(rowsOf(2)).toEqual([]);
+    expect(within(screen.getByTestId("day-page-2")).getByText(/Nessun evento/)).toBeTruthy();
     expect(
       within(screen.getByTestId("day-page-0")).getByRole("article", { name: "In vetrina" }),
     ).toBeTruthy();

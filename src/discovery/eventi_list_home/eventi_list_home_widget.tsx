@@ -48,7 +48,7 @@ const PAGE_EVENTS = [
   },
 ] as const;
 
-/** "OGGI", then "DOMANI", then the weekday and date of the day after ("DOMENICA 28 DICEMBRE"). */
+/** "OGGI", then "DOMANI", then the weekday and date of the day after ("LUNEDÌ 28 DICEMBRE"). */
 export function dayHeading(page: number): string {
   if (page === 0) return "OGGI";
   if (page === 1) return "DOMANI";
@@ -181,6 +181,11 @@ function DayPage({ page, events, onNext }: DayPageProps) {
         </button>
       </div>
       <FeaturedSlot />
+      {events.length === 0 && (
+        <p style={{ ...text(14, 500, "#bbbbbb"), textAlign: "center", whiteSpace: "normal" }}>
+          Nessun evento in programma per questo giorno
+        </p>
+      )}
       {events.map((e) => (
         <RowFrame
           key={e.reference.path}
