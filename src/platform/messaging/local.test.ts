@@ -106,6 +106,19 @@ describe("the local messaging driver", () => {
     expect(sockets).toHaveLength(3);
   });
 
+  it("keeps a banner tapped before anyone listens for the first listener", async () => {
+    const tapped: PushMessage = { messageId: "early", title: "T", text: "X", image: null, data: {} };
+    driver.openMessage(tapped);
+    expect(await driver.getInitialMessage()).toEqual(tapped);
+    expect(await driver.getInitialMessage()).toBeNull();
+    driver.openMessage(tapped);
+    const opened: PushMessage[] = [];
+    driver.onMessageOpenedApp((m) => opened.push(m));
+    await Promise.resolve();
+    driver.openMessage({ ...tapped, messageId: "later" });
+    expect(opened.map((m) => m.messageId)).toEqual(["early", "later"]);
+  });
+
   it("closes the channel on stop and opens no other", async () => {
     driver.startDelivery();
     await settle();

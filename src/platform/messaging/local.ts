@@ -59,6 +59,8 @@ export class LocalMessaging implements MessagingPort {
   private readonly opened = new Callbacks<PushMessage>();
   private readonly delivered = new Callbacks<PushMessage>();
   private socket: MessagingSocket | null = null;
+  /** A message tapped while no one listened for opened messages yet. */
+  private pendingOpened: PushMessage | null = null;
   private wanted = false;
   private backoff = RECONNECT_MIN_MS;
   private reconnectTimer: number | null = null;
@@ -87,12 +89,21 @@ export class LocalMessaging implements MessagingPort {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    // A browser page is never launched by a tap on one of our messages.
-    return null;
+    // A page is never launched by a tap on one of our messages, but a banner tapped before anyone
+    // listens (during the splash) is the message that opened the app.
+    const m = this.pendingOpened;
+    this.pendingOpened = null;
+    return m;
   }
 
   onMessageOpenedApp(cb: (message: PushMessage) => void): () => void {
-    return this.opened.add(cb);
+    const stop = this.opened.add(cb);
+    const m = this.pendingOpened;
+    if (m) {
+      this.pendingOpened = null;
+      queueMicrotask(() => cb(m));
+    }
+    return stop;
   }
 
   onMessage(cb: (message: PushMessage) => void): () => void {
@@ -100,7 +111,8 @@ export class LocalMessaging implements MessagingPort {
   }
 
   openMessage(message: PushMessage): void {
-    this.opened.emit(message);
+    if (this.opened.size === 0) this.pendingOpened = message;
+    else this.opened.emit(message);
   }
 
   startDelivery(): void {
