@@ -175,8 +175,7 @@ export function SearchSheet<R>({
               );
             }
             const shown = (snapshot.data as R[])
-              .map(row)
-              .map((data, i) => ({ data, record: (snapshot.data as R[])[i] as R }))
+              .map((record) => ({ data: row(record), record }))
               .filter(({ data }) => search(controller.text, data.titolo));
             return (
               <div data-testid="search-results" style={{ display: "flex", flexDirection: "column", gap: 20 }}>
