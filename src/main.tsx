@@ -2,9 +2,9 @@
 import { createRoot, type Root } from "react-dom/client";
 import { MyApp } from "./app";
 import { PVAppState } from "./app_state";
+import { initFirebase } from "./backend/firebase/firebase_config";
 import { SQLiteManager } from "./backend/sqlite/sqlite_manager";
 import { initPrefs } from "./platform/prefs";
-import { initServices } from "./platform/services";
 import { adMobRequestConsent } from "./pravik/actions/admob_util";
 import { logError } from "./pravik/runtime/logger";
 import { PravikTheme } from "./pravik/theme/pravik_theme";
@@ -19,7 +19,7 @@ export interface StartUpSteps {
 }
 
 export const startUpSteps: StartUpSteps = {
-  initServices,
+  initServices: initFirebase,
   openCityDatabase: () => SQLiteManager.initialize(),
   initTheme: async () => PravikTheme.initialize(await initPrefs()),
   requestAdConsent: adMobRequestConsent,
