@@ -239,6 +239,7 @@ describe("EventiListHomeWidget", () => {
       });
     }
     expect(track()).toBe(2);
+    expect(screen.getByRole("tab", { name: "Giorno 3" }).getAttribute("aria-selected")).toBe("true");
     expect(analytics.names().filter((n) => n.endsWith("_ON_TAP"))).toEqual([
       "EVENTI_LIST_HOME_Icon_v4qcohnm_ON_TAP",
       "EVENTI_LIST_HOME_Icon_bapudwdw_ON_TAP",

@@ -1,6 +1,6 @@
 // The legacy events list: the verified events of today, tomorrow and the day after, from every city,
 // as three day pages ordered by distance, filtered by three tag chips, each with one featured item.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { PVAppState } from "../../app_state";
 import { queryConcertiInEvidenzaRecordOnce, queryEventiRecordOnce } from "../../backend/backend";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
@@ -205,7 +205,11 @@ function DayPage({ page, events, onNext }: DayPageProps) {
 }
 
 function Dots({ controller, onTap }: { controller: PageController; onTap: (page: number) => void }) {
-  const current = controller.page ?? controller.initialPage;
+  // Follows the pager itself: a swipe or a chevron turns the page without rebuilding the screen.
+  const current = useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.page ?? controller.initialPage,
+  );
   return (
     <div
       role="tablist"
