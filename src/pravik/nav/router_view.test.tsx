@@ -99,3 +99,13 @@ describe("the stack on screen", () => {
     expect(events).toEqual(["covered", "uncovered"]);
   });
 });
+
+describe("the page of '/' beneath a page opened by its location", () => {
+  it("is built only once it comes on top", async () => {
+    const { section } = mount("/eventiProfile?eventoRef=e1");
+    expect(section("/").textContent).toBe("");
+    expect(screen.getByText("EventiProfile")).toBeTruthy();
+    act(() => pop());
+    expect(screen.getByText("loadPageLoggedOut")).toBeTruthy();
+  });
+});

@@ -12,6 +12,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -197,9 +198,16 @@ function PageHost({
   const state = useMemo(() => routerStateOf(entry), [entry]);
   const ctx = useMemo(() => ({ entry, state, router }), [entry, state, router]);
   const notifier = router.notifier;
+  // The start page of "/" forwards to an events home as soon as it is built, so beneath a page
+  // opened from a link or restored by a reload it waits until it is first on top: the link's page
+  // stays, and going back to "/" still leads home.
+  const seen = useRef(false);
+  if (covered === "no") seen.current = true;
   let content: ReactNode;
   const isSplash = entry.kind !== "error" && notifier.loading;
-  if (entry.kind === "error") {
+  if (entry.kind === "root" && !seen.current) {
+    content = null;
+  } else if (entry.kind === "error") {
     content = <ErrorPage entry={entry} router={router} />;
   } else if (notifier.loading) {
     content = <Splash />;
