@@ -35,8 +35,14 @@ function route(
 }
 
 // The start pages also serve "/" and locations that match no route.
-export const loadPageLoggedInPage = placeholder("loadPageLoggedIn");
-export const loadPageLoggedOutPage = placeholder("loadPageLoggedOut");
+export const loadPageLoggedInPage = lazyPage(
+  () => import("../../accounts/load_page_logged_in/load_page_logged_in_widget"),
+  "LoadPageLoggedInWidget",
+);
+export const loadPageLoggedOutPage = lazyPage(
+  () => import("../../accounts/load_page_logged_out/load_page_logged_out_widget"),
+  "LoadPageLoggedOutWidget",
+);
 
 const E = "Eventi";
 const P = "eventiParticiapting";
@@ -52,7 +58,7 @@ export const routes: readonly PVRoute[] = [
   route("segnalazioneNasoni", "segnalazioneNasoni", placeholder("segnalazioneNasoni")),
   route("SegnalazioneBangla", "segnalazioneBangla", placeholder("SegnalazioneBangla")),
   route("modify_data_profile", "modify_data_profile", placeholder("modify_data_profile")),
-  route("resetPassword", "resetPassword", placeholder("resetPassword")),
+  route("resetPassword", "resetPassword", lazyPage(() => import("../../accounts/reset_password/reset_password_widget"), "ResetPasswordWidget")),
   route("eventiHome", "eventiHome", lazyPage(() => import("../../discovery/eventi_home/eventi_home_widget"), "EventiHomeWidget")),
   route("Segnalazione", "segnalazione", placeholder("Segnalazione")),
   route("loadPageLoggedIn", "loadPageLoggedIn", loadPageLoggedInPage),
@@ -101,8 +107,8 @@ export const routes: readonly PVRoute[] = [
   route("my_events", "myEvents", placeholder("my_events")),
   route("past_participants_events", "pastParticipantsEvents", placeholder("past_participants_events"), [ref("eventoRef", E)]),
   route("photo", "photo", placeholder("photo"), [ref("photoRef", E, "photos_event"), ref("eventRef", E)]),
-  route("LogIn", "LogIn", placeholder("LogIn")),
-  route("CreateAccount", "CreateAccount", placeholder("CreateAccount")),
+  route("LogIn", "LogIn", lazyPage(() => import("../../accounts/log_in/log_in_widget"), "LogInWidget")),
+  route("CreateAccount", "CreateAccount", lazyPage(() => import("../../accounts/create_account/create_account_widget"), "CreateAccountWidget")),
   route("modify_email", "modify_email", placeholder("modify_email")),
   route("modify_name", "modify_name", placeholder("modify_name")),
   route("modify_bio", "modify_bio", placeholder("modify_bio")),
