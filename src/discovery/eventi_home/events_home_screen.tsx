@@ -293,11 +293,28 @@ interface EventsPageProps {
   arrow: ReactNode;
 }
 
+// The rows that fill a phone's first screen; the rest follow a frame later, so a long list shows
+// its top at once.
+const FIRST_SCREEN_ROWS = 8;
+
+function useWholeListAfterFirstFrame(length: number): boolean {
+  const [whole, setWhole] = useState(false);
+  const needed = !whole && length > FIRST_SCREEN_ROWS;
+  useEffect(() => {
+    if (!needed) return;
+    const id = requestAnimationFrame(() => setWhole(true));
+    return () => cancelAnimationFrame(id);
+  }, [needed]);
+  return whole;
+}
+
 function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow }: EventsPageProps) {
   const s = homeServices();
   const names = variant.names;
   const chosen = model.choiceChipsValueController?.value ?? [];
-  const events = visibleEvents(model.fetchedEventi, chosen, position);
+  const ordered = visibleEvents(model.fetchedEventi, chosen, position);
+  const whole = useWholeListAfterFirstFrame(ordered.length);
+  const events = whole ? ordered : ordered.slice(0, FIRST_SCREEN_ROWS);
   const [featured] = getRandomConcert([...model.fetchedInEvidenza], 1);
 
   const openEvent = (event: EventiRecord) => {

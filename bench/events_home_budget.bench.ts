@@ -1,0 +1,48 @@
+// The JavaScript the signed-out events home needs for its first screen, gzipped, against its budget
+// of 170 KB: every script the browser loads from opening "/eventiHomeLogOut" until the first event
+// row shows and the network is quiet. Prints the ratio to the budget and what takes the space.
+import { gzipSync } from "node:zlib";
+import { findChromium } from "../e2e/chromium";
+import { closeBrowser, openPhone, startBackend } from "../e2e/harness";
+import { ensureBuilt } from "../tools/ensure_built";
+
+const BUDGET_KB = 170;
+
+async function main() {
+  if (!findChromium()) {
+    console.log("events home budget: skipped (no chromium)");
+    return;
+  }
+  await ensureBuilt();
+  const backend = await startBackend();
+  const scripts = new Map<string, number>();
+  let routes: string[] = [];
+  try {
+    const { page, context } = await openPhone(backend.url);
+    page.on("response", async (response) => {
+      if (response.request().resourceType() !== "script") return;
+      const body = await response.body().catch(() => null);
+      if (body) scripts.set(new URL(response.url()).pathname, gzipSync(body).length);
+    });
+    await page.goto("/eventiHomeLogOut");
+    await page.waitForSelector("[data-testid=event-row]", { timeout: 60_000 });
+    await page.waitForLoadState("networkidle");
+    routes = await page.evaluate(() =>
+      [...document.querySelectorAll("section.pv-page")].map((s) => s.getAttribute("data-location") ?? ""),
+    );
+    await context.close();
+  } finally {
+    await closeBrowser();
+    await backend.stop();
+  }
+  const total = [...scripts.values()].reduce((a, b) => a + b, 0) / 1024;
+  console.log(
+    `events home first screen: ${total.toFixed(1)} KB of gzipped JavaScript in ${scripts.size} files, ` +
+      `${(total / BUDGET_KB).toFixed(2)}x the ${BUDGET_KB} KB budget (pages: ${routes.join(", ")})`,
+  );
+  const largest = [...scripts.entries()].sort((a, b) => b[1] - a[1]);
+  for (const [file, bytes] of largest) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+  if (total > BUDGET_KB) console.log("  over budget: the largest files above take the space");
+}
+
+await main();
