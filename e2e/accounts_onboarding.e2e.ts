@@ -72,6 +72,41 @@ async function ownDocument(base: string, email: string, password: string): Promi
   return ((got.body.doc as { data: Record<string, unknown> } | null)?.data ?? {}) as Record<string, unknown>;
 }
 
+/** An account made through the API, with its session put where the app keeps it. */
+async function signedInPhone(base: string, email: string, data: Record<string, unknown>) {
+  const reply = await post(base, "/api/auth/signUp", { email, password: "segreto1" });
+  expect(reply.status).toBe(200);
+  const session = reply.body as {
+    idToken: string;
+    refreshToken: string;
+    expiresIn: number;
+    user: { uid: string };
+  };
+  const uid = session.user.uid;
+  const written = await post(
+    base,
+    "/api/docs/commit",
+    { writes: [{ kind: "set", path: `users/${uid}`, data: { uid, email, ...data }, merge: false }] },
+    session.idToken,
+  );
+  expect(written.status).toBe(200);
+  const stored = JSON.stringify({
+    idToken: session.idToken,
+    refreshToken: session.refreshToken,
+    expiresAt: Date.now() + session.expiresIn * 1000,
+    user: session.user,
+  });
+  const phone = await openPhone(base);
+  // Only the first load: a sign-out must stay signed out on the next one.
+  await phone.context.addInitScript((value) => {
+    if (!sessionStorage.getItem("seeded")) {
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
+    }
+  }, stored);
+  return { ...phone, uid };
+}
+
 const ROME_DISTRICTS = ["Testaccio", "Trastevere", "Ostiense", "San Lorenzo", "Pigneto", "Monti"];
 const MILAN_DISTRICTS = ["Navigli", "Isola", "Lambrate", "Brera", "San Siro", "Porta Venezia"];
 
@@ -182,6 +217,83 @@ describeBrowser("onboarding", ({ backend }) => {
       MILAN_DISTRICTS.some((d) => first.includes(d)),
       first,
     ).toBe(true);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("the pop-up keeps its box across the policy page, survives a closed log-out sheet and records the acceptance", async () => {
+    const base = backend().url;
+    const { page, context, problems } = await signedInPhone(base, "paola@example.it", {
+      privacy_policy: false,
+      sync_contacts: true,
+    });
+    await page.goto("/privacyPolicyPopUp");
+    const popUp = top(page);
+    const salva = popUp.getByRole("button", { name: "Salva" });
+    await expect.poll(() => salva.getAttribute("data-active"), SLOW).toBe("false");
+    await popUp.getByRole("checkbox").check();
+    await expect.poll(() => salva.getAttribute("data-active")).toBe("true");
+    await shot(page, "pop_up");
+
+    await popUp.getByRole("button", { name: "Privacy Policy" }).click();
+    await expect.poll(() => pathname(page)).toBe("/privacyPolicy");
+    const policy = top(page);
+    const contact = policy.getByText(/puoi contattarci via e-mail all'indirizzo \S+@\S+$/);
+    await contact.scrollIntoViewIfNeeded();
+    await expect.poll(() => contact.isVisible()).toBe(true);
+    await shot(page, "policy_end");
+    await policy.getByRole("button", { name: "Indietro" }).click();
+    await expect.poll(() => pathname(page)).toBe("/privacyPolicyPopUp");
+    expect(await top(page).getByRole("checkbox").isChecked()).toBe(true);
+
+    // The log-out sheet, closed without confirming: the pop-up is as it was.
+    await top(page).getByRole("button", { name: "Log out" }).click();
+    await expect
+      .poll(() => page.getByText("Sei sicuro di volere uscire dal tuo account?").isVisible())
+      .toBe(true);
+    await page.getByRole("button", { name: "Chiudi" }).click();
+    await expect.poll(() => page.getByTestId("log-out-sheet").count()).toBe(0);
+    await expect.poll(() => top(page).getByRole("button", { name: "Log out" }).isEnabled()).toBe(true);
+
+    await top(page).getByRole("button", { name: "Salva" }).click();
+    await expect.poll(() => pathname(page), SLOW).toBe("/eventiHome");
+    expect(await ownDocument(base, "paola@example.it", "segreto1")).toMatchObject({ privacy_policy: true });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("the missing-details page writes the names and opens the profile; its Log out signs out", async () => {
+    const base = backend().url;
+    const { page, context, problems } = await signedInPhone(base, "luca@example.it", {
+      Cognome: "Verdi",
+      sync_contacts: true,
+    });
+    await page.goto("/missingDetailsPage");
+    const details = top(page);
+    const modifica = details.getByRole("button", { name: "Modifica" });
+    await expect
+      .poll(() => details.getByPlaceholder("Cognome", { exact: true }).inputValue(), SLOW)
+      .toBe("Verdi");
+    expect(await modifica.getAttribute("data-active")).toBe("false");
+    // Without a first name the tap does nothing.
+    await modifica.click();
+    expect(pathname(page)).toBe("/missingDetailsPage");
+    await details.getByPlaceholder("Nome", { exact: true }).fill("Luca");
+    await expect.poll(() => modifica.getAttribute("data-active"), SLOW).toBe("true");
+    await shot(page, "missing_details");
+    await modifica.click();
+    await expect.poll(() => pathname(page), SLOW).toBe("/profilo");
+    expect(await ownDocument(base, "luca@example.it", "segreto1")).toMatchObject({
+      Nome: "Luca",
+      Cognome: "Verdi",
+    });
+
+    await page.goBack();
+    await expect.poll(() => pathname(page)).toBe("/missingDetailsPage");
+    await top(page).getByRole("button", { name: "Log out" }).click();
+    await expect.poll(() => pathname(page), SLOW).toBe("/eventiHomeLogOut");
+    await page.goto("/");
+    await expect.poll(() => pathname(page), SLOW).toBe("/eventiHomeLogOut");
     expect(problems).toEqual([]);
     await context.close();
   });
