@@ -4,11 +4,11 @@ import { expect, it } from "vitest";
 import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 describeBrowser("the map of today's events", ({ backend }) => {
-  it("shows today's seeded events, opens a marker's summary and leads to the event page", async () => {
+  it("opens from the events home, shows today's seeded events and leads from a marker to the event page", async () => {
     const { page, context, problems } = await openPhone(backend().url);
-    await page.goto("/manifest.webmanifest");
-    await page.evaluate(() => localStorage.setItem("vortel.pv_city", '"Zive"'));
-    await page.goto("/mapEvents");
+    await page.goto("/");
+    await page.getByLabel("Mappa eventi").tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/mapEvents");
     const markers = page.locator("[data-marker-id]");
     await markers.first().waitFor();
     expect(await markers.count()).toBeGreaterThan(0);
