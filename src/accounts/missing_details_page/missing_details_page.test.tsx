@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PVAppState } from "../../app_state";
-import { setCurrentUserDocument } from "../../backend/auth/auth_util";
+import { authManager, setCurrentUserDocument } from "../../backend/auth/auth_util";
 import { UsersRecord } from "../../backend/schema/users_record";
 import { doc, store } from "../../platform/store";
 import { resetUiForTests } from "../../platform/ui";
 import { router } from "../../pravik/nav/nav";
+import { captureLog } from "../../pravik/runtime/logger";
 import { setScheduler } from "../../pravik/runtime/scheduler";
 import { type PageTestEnv, pageTestEnv } from "../name_lastname_photo/testing/page_test_env";
 import { logOutFromMissingDetails, saveMissingDetails } from "./missing_details_page_actions";
@@ -82,6 +83,19 @@ describe("Log out", () => {
       "SIGN_OUT",
     ]);
     expect(router().notifier.notifyOnAuthChange).toBe(false);
+  });
+
+  it("a failed sign-out stays on the page, and the next user change refreshes the pages again", async () => {
+    await env.signIn();
+    vi.spyOn(authManager(), "signOut").mockRejectedValueOnce(new Error("offline"));
+    const log = captureLog();
+    const done = logOutFromMissingDetails({}, () => true);
+    await env.clock.advance(0);
+    await done;
+    log.restore();
+    expect(log.lines).toEqual(["Error signing out: offline"]);
+    expect(env.stackDepth()).toBe(1);
+    expect(router().notifier.notifyOnAuthChange).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setConfig } from "../../platform/config";
 import { StorageError } from "../../platform/storage";
 import { resetUiForTests, UiHost } from "../../platform/ui";
 import { captureLog } from "../../pravik/runtime/logger";
@@ -198,6 +199,17 @@ describe("leaving the photo sub-page", () => {
 });
 
 describe("the page", () => {
+  it("shows the placeholder picture in the frame while the user has no photo", async () => {
+    setConfig({ defaultProfileImage: "/assets/images/default_profile.png" });
+    await env.signIn();
+    render(<NameLastnamePhotoWidget />);
+    await act(() => env.clock.advance(0));
+    expect(screen.getByTestId("frame-background").getAttribute("src")).toBe(
+      "/assets/images/default_profile.png",
+    );
+    setConfig(null);
+  });
+
   it("follows the fields after the debounce, and shows Avanti on the photo sub-page only after an upload", async () => {
     const uid = await env.signIn({ photo_url: "https://x/own.png" });
     env.device.picks = [
@@ -223,7 +235,7 @@ describe("the page", () => {
     expect(await env.userData(uid)).toMatchObject({ Nome: "Anna", Cognome: "Rossi" });
     expect(screen.getByTestId("page-view-track").dataset.page).toBe("1");
     // The user's own photo stands in the frame, and there is no Avanti yet.
-    expect(screen.getByTestId("photo-frame").style.background).toContain("https://x/own.png");
+    expect(screen.getByTestId("frame-background").getAttribute("src")).toBe("https://x/own.png");
     expect(screen.queryByTestId("photo-avanti-box")).toBeNull();
 
     fireEvent.click(screen.getByTestId("photo-frame"));

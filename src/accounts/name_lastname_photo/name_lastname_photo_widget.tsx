@@ -96,11 +96,17 @@ function PhotoFrame({ model, rebuild }: { model: NameLastnamePhotoModel; rebuild
               overflow: "hidden",
               borderRadius: 8,
               border: `3px solid ${PURPLE}`,
-              background: `#1e1e1e url("${encodeURI(background)}") center / cover no-repeat`,
+              background: "#1e1e1e",
               cursor: "pointer",
               WebkitTapHighlightColor: "transparent",
             }}
           >
+            <img
+              src={background}
+              alt=""
+              data-testid="frame-background"
+              style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+            />
             {model.uploadedFileUrl !== "" ? (
               <img
                 src={model.uploadedFileUrl}
