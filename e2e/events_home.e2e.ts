@@ -14,6 +14,14 @@ const track = (page: Page) => top(page).locator("[data-testid=page-view-track]")
 async function openHome(page: Page, location: string): Promise<void> {
   await page.goto(location);
   await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await listIsWhole(page);
+}
+
+/** The first screen of rows shows first; the rest follow a frame later. */
+async function listIsWhole(page: Page): Promise<void> {
+  await expect
+    .poll(() => top(page).locator("[data-testid=events-list]").getAttribute("data-whole"))
+    .toBe("true");
 }
 
 /** The day headings' texts, in the order shown. */
@@ -41,40 +49,49 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   await cdp.detach();
 }
 
+/** What both homes show: today's events, then later days; a chip; the concerts page both ways. */
+async function checkDaysChipAndPages(page: Page, screenshot: string): Promise<void> {
+  // Today's events first, then the later days, each day under one heading.
+  const days = await headings(page);
+  expect(days.length).toBeGreaterThan(1);
+  expect(days[0].toLowerCase()).toBe(todayHeading().toLowerCase());
+  expect(new Set(days).size).toBe(days.length);
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(OUTPUT_DIR, screenshot) });
+
+  // A chip narrows the list; choosing it again brings every event back.
+  const all = await rows(page).count();
+  const free = top(page).getByRole("button", { name: "Free", exact: true });
+  await free.click();
+  await expect.poll(() => free.getAttribute("aria-pressed")).toBe("true");
+  const kept = await rows(page).count();
+  expect(kept).toBeGreaterThan(0);
+  expect(kept).toBeLessThan(all);
+  await free.click();
+  await expect.poll(() => rows(page).count()).toBe(all);
+
+  // The concerts page by a swipe, the events page by its header, the concerts page by its header.
+  await swipe(page, 340, 40);
+  await expect.poll(() => track(page).getAttribute("data-page")).toBe("1");
+  await expect
+    .poll(() => top(page).locator("[data-testid=concert-row]").count(), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  await top(page).getByRole("button", { name: "EVENTI", exact: true }).click();
+  await expect.poll(() => track(page).getAttribute("data-page")).toBe("0");
+  await top(page).getByRole("button", { name: "concerti", exact: true }).click();
+  await expect.poll(() => track(page).getAttribute("data-page")).toBe("1");
+
+  // Back to the events page for what follows.
+  await top(page).getByRole("button", { name: "EVENTI", exact: true }).click();
+  await expect.poll(() => track(page).getAttribute("data-page")).toBe("0");
+}
+
 describeBrowser("the events homes", ({ backend }) => {
   it("signed out: days of events, a tag chip, the concerts page and the bar with its teasers", async () => {
     const { page, context, problems } = await openPhone(backend().url);
     await openHome(page, "/eventiHomeLogOut");
 
-    // Today's events first, then the later days, each day under one heading.
-    const days = await headings(page);
-    expect(days.length).toBeGreaterThan(1);
-    expect(days[0].toLowerCase()).toBe(todayHeading().toLowerCase());
-    expect(new Set(days).size).toBe(days.length);
-    mkdirSync(OUTPUT_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(OUTPUT_DIR, "events_home_log_out.png") });
-
-    // A chip narrows the list; choosing it again brings every event back.
-    const all = await rows(page).count();
-    const free = top(page).getByRole("button", { name: "Free", exact: true });
-    await free.click();
-    await expect.poll(() => free.getAttribute("aria-pressed")).toBe("true");
-    const kept = await rows(page).count();
-    expect(kept).toBeGreaterThan(0);
-    expect(kept).toBeLessThan(all);
-    await free.click();
-    await expect.poll(() => rows(page).count()).toBe(all);
-
-    // The concerts page by a swipe, the events page by its header, the concerts page by its header.
-    await swipe(page, 340, 40);
-    await expect.poll(() => track(page).getAttribute("data-page")).toBe("1");
-    await expect
-      .poll(() => top(page).locator("[data-testid=concert-row]").count(), { timeout: 10_000 })
-      .toBeGreaterThan(0);
-    await top(page).getByRole("button", { name: "EVENTI", exact: true }).click();
-    await expect.poll(() => track(page).getAttribute("data-page")).toBe("0");
-    await top(page).getByRole("button", { name: "concerti", exact: true }).click();
-    await expect.poll(() => track(page).getAttribute("data-page")).toBe("1");
+    await checkDaysChipAndPages(page, "events_home_log_out.png");
 
     // The bar: the two teasers, then the sign-in page and the maps.
     await top(page).getByTestId("nav-friends").click();
@@ -129,11 +146,11 @@ describeBrowser("the events homes", ({ backend }) => {
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/eventiHome");
     await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
-    expect((await headings(page))[0].toLowerCase()).toBe(todayHeading().toLowerCase());
+    await listIsWhole(page);
     expect(await top(page).getByTestId("nav-events").getAttribute("aria-current")).toBe("page");
     // The prompt's page is gone once its pop has played.
     await expect.poll(() => page.locator('[data-location="/synchroniseContacts"]').count()).toBe(0);
-    await page.screenshot({ path: path.join(OUTPUT_DIR, "events_home.png") });
+    await checkDaysChipAndPages(page, "events_home.png");
 
     await top(page).getByTestId("nav-friends").click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/main_matches_page");

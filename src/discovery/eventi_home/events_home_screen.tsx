@@ -1,6 +1,6 @@
 // The events home, signed in or not: the header over a two-page view (events, concerts), the map
 // button and the five-tab bar. The variant gives the names and the few differences.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { PVAppState } from "../../app_state";
 import type { ConcertiInEvidenzaRecord } from "../../backend/schema/concerti_in_evidenza_record";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
@@ -189,7 +189,7 @@ export function EventsHomeScreen<M extends EventsHomeModelBase>({
   });
 
   return (
-    <main data-route={variant.routeName} style={screen}>
+    <main data-route={variant.routeName} style={screen} onClick={dropFocusOnBackground}>
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <header
           style={{ paddingTop: 80, display: "flex", justifyContent: "space-evenly", alignItems: "center" }}
@@ -262,6 +262,13 @@ export function EventsHomeScreen<M extends EventsHomeModelBase>({
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 3 }}>{bar}</div>
     </main>
   );
+}
+
+/** A tap that no control takes clears the keyboard focus. */
+function dropFocusOnBackground(e: MouseEvent<HTMLElement>): void {
+  const target = e.target as Element | null;
+  if (target?.closest("button, input, textarea, select, a, [role=button]")) return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 const screen: CSSProperties = {
@@ -417,7 +424,11 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
         data-testid="events-scroll"
       >
         {featured ? <FeaturedRow item={featured} onTap={() => openFeatured(featured)} /> : null}
-        <div style={{ marginTop: 10 }} data-testid="events-list">
+        <div
+          style={{ marginTop: 10 }}
+          data-testid="events-list"
+          data-whole={events.length === ordered.length}
+        >
           {events.map((event, i) => (
             <div key={event.reference.path}>
               {startsDay(events, i) ? <DayHeading date={event.data} first={i === 0} /> : null}
