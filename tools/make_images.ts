@@ -1,5 +1,5 @@
-// Draws the app's own small images: the purple map pin, the three event badges, the cancelled-event
-// poster and the default profile picture (public/assets/images/). Run when the artwork changes:
+// Draws the app's own small images: the purple map pin, the three event badges and the default
+// profile picture (public/assets/images/). Run when the artwork changes:
 // `node --import tsx tools/make_images.ts`.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -48,16 +48,6 @@ drink.fillRect(299, 245, 16, 110, WHITE);
 drink.fillRect(247, 350, 120, 16, WHITE);
 drink.fillCircle(392, 120, 22, [255, 80, 80, 255]);
 save("cocktail-icon-614x460.png", drink);
-
-// Poster shown for a cancelled event: dark with a purple cross.
-const cancelled = new Raster(356, 200, [24, 24, 30, 255]);
-for (let t = -14; t <= 14; t++) {
-  for (let i = 40; i < 160; i++) {
-    cancelled.blend(138 + (i - 40) + t, i, PURPLE);
-    cancelled.blend(218 - (i - 40) + t, i, PURPLE);
-  }
-}
-save("evento_annullato.png", cancelled);
 
 // Default profile picture: a grey silhouette.
 const avatar = new Raster(200, 200, [30, 30, 30, 255]);

@@ -56,7 +56,7 @@ export function readConfig(env: Env): AppConfig {
     searchKey: s("VITE_SEARCH_KEY"),
     firebaseConfig: s("VITE_FIREBASE_CONFIG"),
     appVersion: s("VITE_APP_VERSION", "4.8.0"),
-    cancelledEventImage: s("VITE_CANCELLED_EVENT_IMAGE", "/assets/images/evento_annullato.png"),
+    cancelledEventImage: s("VITE_CANCELLED_EVENT_IMAGE", "/assets/images/evento_annullato.svg"),
     defaultProfileImage: s("VITE_DEFAULT_PROFILE_IMAGE", "/assets/images/default_profile.png"),
   };
 }

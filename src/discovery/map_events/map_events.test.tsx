@@ -56,6 +56,6 @@ describe("the summary sheet", () => {
       await updateDoc(ref, { eventoAnnullato: true });
       await flushMicrotasks();
     });
-    expect(container.querySelector("img")?.getAttribute("src")).toBe("/assets/images/evento_annullato.png");
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("/assets/images/evento_annullato.svg");
   });
 });
