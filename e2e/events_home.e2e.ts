@@ -106,8 +106,12 @@ describeBrowser("the events homes", ({ backend }) => {
       .toContain("Per visualizzare gli account dei tuoi amici");
     await page.getByRole("button", { name: "Accedi" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/LogIn");
+    // Back from the sign-in page the sheet shows again; a tap outside it closes it.
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/eventiHomeLogOut");
+    await expect.poll(() => page.getByTestId("teaser-sheet").isVisible()).toBe(true);
+    await page.getByTestId("modal-barrier").click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => page.getByTestId("teaser-sheet").count()).toBe(0);
     await top(page).getByTestId("nav-maps").click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/banglaMap");
 

@@ -140,7 +140,7 @@ describe("a tap on a slot of the bar", () => {
     expect(names()).toEqual(["LogIn"]);
     expect(logged.slice(-2)).toEqual([accedi, "Container_navigate_to"]);
     await act(() => flushMicrotasks());
-    expect(closed).toBe(true);
+    expect(closed).toBe(false);
   });
 });
 

@@ -1,6 +1,5 @@
 // The body shared by the three signed-out teaser sheets: a handle, one sentence and "Accedi".
 import { useEffect } from "react";
-import { useModalClose } from "../../platform/ui";
 import { type PravikModel, useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { homeServices } from "../eventi_home/home_services";
@@ -15,7 +14,6 @@ export interface TeaserSheetProps {
 export function TeaserSheet({ message, accediEvent, createModel }: TeaserSheetProps) {
   useModel(createModel);
   const rebuild = useRebuild();
-  const close = useModalClose();
   useEffect(() => rebuild(), [rebuild]);
   return (
     <div
@@ -52,8 +50,7 @@ export function TeaserSheet({ message, accediEvent, createModel }: TeaserSheetPr
           const s = homeServices();
           s.logEvent(accediEvent);
           s.logEvent("Container_navigate_to");
-          // Sheets are drawn above every page, so this one closes before the sign-in page shows.
-          close();
+          // The sheet stays open under the sign-in page and shows again on the way back.
           s.pushNamed("LogIn");
         }}
         style={{
