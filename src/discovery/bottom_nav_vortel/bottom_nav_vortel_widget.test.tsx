@@ -191,3 +191,36 @@ describe("the unread dot", () => {
     expect(screen.getByTestId("unread-dot")).toBeTruthy();
   });
 });
+
+describe("the bar and the keyboard", () => {
+  // The keyboard shows as a visual viewport shorter than the window.
+  const viewport = Object.assign(new EventTarget(), { height: 0, offsetTop: 0 });
+  let original: PropertyDescriptor | undefined;
+
+  beforeEach(() => {
+    original = Object.getOwnPropertyDescriptor(window, "visualViewport");
+    viewport.height = window.innerHeight;
+    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+  });
+
+  afterEach(() => {
+    if (original) Object.defineProperty(window, "visualViewport", original);
+    else Reflect.deleteProperty(window, "visualViewport");
+  });
+
+  const keyboard = (up: boolean) =>
+    act(() => {
+      viewport.height = up ? window.innerHeight - 300 : window.innerHeight;
+      viewport.dispatchEvent(new Event("resize"));
+    });
+
+  it("hides while the keyboard is up and comes back when it goes down", async () => {
+    signedIn = false;
+    render(<BottomNavVortelWidget />);
+    expect(screen.getByTestId("bottom-nav-vortel")).toBeTruthy();
+    keyboard(true);
+    expect(screen.queryByTestId("bottom-nav-vortel")).toBeNull();
+    keyboard(false);
+    expect(screen.getByTestId("bottom-nav-vortel")).toBeTruthy();
+  });
+});

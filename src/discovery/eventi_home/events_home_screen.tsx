@@ -134,6 +134,7 @@ export function EventsHomeScreen<M extends EventsHomeModelBase>({
       if (live) setPosition(p);
     });
     void runOnLoadChain({ model, variant, rebuild });
+    rebuild();
     return () => {
       live = false;
     };
