@@ -104,7 +104,7 @@ export function MissingDetailsPageWidget() {
           label="Modifica"
           active={filled}
           width={110}
-          height={44}
+          height={40}
           labelStyle={text(14, 600)}
           onTap={() => void saveMissingDetails(model, rebuild)}
         />
@@ -115,7 +115,7 @@ export function MissingDetailsPageWidget() {
             onPressed={() => logOutFromMissingDetails(animations, mounted)}
             options={{
               width: 110,
-              height: 44,
+              height: 40,
               color: INACTIVE_BOX,
               elevation: 3,
               borderRadius: 8,

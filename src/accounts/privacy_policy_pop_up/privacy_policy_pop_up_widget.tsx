@@ -143,7 +143,7 @@ export function PrivacyPolicyPopUpWidget() {
             label="Salva"
             active={ticked}
             width={100}
-            height={44}
+            height={40}
             labelStyle={text(16, 700)}
             onTap={() => void savePolicyAcceptance(model)}
           />
@@ -153,7 +153,7 @@ export function PrivacyPolicyPopUpWidget() {
             onPressed={() => openLogOut(showLogOutSheet, rebuild)}
             options={{
               width: 110,
-              height: 44,
+              height: 40,
               color: INACTIVE_BOX,
               elevation: 0,
               borderRadius: 8,
