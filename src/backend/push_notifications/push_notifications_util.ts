@@ -49,7 +49,7 @@ export interface UserTokenInfo {
   readonly fcmToken: string;
 }
 
-/** The token registered last, for the sign-out that unregisters it. */
+/** The token registered (or being registered) last, for the sign-out that unregisters it. */
 let registered: UserTokenInfo | null = null;
 /** The signed-in user's document path as the token stream last saw it. */
 let currentPath: string | null = null;
@@ -81,6 +81,8 @@ export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
 }
 
 async function register(info: UserTokenInfo): Promise<Record<string, unknown>> {
+  // Known before the call ends, so a sign-out meanwhile still removes it.
+  registered = info;
   const result = await makeCloudCall({
     userDocPath: info.userPath,
     fcmToken: info.fcmToken,
@@ -88,10 +90,7 @@ async function register(info: UserTokenInfo): Promise<Record<string, unknown>> {
   });
   // An empty map is a failed call (already printed): nothing to listen for. A call that ends after
   // a sign-out or a switch of account must not start listening for the earlier user.
-  if (Object.keys(result).length > 0 && currentPath === info.userPath) {
-    registered = info;
-    messaging().startDelivery();
-  }
+  if (Object.keys(result).length > 0 && currentPath === info.userPath) messaging().startDelivery();
   return result;
 }
 
