@@ -10,6 +10,7 @@ import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter, type PVRouter } from "../../pravik/nav/nav";
 import { captureLog } from "../../pravik/runtime/logger";
 import { EventiRecord } from "../schema/eventi_record";
+import { parametersBuilderMap } from "./parameter_data";
 import { PushMessageBanner } from "./push_message_banner";
 import {
   getInitialParameterData,
@@ -64,6 +65,12 @@ describe("opening a tapped message", () => {
     expect(top().queryParameters).toEqual({});
     const extra = top().extra as { eventoRef: DocumentReference; goBack: string };
     expect([extra.eventoRef.path, extra.goBack]).toEqual(["Eventi/ev1", "eventiHome"]);
+  });
+
+  it("has a parameter builder for every route of the app", async () => {
+    expect(parametersBuilderMap().size).toBe(73);
+    const none = await parametersBuilderMap().get("eventiHome")!({ eventoRef: "Eventi/ev1" });
+    expect(none.extra).toEqual({});
   });
 
   it("opens a message once per id, and only the first message without an id", async () => {
