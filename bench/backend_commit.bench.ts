@@ -2,33 +2,15 @@
 // backend (own process: parsing, rules, one durable transaction per commit), against raw
 // better-sqlite3 inserts of the same rows in one process with the same durability settings
 // (WAL, synchronous=FULL, one transaction per row). Prints the ratio of the rates.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { encodeMap } from "../docstore/wire";
 import { openDatabase } from "../server/db";
+import { startBenchServer } from "./backend_bench_process";
 
 const CLIENTS = 8;
 const PER_CLIENT = 250;
-const ROOT = path.resolve(import.meta.dirname, "..");
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", path.join(ROOT, "bench", "backend_bench_server.ts"), dataDir],
-      { cwd: ROOT, env: { ...process.env, VORTEL_LOG: "off" }, stdio: ["ignore", "pipe", "inherit"] },
-    );
-    let out = "";
-    child.stdout?.on("data", (c: Buffer) => {
-      out += c.toString();
-      const m = /running at (\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.on("exit", (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
-}
 
 const row = (c: number, i: number) => ({
   path: `errors/c${c}-${i}`,
@@ -37,7 +19,7 @@ const row = (c: number, i: number) => ({
 
 async function backendRate(): Promise<number> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-"));
-  const { child, url } = await startServer(dataDir);
+  const { child, url } = await startBenchServer(dataDir);
   try {
     const client = async (c: number, n: number, offset: number) => {
       for (let i = offset; i < offset + n; i++) {

@@ -2,7 +2,6 @@
 // client commit changes the result; we time until all 200 hold the new snapshot. The floor: the
 // same server broadcasting the same snapshot payload to 200 plain sockets, triggered the same way
 // (one HTTP POST). Prints the ratio of the medians.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -11,32 +10,11 @@ import { DocumentReference } from "../docstore/refs";
 import { setWrite } from "../docstore/writes";
 import { openDatabase } from "../server/db";
 import { SqliteDocStore } from "../server/docs/store";
+import { startBenchServer } from "./backend_bench_process";
 
 const CLIENTS = 200;
 const ROUNDS = 15;
 const EVENTS = 30;
-const ROOT = path.resolve(import.meta.dirname, "..");
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", path.join(ROOT, "bench", "backend_bench_server.ts"), dataDir],
-      {
-        cwd: ROOT,
-        env: { ...process.env, VORTEL_LOG: "off" },
-        stdio: ["ignore", "pipe", "inherit"],
-      },
-    );
-    let out = "";
-    child.stdout?.on("data", (c: Buffer) => {
-      out += c.toString();
-      const m = /running at (\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.on("exit", (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
-}
 
 async function post(url: string, body: unknown): Promise<unknown> {
   const res = await fetch(url, {
@@ -90,7 +68,7 @@ new SqliteDocStore(seedDb).commitSync(
 );
 seedDb.close();
 
-const { child, url } = await startServer(dataDir);
+const { child, url } = await startBenchServer(dataDir);
 try {
   const wsBase = url.replace(/^http/, "ws");
   const query = {
