@@ -9,17 +9,11 @@ const ROUNDS = 30;
 
 const CITIES = ["Roma", "Milano"];
 
-// A small repeatable generator (mulberry32), so every run measures the same data.
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The app's repeatable generator, loaded by path at run time: this benchmark is type-checked with the
+// Node project, which does not hold the app's sources.
+const { seededRandom } = (await import(`../src/pravik/${"runtime/random"}.ts`)) as {
+  seededRandom(seed: number): () => number;
+};
 
 function seededQueryData(
   n: number,
