@@ -2,9 +2,9 @@
 // concerts page by swipe and by its header, the five-tab bar and the signed-out teasers.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright-core";
-import { expect, it } from "vitest";
-import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
 
 /** The page on top of the stack (pages beneath stay mounted but hidden). */
 const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
@@ -47,6 +47,40 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/** Signs up or in through the accounts API; the session as the app keeps it. */
+async function session(
+  base: string,
+  how: "signUp" | "signIn",
+  email: string,
+  password: string,
+): Promise<string> {
+  const reply = await fetch(`${base}/api/auth/${how}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  expect(reply.status).toBe(200);
+  const s = (await reply.json()) as {
+    idToken: string;
+    refreshToken: string;
+    expiresIn: number;
+    user: unknown;
+  };
+  return JSON.stringify({
+    idToken: s.idToken,
+    refreshToken: s.refreshToken,
+    expiresAt: Date.now() + s.expiresIn * 1000,
+    user: s.user,
+  });
+}
+
+/** The app keeps its session in the preferences (each value as JSON text under "vortel."). */
+async function signInPage(context: BrowserContext, stored: string): Promise<void> {
+  await context.addInitScript((value) => {
+    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
+  }, stored);
 }
 
 /** What both homes show: today's events, then later days; a chip; the concerts page both ways. */
@@ -121,29 +155,9 @@ describeBrowser("the events homes", ({ backend }) => {
 
   it("signed in: the home, then the bar's pages", async () => {
     const base = backend().url;
-    const reply = await fetch(`${base}/api/auth/signUp`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "home@example.it", password: "segreto1" }),
-    });
-    expect(reply.status).toBe(200);
-    const session = (await reply.json()) as {
-      idToken: string;
-      refreshToken: string;
-      expiresIn: number;
-      user: unknown;
-    };
-    const stored = JSON.stringify({
-      idToken: session.idToken,
-      refreshToken: session.refreshToken,
-      expiresAt: Date.now() + session.expiresIn * 1000,
-      user: session.user,
-    });
+    const stored = await session(base, "signUp", "home@example.it", "segreto1");
     const { page, context, problems } = await openPhone(base);
-    // The app keeps its session in the preferences (each value as JSON text under "vortel.").
-    await context.addInitScript((value) => {
-      localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-    }, stored);
+    await signInPage(context, stored);
     await page.goto("/eventiHome");
     // A user who has not synced the contacts is sent to the prompt; coming back shows the home.
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe("/synchroniseContacts");
@@ -167,5 +181,34 @@ describeBrowser("the events homes", ({ backend }) => {
 
     expect(problems).toEqual([]);
     await context.close();
+  });
+  describe("a demo user with friends", () => {
+    const password = "demo-segreto-14";
+    let demo: Backend | null = null;
+    beforeAll(async () => {
+      demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: password } });
+    });
+    afterAll(async () => {
+      await demo?.stop();
+    });
+
+    it("sees how many friends take part, their list, and the unread dot", async () => {
+      const base = (demo as Backend).url;
+      const stored = await session(base, "signIn", "giulia@demo.vortel.invalid", password);
+      const { page, context, problems } = await openPhone(base);
+      await signInPage(context, stored);
+      await openHome(page, "/eventiHome");
+      // Two of Giulia's friends take part in tonight's showcase night.
+      const circle = top(page).locator("[data-testid=friends-count]").first();
+      await expect.poll(() => circle.innerText(), { timeout: 10_000 }).toBe("2");
+      // An unviewed friend request waits for her.
+      await expect.poll(() => top(page).getByTestId("unread-dot").count(), { timeout: 10_000 }).toBe(1);
+      mkdirSync(OUTPUT_DIR, { recursive: true });
+      await page.screenshot({ path: path.join(OUTPUT_DIR, "events_home_friends.png") });
+      await circle.click();
+      await expect.poll(() => page.getByTestId("modal-sheet").count()).toBe(1);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
   });
 });

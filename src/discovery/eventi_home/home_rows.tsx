@@ -174,7 +174,7 @@ export function EventRow({ event, onTap, onBadge, trailing }: EventRowProps) {
         <p style={mont(15, 600, "#fff", { lineHeight: 1 })}>{event.titolo}</p>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <p style={mont(13, 400)}>{timeRange(event)}</p>
+            <p style={mont(13, 400, "#fff", { whiteSpace: "nowrap" })}>{timeRange(event)}</p>
             <p style={mont(13, 400)}>{event.localita}</p>
           </div>
           <Badge kind={badgeOf(event)} onTap={onBadge} />
