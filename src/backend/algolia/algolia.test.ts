@@ -64,6 +64,12 @@ describe("user search", () => {
     expect(found).toHaveLength(20);
     expect(index.queries).toEqual([{ query: "giulia", hitsPerPage: 20, page: 0 }]);
     expect(found[0].reference.path).toBe("users/u0");
+    index.hits = [
+      { objectID: "u1/likes/x", Nome: "Giulia" },
+      { objectID: "..", Nome: "Giulia" },
+      { objectID: "u2", Nome: "Giulia" },
+    ];
+    expect((await searchUsersRecords("giulia")).map((u) => u.reference.path)).toEqual(["users/u2"]);
   });
 
   it("reads a hit as a user: position from _geoloc, dates from milliseconds, counts rounded", () => {

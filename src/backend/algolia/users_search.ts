@@ -1,6 +1,6 @@
 // User search as records: each hit of the "users" index becomes a `UsersRecord`.
 import type { SearchHit } from "../../platform/search";
-import { doc } from "../../platform/store";
+import { doc, isValidDocId } from "../../platform/store";
 import type { LatLng } from "../../pravik/lat_lng";
 import { ParamType } from "../../pravik/nav/serialization_util";
 import { USERS_LAYOUT, UsersRecord } from "../schema/users_record";
@@ -40,5 +40,6 @@ export function usersRecordFromAlgolia(hit: SearchHit): UsersRecord {
 /** The users matching `term` (at most 20); none for an empty term or a failed search. */
 export async function searchUsersRecords(term: string): Promise<UsersRecord[]> {
   const hits = await PVAlgoliaManager.instance.algoliaQuery(term);
-  return hits.map(usersRecordFromAlgolia);
+  // A hit's id names a users document; one that could name anything else is no user.
+  return hits.filter((hit) => isValidDocId(hit.objectID)).map(usersRecordFromAlgolia);
 }
