@@ -111,6 +111,32 @@ describeBrowser("account pages", ({ backend }) => {
     await expect.poll(() => pathname(page), { timeout: 15_000 }).toBe("/name_lastname");
     await shot(page, "name_step");
     expect(problems).toEqual([]);
+
+    // The new document: the manager's first version completed by the page; never a password.
+    const session = await post(backend().url, "/api/auth/signIn", {
+      email: "nuova@example.it",
+      password: "segreto1",
+    });
+    const uid = (session.body.user as { uid: string }).uid;
+    const got = await post(
+      backend().url,
+      "/api/docs/get",
+      { path: `users/${uid}` },
+      session.body.idToken as string,
+    );
+    const data = (got.body.doc as { data: Record<string, unknown> }).data;
+    expect(data).toMatchObject({
+      email: "nuova@example.it",
+      uid,
+      privacy_policy: false,
+      matches_notifications: true,
+      likes_notifications: true,
+      friendsRequests_notifications: true,
+      app_name: "belvane",
+      uploaded: false,
+    });
+    expect(data.friends).toHaveLength(1);
+    expect(data).not.toHaveProperty("Password");
     await phone.context.close();
   });
 

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
+import { AuthError } from "../../platform/auth";
+import { MemoryHistory } from "../../platform/history/memory";
 import { setPrefsDriver } from "../../platform/prefs";
 import { MemoryPrefs } from "../../platform/prefs/memory";
 import { resetUiForTests, UiHost } from "../../platform/ui";
+import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
+import { createRouter } from "../../pravik/nav/nav";
 import { flushMicrotasks } from "../../pravik/runtime/scheduler";
 import { DeleteAccountWidget } from "../delete_account/delete_account_widget";
 import { setAccountServices } from "../log_in/account_services";
@@ -63,6 +67,24 @@ describe("the account sheets' steps", () => {
       "snackBar:Error: Network request failed",
     ]);
     expect(PVAppState().selectedNavTab).toBe("profile");
+  });
+});
+
+describe("a failed deletion and the router", () => {
+  afterEach(() => setAccountServices(null));
+
+  it("leaves the router refreshing on the next change of the signed-in user", async () => {
+    const notifier = new AppStateNotifier();
+    createRouter(notifier, new MemoryHistory("/"));
+    const shown: string[] = [];
+    setAccountServices({
+      logEvent: () => {},
+      deleteAccount: () => Promise.reject(new AuthError("unauthenticated", "Sessione scaduta")),
+      showSnackBar: (t) => shown.push(t),
+    });
+    await deleteAccount({ rebuild: () => {}, mounted: () => true });
+    expect(shown).toEqual(["Error: Sessione scaduta"]);
+    expect(notifier.notifyOnAuthChange).toBe(true);
   });
 });
 
