@@ -44,7 +44,7 @@ describeBrowser("push messages between two phones", () => {
   let receiver: PhonePage;
 
   beforeAll(async () => {
-    const dir = await buildFixture("accounts");
+    const dir = await buildFixture("push");
     backend = await startBackend({ env: { VORTEL_STATIC_DIR: dir } });
     [sender, receiver] = await Promise.all([open(backend), open(backend)]);
   });
