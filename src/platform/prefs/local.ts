@@ -1,46 +1,15 @@
 // Preferences in the browser's localStorage. Each value is kept as its JSON text under the key with
 // a prefix, so the app's keys never collide with other data of the origin. Reads go to the storage
 // every time, so two tabs see each other's writes.
-import type { PrefsPort } from "./index";
-import { checkNumber, type PrefValue, read } from "./values";
+import { type PrefValue, TypedPrefs } from "./values";
 
 const PREFIX = "vortel.";
 
-export class LocalPrefs implements PrefsPort {
-  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+export class LocalPrefs extends TypedPrefs {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {
+    super();
+  }
 
-  getString(key: string): string | null {
-    return read.string(key, this.raw(key));
-  }
-  getBool(key: string): boolean | null {
-    return read.bool(key, this.raw(key));
-  }
-  getInt(key: string): number | null {
-    return read.int(key, this.raw(key));
-  }
-  getDouble(key: string): number | null {
-    return read.double(key, this.raw(key));
-  }
-  getStringList(key: string): string[] | null {
-    return read.stringList(key, this.raw(key));
-  }
-  setString(key: string, value: string): Promise<void> {
-    return this.put(key, value);
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.put(key, value);
-  }
-  setInt(key: string, value: number): Promise<void> {
-    checkNumber(key, "int", value);
-    return this.put(key, value);
-  }
-  setDouble(key: string, value: number): Promise<void> {
-    checkNumber(key, "double", value);
-    return this.put(key, value);
-  }
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.put(key, value.slice());
-  }
   containsKey(key: string): boolean {
     return this.storage.getItem(PREFIX + key) !== null;
   }
@@ -66,7 +35,7 @@ export class LocalPrefs implements PrefsPort {
   }
 
   /** undefined for a missing key; text that is not JSON reads as that text, so typed getters refuse it. */
-  private raw(key: string): unknown {
+  protected stored(key: string): unknown {
     const text = this.storage.getItem(PREFIX + key);
     if (text === null) return undefined;
     try {
@@ -77,7 +46,7 @@ export class LocalPrefs implements PrefsPort {
   }
 
   // A full or disabled storage rejects the write; the caller decides whether to look.
-  private put(key: string, value: PrefValue): Promise<void> {
+  protected put(key: string, value: PrefValue): Promise<void> {
     try {
       this.storage.setItem(PREFIX + key, JSON.stringify(value));
       return Promise.resolve();
