@@ -2,10 +2,8 @@
 import type { SqlArg, SqliteDatabase } from "../../../platform/sqlite";
 import { SqliteRow, type SqliteRowData } from "./sqlite_row";
 
-export class GetAllNasoniRow extends SqliteRow {
-  get id(): number | null {
-    return this.getInt("id");
-  }
+// Every row holds a place's coordinates; the "Longitude" column is spelled so in the database.
+abstract class PlaceRow extends SqliteRow {
   get latitude(): number | null {
     return this.getDouble("latitude");
   }
@@ -14,69 +12,35 @@ export class GetAllNasoniRow extends SqliteRow {
   }
 }
 
-export class GetAllBanglaRow extends SqliteRow {
+abstract class PlaceListRow extends PlaceRow {
   get id(): number | null {
     return this.getInt("id");
   }
-  get latitude(): number | null {
-    return this.getDouble("latitude");
-  }
-  get longitude(): number | null {
-    return this.getDouble("Longitude");
-  }
 }
 
-export class GetAllCiboRow extends SqliteRow {
-  get id(): number | null {
-    return this.getInt("id");
-  }
-  get latitude(): number | null {
-    return this.getDouble("latitude");
-  }
-  get longitude(): number | null {
-    return this.getDouble("Longitude");
-  }
-}
-
-export class GetNasoniByIdRow extends SqliteRow {
-  get latitude(): number | null {
-    return this.getDouble("latitude");
-  }
-  get longitude(): number | null {
-    return this.getDouble("Longitude");
-  }
+abstract class PlaceDetailRow extends PlaceRow {
   get addressText(): string | null {
     return this.getString("addressText");
   }
 }
 
-export class GetBanglaByIdRow extends SqliteRow {
-  get latitude(): number | null {
-    return this.getDouble("latitude");
-  }
-  get longitude(): number | null {
-    return this.getDouble("Longitude");
-  }
+export class GetAllNasoniRow extends PlaceListRow {}
+
+export class GetAllBanglaRow extends PlaceListRow {}
+
+export class GetAllCiboRow extends PlaceListRow {}
+
+export class GetNasoniByIdRow extends PlaceDetailRow {}
+
+export class GetBanglaByIdRow extends PlaceDetailRow {
   get orario(): string | null {
     return this.getString("orario");
   }
-  get addressText(): string | null {
-    return this.getString("addressText");
-  }
 }
 
-export class GetCiboByIdRow extends SqliteRow {
-  get latitude(): number | null {
-    return this.getDouble("latitude");
-  }
-  get longitude(): number | null {
-    return this.getDouble("Longitude");
-  }
+export class GetCiboByIdRow extends PlaceDetailRow {
   get descrizione(): string | null {
     return this.getString("descrizione");
-  }
-  get addressText(): string | null {
-    return this.getString("addressText");
   }
   get titolo(): string | null {
     return this.getString("titolo");
@@ -87,25 +51,7 @@ export class GetCiboByIdRow extends SqliteRow {
 }
 
 /** Made only from a route parameter; no query returns it. */
-export class GetAllCiboByZozzoniRow extends SqliteRow {
-  get latitude(): number | null {
-    return this.getDouble("latitude");
-  }
-  get longitude(): number | null {
-    return this.getDouble("Longitude");
-  }
-}
-
-/** Every row class, for readers that build a row of a wanted class from its column map. */
-export const SQLITE_ROW_CLASSES = [
-  GetAllNasoniRow,
-  GetNasoniByIdRow,
-  GetAllBanglaRow,
-  GetBanglaByIdRow,
-  GetCiboByIdRow,
-  GetAllCiboRow,
-  GetAllCiboByZozzoniRow,
-] as const;
+export class GetAllCiboByZozzoniRow extends PlaceRow {}
 
 export async function _readQuery<T>(
   database: SqliteDatabase,
