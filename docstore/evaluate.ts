@@ -104,16 +104,6 @@ function matchesCompiled(doc: EvalDoc, c: Compiled): boolean {
   return true;
 }
 
-/** Whether a document passes the query's filters and has every ordered field (source not checked). */
-export function matchesQuery(doc: EvalDoc, spec: QuerySpec): boolean {
-  return matchesCompiled(doc, compile(spec));
-}
-
-export function comparePathStrings(a: string, b: string): number {
-  if (a === b) return 0;
-  return compareSegments(a.split("/"), b.split("/"));
-}
-
 interface Keyed<T> {
   doc: T;
   keys: Value[];

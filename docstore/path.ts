@@ -37,13 +37,6 @@ export function isValidDocId(id: unknown): id is string {
   return idProblem(id) === null;
 }
 
-/** Throws an invalid-argument error naming the problem. */
-export function validateId(id: unknown): string {
-  const problem = idProblem(id);
-  if (problem) throw invalid(`Invalid id: ${problem}`);
-  return id as string;
-}
-
 export function splitPath(path: string): string[] {
   if (typeof path !== "string" || path.length === 0) throw invalid("Invalid path: a path must not be empty");
   const segments = path.split("/");
@@ -52,14 +45,6 @@ export function splitPath(path: string): string[] {
     if (problem) throw invalid(`Invalid path "${path}": ${problem}`);
   }
   return segments;
-}
-
-export function isDocPath(path: string): boolean {
-  try {
-    return splitPath(path).length % 2 === 0;
-  } catch {
-    return false;
-  }
 }
 
 /** Segments of a document path; throws when `path` is not one. */

@@ -140,13 +140,6 @@ export function doc(
   return new DocumentReference(joinPath(base, path, pathSegments));
 }
 
-export function refEqual(
-  a: DocumentReference | CollectionReference,
-  b: DocumentReference | CollectionReference,
-): boolean {
-  return a.isEqual(b);
-}
-
 export interface SnapshotMetadata {
   readonly hasPendingWrites: boolean;
   readonly fromCache: boolean;
