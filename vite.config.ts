@@ -17,6 +17,7 @@ export default defineConfig({
     proxy: {
       "/api": { target: backend, ws: true },
       "/storage": backend,
+      "/functions": backend,
     },
   },
 });

@@ -59,10 +59,15 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   registerPlaces(app);
   await app.register(authPlugin, { dataDir: options.dataDir });
   await app.register(storagePlugin, { dataDir: options.dataDir });
-  app.accounts.removeUserData = async (uid) => removeUserDocuments(docStore, uid);
+
   await app.register(docsPlugin, { appAccountUid });
   registerFunctions(app, { store: docStore, appAccountUid });
-  registerPush(app, docStore);
+  const push = registerPush(app, docStore);
+  // A deleted account leaves neither documents (D26) nor devices that would still get its pushes.
+  app.accounts.removeUserData = async (uid) => {
+    removeUserDocuments(docStore, uid);
+    push.unregisterUser(uid);
+  };
   registerUserSearch(app, docStore);
   registerAnalytics(app, db);
 

@@ -9,12 +9,13 @@ import { DocumentReference } from "../../docstore/refs";
 import { setWrite } from "../../docstore/writes";
 import { openDatabase } from "../db";
 import { SqliteDocStore } from "../docs/store";
-import { type PushMessage, readRequest, registerPush } from "./push";
+import { type PushHub, type PushMessage, readRequest, registerPush } from "./push";
 
 let app: FastifyInstance;
 let store: SqliteDocStore;
 let dir: string;
 let base: string;
+let hub: PushHub;
 
 beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), "vortel-push-"));
@@ -27,7 +28,7 @@ beforeEach(async () => {
   store = new SqliteDocStore(db);
   await app.register(websocket);
   await app.register(async (scope) => {
-    registerPush(scope, store);
+    hub = registerPush(scope, store);
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
@@ -164,6 +165,22 @@ describe("push delivery", () => {
     });
     expect(await brunos.closed).toBe(4001);
     expect((await device("anna", "shared")).ready).toBe(true);
+  });
+
+  it("forgets every device of a deleted account", async () => {
+    await call("addFcmToken", "bruno", {
+      userDocPath: "users/bruno",
+      fcmToken: "phone",
+      deviceType: "Android",
+    });
+    await call("addFcmToken", "bruno", {
+      userDocPath: "users/bruno",
+      fcmToken: "tablet",
+      deviceType: "Android",
+    });
+    hub.unregisterUser("bruno");
+    expect((await device("bruno", "phone")).ready).toBe(false);
+    expect((await device("bruno", "tablet")).ready).toBe(false);
   });
 
   it("stops delivering after the token is unregistered", async () => {

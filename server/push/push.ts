@@ -143,6 +143,11 @@ export class PushHub {
     }
   }
 
+  /** Forgets every device of a user (the account is being deleted). */
+  unregisterUser(uid: string): void {
+    for (const { token } of this.stmt.tokensOf.all(uid) as { token: string }[]) this.unregister(token, uid);
+  }
+
   ownerOf(token: string): string | null {
     return (this.stmt.ownerOf.get(token) as { uid: string } | undefined)?.uid ?? null;
   }
