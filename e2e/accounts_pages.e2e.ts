@@ -65,7 +65,8 @@ async function makeAccount(base: string, email: string, password: string): Promi
 /** From the signed-out events home to the sign-in page, as a user gets there. */
 async function openLogIn(page: Page): Promise<void> {
   await page.goto("/");
-  await expect.poll(() => pathname(page), { timeout: 15_000 }).toBe("/eventiHomeLogOut");
+  // A cold start: the splash, the signed-out grace, the city database and the page's chunk.
+  await expect.poll(() => pathname(page), { timeout: 30_000 }).toBe("/eventiHomeLogOut");
   await page.getByTestId("nav-profile").click();
   await expect.poll(() => pathname(page)).toBe("/LogIn");
 }
@@ -220,7 +221,10 @@ describeBrowser("account sheets", () => {
   });
 
   const openSheet = (page: Page, kind: "logOut" | "deleteAccount") =>
-    page.evaluate((k) => window.openAccountSheet(k), kind);
+    page.evaluate(
+      (k) => (window as unknown as { openAccountSheet(k: string): void }).openAccountSheet(k),
+      kind,
+    );
 
   it("'Chiudi' keeps the user signed in; 'Esci' signs out to the signed-out events home", async () => {
     await makeAccount(backend.url, "esci@example.it", "segreto1");
