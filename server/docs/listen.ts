@@ -109,12 +109,11 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
 
   /** Computes one subscription's result and sends it when it differs from the last one sent. */
   const refresh = (c: Connection, sub: Subscription, cache: ResultCache) => {
-    const env = ruleEnv(store, c.caller, appAccountUid);
     let body: string;
     const t = sub.target;
     if (t.kind === "doc") {
       const doc = store.getSync(t.path);
-      const verdict = checkGet(env, t.path, doc?.data ?? null);
+      const verdict = checkGet(ruleEnv(store, c.caller, appAccountUid), t.path, doc?.data ?? null);
       if (verdict !== true)
         throw new StoreError("permission-denied", `Missing or insufficient permissions: ${verdict}`);
       body = doc ? JSON.stringify(encodeDoc(visibleDoc(c.caller, doc))) : "null";
