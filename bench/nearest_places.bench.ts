@@ -2,6 +2,7 @@
 // the selection the app uses. Both must give the same 50 rows in the same order; the ratio is printed.
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { parseDelimited } from "../tools/citydb/csv";
 
 // The app's modules are loaded by path at run time: this benchmark is type-checked with the Node
 // project, which does not hold the app's sources, so it names the few shapes it uses itself.
@@ -41,11 +42,9 @@ function makeRow(id: number, lat: number, lon: number): NasoniRow {
 
 function loadRows(): { rows: NasoniRow[]; source: string } {
   if (existsSync(CSV)) {
-    const lines = readFileSync(CSV, "utf8").trim().split("\n").slice(1);
-    const rows = lines.map((line, i) => {
-      const cols = line.split("|");
-      return makeRow(i + 1, Number(cols[3]), Number(cols[4]));
-    });
+    const rows = parseDelimited(readFileSync(CSV, "utf8")).map((r, i) =>
+      makeRow(i + 1, Number(r["@lat"]), Number(r["@lon"])),
+    );
     return { rows, source: `${rows.length} fountains from ${path.basename(CSV)}` };
   }
   const rand = seededRandom(2050);
