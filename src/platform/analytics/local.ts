@@ -1,3 +1,4 @@
+import { scheduler } from "../../pravik/runtime/scheduler";
 import { config } from "../config";
 import type { AnalyticsParams, AnalyticsPort } from "./index";
 
@@ -7,20 +8,20 @@ const MAX_BATCH = 100;
 /** Sends events to the local backend's sink in small batches; a lost batch is not retried. */
 export class LocalAnalytics implements AnalyticsPort {
   private queue: { name: string; params: AnalyticsParams; time: number }[] = [];
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: number | null = null;
 
   constructor() {
     globalThis.addEventListener?.("pagehide", () => this.flush(true));
   }
 
   logEvent(name: string, params: AnalyticsParams): void {
-    this.queue.push({ name, params, time: Date.now() });
+    this.queue.push({ name, params, time: scheduler().now() });
     if (this.queue.length >= MAX_BATCH) this.flush(false);
-    else if (this.timer === null) this.timer = setTimeout(() => this.flush(false), FLUSH_MS);
+    else if (this.timer === null) this.timer = scheduler().setTimeout(() => this.flush(false), FLUSH_MS);
   }
 
   private flush(leaving: boolean): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) scheduler().clearTimeout(this.timer);
     this.timer = null;
     while (this.queue.length > 0) {
       const events = this.queue.splice(0, MAX_BATCH);

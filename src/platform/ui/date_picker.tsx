@@ -1,5 +1,6 @@
 // The calendar date picker dialog, in Italian, drawn with a picker theme (the app's is dark).
 import { type CSSProperties, useState } from "react";
+import { scheduler } from "../../pravik/runtime/scheduler";
 import { useModalClose } from "./modal_context";
 import { showDialog } from "./ui_store";
 
@@ -78,7 +79,7 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
   const [selected, setSelected] = useState(() => dayOnly(options.initialDate));
   const [shown, setShown] = useState(() => ({ y: selected.getFullYear(), m: selected.getMonth() }));
   const [pickingYear, setPickingYear] = useState(false);
-  const today = dayOnly(new Date());
+  const today = dayOnly(new Date(scheduler().now()));
   const inRange = (d: Date) => d >= first && d <= last;
   const monthIndex = shown.y * 12 + shown.m;
   const canPrev = monthIndex > first.getFullYear() * 12 + first.getMonth();
