@@ -11,6 +11,7 @@ import WebSocket from "ws";
 import { DocumentReference, GeoPoint, Timestamp } from "../docstore";
 import { setWrite } from "../docstore/writes";
 import { buildBackend } from "../server/app";
+import { waitFor } from "../server/docs/test_support";
 import { seedIfEmpty } from "../server/seed/seed";
 
 // The app's modules belong to another type-check project; they are loaded at run time.
@@ -105,19 +106,6 @@ afterAll(async () => {
   await app?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-function waitFor<T>(values: T[], pred: (v: T) => boolean, timeoutMs = 8000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      const hit = values.find(pred);
-      if (hit !== undefined) return resolve(hit);
-      if (Date.now() - started > timeoutMs) return reject(new Error("timed out"));
-      setTimeout(poll, 10);
-    };
-    poll();
-  });
-}
 
 describe("the demo content as records", () => {
   it.each([

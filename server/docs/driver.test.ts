@@ -12,6 +12,7 @@ import {
   startBackend,
   type TestUser,
   tempDataDir,
+  waitFor,
 } from "./test_support";
 
 // biome-ignore lint/suspicious/noExplicitAny: the app's modules are typed in the app's own project
@@ -36,20 +37,6 @@ class FakeAuth {
     this.token = token;
     for (const l of this.listeners) l();
   }
-}
-
-/** Resolves with the first value from `values` that passes `pred`. */
-function waitFor<T>(values: T[], pred: (v: T) => boolean, timeoutMs = 8000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      const hit = values.find(pred);
-      if (hit !== undefined) return resolve(hit);
-      if (Date.now() - started > timeoutMs) return reject(new Error("timed out"));
-      setTimeout(poll, 10);
-    };
-    poll();
-  });
 }
 
 const dataDir = tempDataDir();

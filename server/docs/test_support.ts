@@ -178,6 +178,20 @@ export class ListenClient {
   }
 }
 
+/** Resolves with the first value pushed to `values` that passes `pred`; fails after `timeoutMs`. */
+export function waitFor<T>(values: T[], pred: (v: T) => boolean, timeoutMs = 8000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      const hit = values.find(pred);
+      if (hit !== undefined) return resolve(hit);
+      if (Date.now() - started > timeoutMs) return reject(new Error("timed out"));
+      setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
 /** Lets pending fan-outs run (they go out on the next turns of the event loop). */
 export async function settle(ms = 50): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
