@@ -3,7 +3,7 @@
 import { auth } from "../platform/auth";
 import { device } from "../platform/device";
 import { mimeTypeOfPath } from "../platform/device/mime";
-import { StorageError, storage } from "../platform/storage";
+import { notSignedIn, storage } from "../platform/storage";
 import { hideCurrentSnackBar, showModalBottomSheet, showSnackBar, useModalClose } from "../platform/ui";
 import { scheduler } from "./runtime/scheduler";
 import { PravikTheme } from "./theme/pravik_theme";
@@ -50,15 +50,13 @@ export function uploadStamp(): number {
 export function storagePathFor(uid: string, fileName: string, stamp: number): string {
   const dot = fileName.lastIndexOf(".");
   const extension = dot < 0 ? fileName : fileName.slice(dot + 1);
-  let dir = `users/${uid}/uploads`;
-  if (dir.endsWith("/")) dir = dir.slice(0, -1);
-  return `${dir}/${stamp}.${extension}`;
+  return `users/${uid}/uploads/${stamp}.${extension}`;
 }
 
 function signedInUid(): string {
   const uid = auth().currentUser()?.uid;
   // Uploads belong to a user's own folder: nobody signed in, nothing to pick for.
-  if (!uid) throw new StorageError("storage/unauthenticated", "User is not authenticated, please sign in.");
+  if (!uid) throw notSignedIn();
   return uid;
 }
 

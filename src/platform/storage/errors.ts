@@ -7,3 +7,8 @@ export class StorageError extends Error {
     this.code = code;
   }
 }
+
+/** The refusal of an upload without a signed-in user. */
+export function notSignedIn(): StorageError {
+  return new StorageError("storage/unauthenticated", "User is not authenticated, please sign in.");
+}

@@ -6,7 +6,7 @@ export interface StoragePort {
   upload(path: string, data: Uint8Array, contentType: string): Promise<string>;
 }
 
-export { StorageError } from "./errors";
+export { notSignedIn, StorageError } from "./errors";
 
 let current: StoragePort | null = null;
 

@@ -2,7 +2,7 @@
 // and the content type; the answer names the download URL.
 import { auth } from "../auth";
 import { config } from "../config";
-import { StorageError } from "./errors";
+import { notSignedIn, StorageError } from "./errors";
 import type { StoragePort } from "./index";
 import { checkUploadPath } from "./paths";
 
@@ -19,8 +19,7 @@ export class LocalStorageDriver implements StoragePort {
     // Checked here too, so a wrong path fails clearly before any bytes travel.
     checkUploadPath(path, auth().currentUser()?.uid ?? null);
     const token = await auth().getIdToken();
-    if (!token)
-      throw new StorageError("storage/unauthenticated", "User is not authenticated, please sign in.");
+    if (!token) throw notSignedIn();
     const base = this.baseUrl();
     let res: Response;
     try {

@@ -1,11 +1,11 @@
 // Where a client may upload: only into its own folder, under a plain numeric name with an
 // image or video extension. The backend checks the same; failing early gives a clear error.
-import { StorageError } from "./errors";
+import { notSignedIn, StorageError } from "./errors";
 
 export const UPLOAD_NAME = /^\d{1,32}\.(png|jpe?g|gif|mp4)$/i;
 
 export function checkUploadPath(path: string, uid: string | null): void {
-  if (!uid) throw new StorageError("storage/unauthenticated", "User is not authenticated, please sign in.");
+  if (!uid) throw notSignedIn();
   const parts = path.split("/");
   if (parts.length !== 4 || parts[0] !== "users" || parts[2] !== "uploads") {
     throw new StorageError("storage/invalid-argument", `Uploads go under users/<uid>/uploads/: ${path}`);
