@@ -19,7 +19,7 @@ export function dateTimeFormat(pattern: string, dateTime: Date | null | undefine
   if (pattern === "relative") return relativeTime(dateTime, getCurrentTimestamp(), locale);
   const lang = intlLocale(locale);
   const options = skeletonOptions(pattern);
-  if (options) return new Intl.DateTimeFormat(lang, options).format(dateTime);
+  if (options) return formatterFor(lang, options).format(dateTime);
   return formatRawPattern(pattern, dateTime, lang);
 }
 
@@ -205,7 +205,24 @@ function part(
   options: Intl.DateTimeFormatOptions,
   type: Intl.DateTimeFormatPartTypes,
 ) {
-  return new Intl.DateTimeFormat(lang, options).formatToParts(date).find((p) => p.type === type)?.value ?? "";
+  return (
+    formatterFor(lang, options)
+      .formatToParts(date)
+      .find((p) => p.type === type)?.value ?? ""
+  );
+}
+
+// Making a formatter costs far more than formatting with one, and a list formats several dates a row.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(lang: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${lang}\u0000${JSON.stringify(options)}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(lang, options);
+    formatters.set(key, f);
+  }
+  return f;
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
