@@ -105,6 +105,10 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
     return caller;
   };
   const find = db.prepare("SELECT * FROM storage_objects WHERE path = ?");
+  const insert = db.prepare(
+    "INSERT INTO storage_objects (path, owner, content_type, size, download_token, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const remove = db.prepare("DELETE FROM storage_objects WHERE path = ?");
 
   // Who may upload is settled before the body is read, so a refused upload never costs its bytes.
   const uploader = new WeakMap<FastifyRequest, { path: string; uid: string; name: string }>();
@@ -148,9 +152,7 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
     await writeFile(temp, bytes, { flag: "wx" });
     await rename(temp, file);
     try {
-      db.prepare(
-        "INSERT INTO storage_objects (path, owner, content_type, size, download_token, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      ).run(target.path, target.uid, expected, bytes.length, token, Date.now());
+      insert.run(target.path, target.uid, expected, bytes.length, token, Date.now());
     } catch (e) {
       await rm(file, { force: true });
       // Two uploads to one path at once: the second loses here.
@@ -190,7 +192,7 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
       throw new StorageRefusal(403, "storage/unauthorized", "Only the owner may delete this object");
     }
     if (!row) throw new StorageRefusal(404, "storage/object-not-found", "No object at this path");
-    db.prepare("DELETE FROM storage_objects WHERE path = ?").run(target.path);
+    remove.run(target.path);
     await rm(fileOf(row.path, row.download_token), { force: true });
     return { ok: true };
   });
