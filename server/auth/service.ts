@@ -67,6 +67,9 @@ export class AuthService {
   private readonly now: () => number;
   private readonly limiter: FailureLimiter;
   private dummyHash: Promise<string> | null = null;
+  // Every signed-in request looks its user up: prepared once.
+  private readonly byUid;
+  private readonly byEmail;
   removeUserData: ((uid: string) => Promise<void>) | null;
   readonly outboxDir: string;
 
@@ -74,6 +77,8 @@ export class AuthService {
     this.db = options.db;
     this.now = options.now ?? Date.now;
     migrateAuth(this.db);
+    this.byUid = this.db.prepare("SELECT * FROM auth_users WHERE uid = ?");
+    this.byEmail = this.db.prepare("SELECT * FROM auth_users WHERE email = ?");
     this.key = loadSigningKey(options.dataDir);
     this.limiter = new FailureLimiter(SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS, this.now);
     this.removeUserData = options.removeUserData ?? null;
@@ -243,11 +248,11 @@ export class AuthService {
   }
 
   private findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM auth_users WHERE email = ?").get(email) as UserRow | undefined;
+    return this.byEmail.get(email) as UserRow | undefined;
   }
 
   private findByUid(uid: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM auth_users WHERE uid = ?").get(uid) as UserRow | undefined;
+    return this.byUid.get(uid) as UserRow | undefined;
   }
 
   private fakeHash(): Promise<string> {
