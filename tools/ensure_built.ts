@@ -5,12 +5,16 @@ import { cityDbIsStale } from "./citydb/build_citydb";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 
+// Unit tests are not part of the build: editing one must not cost a rebuild.
+const UNIT_TEST = /\.test\.tsx?$/;
+
 function newestMtime(dir: string): number {
   let newest = 0;
   if (!existsSync(dir)) return newest;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
+    if (entry.isDirectory()) newest = Math.max(newest, newestMtime(p));
+    else if (!UNIT_TEST.test(entry.name)) newest = Math.max(newest, statSync(p).mtimeMs);
   }
   return newest;
 }
