@@ -1,5 +1,6 @@
 // Accounts on the local backend (/api/auth/). The session (ID token, refresh token, user) is kept in
 // the preferences so a reload stays signed in; the ID token is renewed shortly before it expires.
+import { scheduler } from "../../pravik/runtime/scheduler";
 import { config } from "../config";
 import { type PrefsPort, prefs } from "../prefs";
 import { AuthError, authError } from "./errors";
@@ -181,7 +182,7 @@ export class LocalAuth implements AuthPort {
   }
 
   private now(): number {
-    return (this.options.now ?? Date.now)();
+    return this.options.now ? this.options.now() : scheduler().now();
   }
 }
 
