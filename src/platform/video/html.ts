@@ -17,9 +17,10 @@ class HtmlVideoController implements VideoController {
     v.style.width = "100%";
     v.style.height = "100%";
     v.style.objectFit = "cover";
-    for (const e of ["play", "pause", "playing", "ended", "loadedmetadata", "error"]) {
+    for (const e of ["play", "pause", "playing", "ended", "loadedmetadata"]) {
       v.addEventListener(e, () => this.changed());
     }
+    // One notice for an error, given once its description is set.
     v.addEventListener("error", () => {
       this.error = v.error?.message || `media error ${v.error?.code ?? ""}`.trim();
       this.changed();
