@@ -48,9 +48,9 @@ type Target = { doc: string } | { query: unknown } | { count: unknown };
 
 interface Sub {
   target: Target;
-  onMessage(msg: Record<string, unknown>): void;
+  onMessage(msg: Record<string, unknown>, text: string): void;
   onError(e: StoreError): void;
-  /** The last result handed on, as JSON: a resubscription that finds nothing new stays quiet. */
+  /** The last result handed on, as the message's text: a resubscription that finds nothing new stays quiet. */
   last: string | null;
   /** The socket this subscription was last sent on. */
   sentOn: SocketLike | null;
@@ -143,12 +143,7 @@ export class LocalStoreDriver implements StoreDriver {
     onNext: (doc: DocRecord | null) => void,
     onError: (e: StoreError) => void,
   ): Unsubscribe {
-    return this.subscribe(
-      { doc: path },
-      onError,
-      (msg) => onNext(msg.doc ? decodeDoc(msg.doc) : null),
-      "doc",
-    );
+    return this.subscribe({ doc: path }, onError, (msg) => onNext(msg.doc ? decodeDoc(msg.doc) : null));
   }
 
   listenQuery(
@@ -156,23 +151,19 @@ export class LocalStoreDriver implements StoreDriver {
     onNext: (docs: DocRecord[]) => void,
     onError: (e: StoreError) => void,
   ): Unsubscribe {
-    return this.subscribe(
-      { query: encodeQuery(q) },
-      onError,
-      (msg) => onNext((msg.docs as unknown[]).map(decodeDoc)),
-      "docs",
+    return this.subscribe({ query: encodeQuery(q) }, onError, (msg) =>
+      onNext((msg.docs as unknown[]).map(decodeDoc)),
     );
   }
 
   listenCount(q: QuerySpec, onNext: (count: number) => void, onError: (e: StoreError) => void): Unsubscribe {
-    return this.subscribe({ count: encodeQuery(q) }, onError, (msg) => onNext(msg.count as number), "count");
+    return this.subscribe({ count: encodeQuery(q) }, onError, (msg) => onNext(msg.count as number));
   }
 
   private subscribe(
     target: Target,
     onError: (e: StoreError) => void,
     deliver: (msg: Record<string, unknown>) => void,
-    field: "doc" | "docs" | "count",
   ): Unsubscribe {
     const id = this.nextId++;
     const sub: Sub = {
@@ -180,10 +171,10 @@ export class LocalStoreDriver implements StoreDriver {
       last: null,
       sentOn: null,
       onError,
-      onMessage: (msg) => {
-        const key = JSON.stringify(msg[field]);
-        if (key === sub.last) return;
-        sub.last = key;
+      // The backend writes one result as the same text every time, so the text tells a change.
+      onMessage: (msg, text) => {
+        if (text === sub.last) return;
+        sub.last = text;
         try {
           deliver(msg);
         } catch (e) {
@@ -288,9 +279,10 @@ export class LocalStoreDriver implements StoreDriver {
   }
 
   private onMessage(socket: SocketLike, data: unknown) {
+    const text = String(data);
     let msg: Record<string, unknown>;
     try {
-      msg = JSON.parse(String(data));
+      msg = JSON.parse(text);
     } catch {
       return;
     }
@@ -311,7 +303,7 @@ export class LocalStoreDriver implements StoreDriver {
       sub.onError(new StoreError(code, typeof msg.message === "string" ? msg.message : "Listen failed"));
       return;
     }
-    sub.onMessage(msg);
+    sub.onMessage(msg, text);
   }
 
   /** Closes the socket and forgets every subscription (tests, sign-out of the whole app). */
