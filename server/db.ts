@@ -7,6 +7,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
 
 export type Db = Database.Database;
 
@@ -39,6 +40,17 @@ export function openDatabase(dataDir: string): Db {
     applied_at INTEGER NOT NULL,
     PRIMARY KEY (owner, id)
   )`);
+  return db;
+}
+
+/**
+ * The app's database when `buildBackend` opened one; otherwise (a plugin registered alone, as in
+ * its tests) a database of its own in `dataDir`, closed with the app.
+ */
+export function appDatabase(app: FastifyInstance, dataDir: string): Db {
+  if (app.hasDecorator("db")) return app.db;
+  const db = openDatabase(dataDir);
+  app.addHook("onClose", async () => db.close());
   return db;
 }
 

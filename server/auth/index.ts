@@ -1,7 +1,7 @@
 // Accounts for the local backend: a Fastify plugin (routes under /api/auth/) and `callerOf`, with
 // which the documents API, the listen channel and the functions learn who is calling.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
-import { type Db, openDatabase } from "../db";
+import { appDatabase } from "../db";
 import { authRoutes } from "./routes";
 import { AuthService, type Caller } from "./service";
 
@@ -22,12 +22,7 @@ export interface AuthPluginOptions {
 }
 
 const plugin: FastifyPluginAsync<AuthPluginOptions> = async (app, options) => {
-  let db: Db;
-  if (app.hasDecorator("db")) db = app.db;
-  else {
-    db = openDatabase(options.dataDir);
-    app.addHook("onClose", async () => db.close());
-  }
+  const db = appDatabase(app, options.dataDir);
   const service = new AuthService({ db, dataDir: options.dataDir });
   app.decorate("accounts", service);
   const configured = options.publicUrl ?? process.env.VORTEL_PUBLIC_URL ?? "";

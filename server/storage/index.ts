@@ -8,7 +8,7 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { callerOf } from "../auth";
 import { installErrorHandler } from "../auth/http";
 import { randomToken } from "../auth/secrets";
-import { type Db, openDatabase } from "../db";
+import { appDatabase } from "../db";
 import { migrateStorage } from "./schema";
 import { sniffType, TYPE_OF_EXTENSION } from "./sniff";
 
@@ -75,12 +75,7 @@ function downloadUrl(objectPathText: string, token: string): string {
 }
 
 const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) => {
-  let db: Db;
-  if (app.hasDecorator("db")) db = app.db;
-  else {
-    db = openDatabase(options.dataDir);
-    app.addHook("onClose", async () => db.close());
-  }
+  const db = appDatabase(app, options.dataDir);
   migrateStorage(db);
   const root = path.join(options.dataDir, "storage");
   mkdirSync(root, { recursive: true });
