@@ -41,6 +41,15 @@ export interface QuerySpec {
   limit: number | null;
 }
 
+/** A query over one collection: these filters, no order, at most `limit` documents (null: all). */
+export function collectionQuery(
+  path: string,
+  filters: FieldFilter[] = [],
+  limit: number | null = null,
+): QuerySpec {
+  return { source: { kind: "collection", path }, filters, orderBy: [], limit };
+}
+
 const OPS: ReadonlySet<string> = new Set<WhereFilterOp>([
   "==",
   "!=",

@@ -1,7 +1,7 @@
 // The documents API's side of the access rules: the rules' view of the store, of a query and of
 // a document as a caller may see it.
 import type { DocRecord } from "../../docstore/admin";
-import type { FieldFilter, QuerySpec } from "../../docstore/query";
+import { collectionQuery, type FieldFilter, type QuerySpec } from "../../docstore/query";
 import type { MapValue } from "../../docstore/values";
 import { type Caller, type QueryShape, type RuleEnv, redact } from "../rules";
 import type { SqliteDocStore } from "./store";
@@ -14,13 +14,7 @@ export function ruleEnv(store: SqliteDocStore, caller: Caller | null, appAccount
       get: (path) => store.getSync(path)?.data ?? null,
       findEqual: (collectionPath, filters) => {
         if (filters.some((f) => f.value === undefined)) return [];
-        const spec: QuerySpec = {
-          source: { kind: "collection", path: collectionPath },
-          filters: filters as FieldFilter[],
-          orderBy: [],
-          limit: null,
-        };
-        return store.querySync(spec).map((d) => d.data);
+        return store.querySync(collectionQuery(collectionPath, filters as FieldFilter[])).map((d) => d.data);
       },
     },
   };

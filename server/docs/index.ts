@@ -2,6 +2,7 @@
 // handlers, `app.docStore`), the HTTP API and the listen channel.
 import websocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
+import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { arrayRemove } from "../../docstore/transforms";
 import { deleteWrite, updateWrite, type Write } from "../../docstore/writes";
@@ -50,31 +51,18 @@ export function removeUserDocuments(store: SqliteDocStore, uid: string): void {
   const me = new DocumentReference(`users/${uid}`);
   const writes: Write[] = [deleteWrite(me.path)];
   const requests = (field: string) =>
-    store.querySync({
-      source: { kind: "collection", path: "friendsRequest" },
-      filters: [{ field, op: "==", value: me }],
-      orderBy: [],
-      limit: null,
-    });
+    store.querySync(collectionQuery("friendsRequest", [{ field, op: "==", value: me }]));
   const requestPaths = new Set([...requests("Requester"), ...requests("Requestee")].map((r) => r.path));
   for (const p of requestPaths) writes.push(deleteWrite(p));
-  const friends = store.querySync({
-    source: { kind: "collection", path: "users" },
-    filters: [{ field: "friends", op: "array-contains", value: uid }],
-    orderBy: [],
-    limit: null,
-  });
+  const friends = store.querySync(
+    collectionQuery("users", [{ field: "friends", op: "array-contains", value: uid }]),
+  );
   for (const f of friends) {
     if (f.path === me.path) continue;
     writes.push(updateWrite(f.path, { friends: arrayRemove(uid) }));
     writes.push(deleteWrite(`${f.path}/friends/${uid}`));
   }
-  for (const own of store.querySync({
-    source: { kind: "collection", path: `users/${uid}/friends` },
-    filters: [],
-    orderBy: [],
-    limit: null,
-  })) {
+  for (const own of store.querySync(collectionQuery(`users/${uid}/friends`))) {
     writes.push(deleteWrite(own.path));
   }
   // A commit holds at most 500 writes: a very connected account is removed in steps.

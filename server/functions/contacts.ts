@@ -3,6 +3,7 @@
 // and the keys are never logged.
 import type { FastifyInstance } from "fastify";
 import type { AdminStore } from "../../docstore/admin";
+import { collectionQuery } from "../../docstore/query";
 import { comparePaths } from "../../docstore/values";
 import { encodeMap } from "../../docstore/wire";
 import { USER_PRIVATE_KEYS } from "../rules";
@@ -32,12 +33,7 @@ export function registerContacts(app: FastifyInstance, store: AdminStore): void 
           throw badRequest("Each key must be up to 20 digits");
         if (k) wanted.add(k);
       }
-      const users = await store.query({
-        source: { kind: "collection", path: "users" },
-        filters: [],
-        orderBy: [],
-        limit: null,
-      });
+      const users = await store.query(collectionQuery("users"));
       const matched = users
         .filter((u) => u.path !== `users/${caller}`)
         .filter((u) => {

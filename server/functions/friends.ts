@@ -3,6 +3,7 @@
 // users/{uid}/friends/{friendUid} documents that the event pages read.
 import type { FastifyInstance } from "fastify";
 import type { AdminStore, DocRecord } from "../../docstore/admin";
+import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { arrayRemove, arrayUnion } from "../../docstore/transforms";
 import {
@@ -54,16 +55,17 @@ export function registerFriends(app: FastifyInstance, store: AdminStore, options
         const [mine, theirs] = [await tx.get(userPath(me)), await tx.get(userPath(other))];
         if (!mine || !theirs) throw notFound("Both users must exist");
         // Only the addressee of a pending request accepts it.
-        const pending = await tx.query({
-          source: { kind: "collection", path: "friendsRequest" },
-          filters: [
-            { field: "Requester", op: "==", value: ref(userPath(other)) },
-            { field: "Requestee", op: "==", value: ref(userPath(me)) },
-            { field: "status", op: "==", value: "pending" },
-          ],
-          orderBy: [],
-          limit: 1,
-        });
+        const pending = await tx.query(
+          collectionQuery(
+            "friendsRequest",
+            [
+              { field: "Requester", op: "==", value: ref(userPath(other)) },
+              { field: "Requestee", op: "==", value: ref(userPath(me)) },
+              { field: "status", op: "==", value: "pending" },
+            ],
+            1,
+          ),
+        );
         if (pending.length === 0) throw new HttpError(403, "No pending friend request from that user");
         tx.update(userPath(me), { friends: arrayUnion(other) });
         tx.update(userPath(other), { friends: arrayUnion(me) });
@@ -147,12 +149,7 @@ export async function suggestFriends(
   ]);
   for (const p of refPaths(me.data.myBlocks)) excluded.add(p.slice("users/".length));
 
-  const users = await store.query({
-    source: { kind: "collection", path: "users" },
-    filters: [],
-    orderBy: [],
-    limit: null,
-  });
+  const users = await store.query(collectionQuery("users"));
   const byId = new Map<string, DocRecord>(users.map((u) => [u.path.slice("users/".length), u]));
   const blocksMe = (u: DocRecord) => refPaths(u.data.myBlocks).includes(userPath(uid));
   const eligible = (id: string) => {

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AdminStore } from "../../docstore/admin";
 import { autoId } from "../../docstore/path";
+import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { serverTimestamp } from "../../docstore/transforms";
 import { Timestamp } from "../../docstore/values";
@@ -43,16 +44,16 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
         if (swipedId === caller) throw badRequest("Users cannot like themselves");
         const eventPath = `${kind.parent}/${eventId}`;
         const swipes = `${eventPath}/${kind.swipes}`;
-        const rightSwipe = (from: string, to: string) => ({
-          source: { kind: "collection" as const, path: swipes },
-          filters: [
-            { field: "swiperID", op: "==" as const, value: from },
-            { field: "swipedID", op: "==" as const, value: ref(`users/${to}`) },
-            { field: "swipeDirection", op: "==" as const, value: "right" },
-          ],
-          orderBy: [],
-          limit: 1,
-        });
+        const rightSwipe = (from: string, to: string) =>
+          collectionQuery(
+            swipes,
+            [
+              { field: "swiperID", op: "==", value: from },
+              { field: "swipedID", op: "==", value: ref(`users/${to}`) },
+              { field: "swipeDirection", op: "==", value: "right" },
+            ],
+            1,
+          );
         const match = await store.runTransaction(async (tx) => {
           const event = await tx.get(eventPath);
           if (!event) throw notFound("Event data not found");

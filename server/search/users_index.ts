@@ -3,6 +3,7 @@
 // index's hits. Private fields are never stored in it.
 import type { FastifyInstance } from "fastify";
 import type { DocRecord } from "../../docstore/admin";
+import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { GeoPoint, Timestamp, type Value } from "../../docstore/values";
 import type { Db } from "../db";
@@ -78,12 +79,7 @@ export class UsersIndex {
 
   /** Builds the index again from the documents (at start). */
   rebuild(): void {
-    const users = this.store.querySync({
-      source: { kind: "collection", path: "users" },
-      filters: [],
-      orderBy: [],
-      limit: null,
-    });
+    const users = this.store.querySync(collectionQuery("users"));
     this.db.transaction(() => {
       this.stmt.clear.run();
       for (const u of users) this.put(u);

@@ -3,6 +3,7 @@
 // again. Nothing of the owner's is touched.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
+import { collectionQuery } from "../../docstore/query";
 import { buildBackend } from "../app";
 import { DEMO_MARK } from "./layouts";
 import { checkSeedSettings, removeDemoData, seedDemoData } from "./seed";
@@ -21,12 +22,8 @@ const app = await buildBackend({ dataDir, logger: false });
 try {
   const options = { dataDir, log: (line: string) => console.log(line) };
   const loaded =
-    app.docStore.querySync({
-      source: { kind: "collection", path: "users" },
-      filters: [{ field: DEMO_MARK, op: "==", value: true }],
-      orderBy: [],
-      limit: 1,
-    }).length > 0;
+    app.docStore.querySync(collectionQuery("users", [{ field: DEMO_MARK, op: "==", value: true }], 1))
+      .length > 0;
   if (reset) {
     // Bad settings fail here, before the demo data is removed.
     checkSeedSettings(options);
