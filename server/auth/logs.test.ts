@@ -1,56 +1,24 @@
 // The request log of a real backend process must not carry passwords, tokens or the
 // Authorization header, whatever the requests hold.
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, expect, it } from "vitest";
-import { removeDir } from "./test_backend";
+import { removeDataDir, type SpawnedBackend, spawnBackend, tempDataDir } from "../docs/test_support";
 
-const ROOT = path.resolve(import.meta.dirname, "../..");
-const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-logs-"));
-let child: ChildProcess | null = null;
+const dataDir = tempDataDir();
+let backend: SpawnedBackend | null = null;
 
 afterAll(async () => {
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child?.once("exit", resolve));
-    child.kill("SIGTERM");
-    await exited;
+  if (backend && backend.child.exitCode === null) {
+    backend.child.kill("SIGTERM");
+    await backend.exited;
   }
-  removeDir(dataDir);
+  removeDataDir(dataDir);
 });
 
 it("logs requests without passwords, tokens or Authorization headers", async () => {
-  let out = "";
-  const proc = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      VORTEL_DATA_DIR: dataDir,
-      VORTEL_STATIC_DIR: dataDir,
-      VORTEL_LOG: "on",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  child = proc;
-  proc.stdout?.on("data", (c: Buffer) => {
-    out += c.toString();
-  });
-  proc.stderr?.on("data", (c: Buffer) => {
-    out += c.toString();
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 30_000);
-    const poll = setInterval(() => {
-      const m = /running at (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearInterval(poll);
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    }, 20);
-  });
+  backend = await spawnBackend(dataDir, true);
+  const base = backend.url;
   const post = async (url: string, body: unknown, token?: string) => {
     const res = await fetch(`${base}${url}`, {
       method: "POST",
@@ -87,6 +55,7 @@ it("logs requests without passwords, tokens or Authorization headers", async () 
   // Give the logger a moment to write its last lines.
   await new Promise((r) => setTimeout(r, 200));
 
+  const out = backend.output();
   expect(out).toContain("/api/auth/signIn");
   for (const secret of [
     password,
