@@ -266,6 +266,11 @@ describe("bad input", () => {
       "/api/docs/commit",
       { writes: [{ kind: "replace", path: "errors/a", data: {} }] },
     ],
+    [
+      "a write kind named like an object member",
+      "/api/docs/commit",
+      { writes: [{ kind: "constructor", path: "errors/a", data: {} }] },
+    ],
     ["a write without data", "/api/docs/commit", { writes: [{ kind: "set", path: "errors/a" }] }],
     ["no writes", "/api/docs/commit", { writes: [] }],
     [

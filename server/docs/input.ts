@@ -68,7 +68,9 @@ export function readWrites(input: unknown): Write[] {
   if (input.length === 0) throw invalid("Invalid commit: no writes");
   for (const w of input) {
     const kind = isPlainObject(w) ? w.kind : undefined;
-    const shape = typeof kind === "string" ? WRITE_MEMBERS[kind] : undefined;
+    // Own keys only: "constructor" and the like are no kind of write.
+    const shape =
+      typeof kind === "string" && Object.hasOwn(WRITE_MEMBERS, kind) ? WRITE_MEMBERS[kind] : undefined;
     if (!shape) throw invalid(`Invalid write: unknown kind "${String(kind)}"`);
     const checked = members(w, "write", shape.allowed, shape.required);
     if (checked.merge !== undefined && typeof checked.merge !== "boolean") {
