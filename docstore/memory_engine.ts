@@ -6,7 +6,7 @@ import { countQuery, evaluateQuery } from "./evaluate";
 import { docSegments, lastSegment, parentPath } from "./path";
 import { type QuerySpec, specOf, validateQuerySpec } from "./query";
 import type { Query } from "./refs";
-import { isPlainObject, type MapValue, Timestamp, valuesEqual } from "./values";
+import { commitTimeAfter, isPlainObject, type MapValue, Timestamp, valuesEqual } from "./values";
 import { applyWrite, MAX_WRITES_PER_COMMIT, normalizeWrite, type Write } from "./writes";
 
 // Stored data is shared with readers, so it is frozen: a reader that changes it fails at once
@@ -73,18 +73,8 @@ export class MemoryStore implements AdminStore {
   }
 
   private nextCommitTime(): Timestamp {
-    let t = this.now();
-    // Commit times strictly increase, so every change gets a new update time.
-    const last = this.lastCommit;
-    if (last && t.compareTo(last) <= 0) {
-      const ns = last.nanoseconds + 1000;
-      t =
-        ns >= 1_000_000_000
-          ? new Timestamp(last.seconds + 1, ns - 1_000_000_000)
-          : new Timestamp(last.seconds, ns);
-    }
-    this.lastCommit = t;
-    return t;
+    this.lastCommit = commitTimeAfter(this.now(), this.lastCommit);
+    return this.lastCommit;
   }
 
   /** Applies every write or none and returns the commit time. */

@@ -75,6 +75,18 @@ export class Timestamp {
   }
 }
 
+/**
+ * The time of a new commit: `now`, or 1 µs after `last` when the clock has not moved past it, so
+ * commit times strictly increase and an update time names one version of a document.
+ */
+export function commitTimeAfter(now: Timestamp, last: Timestamp | null): Timestamp {
+  if (!last || now.compareTo(last) > 0) return now;
+  const ns = last.nanoseconds + 1000;
+  return ns >= 1_000_000_000
+    ? new Timestamp(last.seconds + 1, ns - 1_000_000_000)
+    : new Timestamp(last.seconds, ns);
+}
+
 export class GeoPoint {
   readonly latitude: number;
   readonly longitude: number;

@@ -9,7 +9,7 @@ import { countQuery, evaluateQuery } from "../../docstore/evaluate";
 import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
 import { type QuerySpec, specOf, validateQuerySpec } from "../../docstore/query";
 import type { Query } from "../../docstore/refs";
-import { type MapValue, Timestamp } from "../../docstore/values";
+import { commitTimeAfter, type MapValue, Timestamp } from "../../docstore/values";
 import { decodeMap, encodeMap } from "../../docstore/wire";
 import { applyWrite, MAX_WRITES_PER_COMMIT, type Write } from "../../docstore/writes";
 import { type Db, type Migration, migrate } from "../db";
@@ -207,18 +207,9 @@ export class SqliteDocStore implements AdminStore {
     return countQuery(this.candidates(spec), spec);
   }
 
-  /** A strictly increasing commit time, so an update time names one version of a document. */
   private nextCommitTime(): Timestamp {
-    let t = Timestamp.fromMillis(this.clock());
-    if (t.compareTo(this.lastCommit) <= 0) {
-      const ns = this.lastCommit.nanoseconds + 1000;
-      t =
-        ns >= 1_000_000_000
-          ? new Timestamp(this.lastCommit.seconds + 1, ns - 1_000_000_000)
-          : new Timestamp(this.lastCommit.seconds, ns);
-    }
-    this.lastCommit = t;
-    return t;
+    this.lastCommit = commitTimeAfter(Timestamp.fromMillis(this.clock()), this.lastCommit);
+    return this.lastCommit;
   }
 
   /** Applies one batch inside the current transaction, recording what it changed. */
