@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
@@ -121,12 +121,14 @@ describe("a tap on a slot of the bar", () => {
       </>,
     );
     let closed = false;
-    await act(async () => {
+    act(() => {
       void tap(slot).then(() => {
         closed = true;
       });
-      await new Promise((r) => setTimeout(r, 50));
     });
+    // The teaser's module loads on first use: wait for its sheet rather than for a fixed time.
+    await waitFor(() => expect(uiState().modals).toHaveLength(1));
+    await screen.findByTestId("teaser-sheet");
     const modal = uiState().modals[0];
     expect(modal?.sheet).toMatchObject({ isScrollControlled: true, enableDrag: false });
     expect(screen.getByTestId("teaser-sheet").querySelector("p")?.textContent).toBe(text);

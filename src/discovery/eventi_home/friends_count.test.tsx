@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EventiRecord } from "../../backend/schema/eventi_record";
@@ -57,12 +57,12 @@ describe("the friends count of an event row", () => {
     await renderSlot();
     const circle = screen.getByTestId("friends-count");
     expect(circle.textContent).toBe("2");
-    await act(async () => {
+    act(() => {
       fireEvent.click(circle);
-      await new Promise((r) => setTimeout(r, 50));
     });
+    // The sheet's module loads on first use: wait for the sheet rather than for a fixed time.
+    await waitFor(() => expect(uiState().modals).toHaveLength(1));
     expect(logged).toEqual(["EVENTI_HOME_Container_va64imgs_ON_TAP", "Container_bottom_sheet"]);
-    expect(uiState().modals).toHaveLength(1);
   });
 
   it.each([
