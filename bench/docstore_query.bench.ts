@@ -11,7 +11,7 @@ const CITIES = ["Roma", "Milano"];
 
 // The app's repeatable generator, loaded by path at run time: this benchmark is type-checked with the
 // Node project, which does not hold the app's sources.
-const { seededRandom } = (await import(`../src/pravik/${"runtime/random"}.ts`)) as {
+const { seededRandom } = (await import(`../src/platform/${"runtime/random"}.ts`)) as {
   seededRandom(seed: number): () => number;
 };
 

@@ -27,7 +27,7 @@ const load = (name: string) => import(`../src/pravik/${name}.ts`);
 const app = {
   ...(await load("custom_functions")),
   ...(await load("lat_lng")),
-  ...(await load("runtime/random")),
+  ...(await import(`../src/platform/${"runtime/random"}.ts`)),
 } as AppModules;
 const { LatLng, distanceMeters, findClosestNasoniMarkers, nearestRows, setErrorReportWriter, seededRandom } =
   app;

@@ -29,7 +29,7 @@ const { ConcertiRecord } = await load("backend/schema/concerti_record.ts");
 const { ConcertiInEvidenzaRecord } = await load("backend/schema/concerti_in_evidenza_record.ts");
 const { MeetUpPlacesRecord } = await load("backend/schema/meet_up_places_record.ts");
 const { UsersRecord } = await load("backend/schema/users_record.ts");
-const logger = await load("pravik/runtime/logger.ts");
+const logger = await load("platform/runtime/logger.ts");
 
 /** The part of the auth port the driver uses: signed out until a test signs in. */
 const testAuth = {

@@ -5,11 +5,11 @@ import { type AuthPort, type AuthUser, setAuthDriver } from "./platform/auth";
 import { setHistoryDriver } from "./platform/history";
 import { MemoryHistory } from "./platform/history/memory";
 import { MemoryPrefs } from "./platform/prefs/memory";
+import { captureLog } from "./platform/runtime/logger";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "./platform/runtime/scheduler";
 import { resetUiForTests, showModalBottomSheet } from "./platform/ui";
 import { AppStateNotifier } from "./pravik/nav/app_state_notifier";
 import { pushNamed } from "./pravik/nav/nav";
-import { captureLog } from "./pravik/runtime/logger";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "./pravik/runtime/scheduler";
 import { PravikTheme, themeModeKey } from "./pravik/theme/pravik_theme";
 import { setDarkModeSetting } from "./pravik/theme/theme_mode";
 

@@ -6,12 +6,12 @@ import { vortelFirebaseUserStream } from "./backend/auth/firebase_auth/firebase_
 import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
 import { PushMessageBanner } from "./backend/push_notifications/push_message_banner";
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
+import { scheduler } from "./platform/runtime/scheduler";
 import { popModal, setModalPageScope, UiHost } from "./platform/ui";
 import { AppStateNotifier } from "./pravik/nav/app_state_notifier";
 import { createRouter, type PVRouter } from "./pravik/nav/nav";
 import { RouterView } from "./pravik/nav/router_view";
 import { useRebuild } from "./pravik/pravik_model";
-import { scheduler } from "./pravik/runtime/scheduler";
 import { PravikTheme, type ThemeMode } from "./pravik/theme/pravik_theme";
 import { registerRootThemeMode } from "./pravik/theme/theme_mode";
 import "./app.css";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { captureLog } from "./pravik/runtime/logger";
+import { captureLog } from "./platform/runtime/logger";
 
 describe("start-up", () => {
   it("runs the steps in order, awaiting each but the consent request, and shows a message when one fails", async () => {

@@ -5,8 +5,8 @@ import { PVAppState } from "./app_state";
 import { initFirebase } from "./backend/firebase/firebase_config";
 import { SQLiteManager } from "./backend/sqlite/sqlite_manager";
 import { initPrefs } from "./platform/prefs";
+import { logError } from "./platform/runtime/logger";
 import { adMobRequestConsent } from "./pravik/actions/admob_util";
-import { logError } from "./pravik/runtime/logger";
 import { PravikTheme } from "./pravik/theme/pravik_theme";
 
 export interface StartUpSteps {

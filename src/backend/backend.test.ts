@@ -1,6 +1,7 @@
 import { firstValueFrom, type Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AuthUser } from "../platform/auth";
+import { captureLog } from "../platform/runtime/logger";
 import {
   DocumentReference,
   doc,
@@ -16,7 +17,6 @@ import {
   writeBatch,
 } from "../platform/store";
 import { MemoryStoreDriver, type StoreOperation } from "../platform/store/memory";
-import { captureLog } from "../pravik/runtime/logger";
 import {
   maybeCreateUser,
   queryCollection,

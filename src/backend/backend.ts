@@ -4,6 +4,7 @@ import { combineLatest, map, Observable } from "rxjs";
 import { type EvalDoc, evaluateQuery, MAX_DISJUNCTION_VALUES } from "../../docstore";
 import type { AuthUser } from "../platform/auth";
 import { auth } from "../platform/auth";
+import { logError } from "../platform/runtime/logger";
 import {
   CollectionReference,
   type DocumentReference,
@@ -20,7 +21,6 @@ import {
   where,
 } from "../platform/store";
 import { getCurrentTimestamp } from "../pravik/pravik_util";
-import { logError } from "../pravik/runtime/logger";
 import { ConcertiInEvidenzaRecord } from "./schema/concerti_in_evidenza_record";
 import { ConcertiRecord } from "./schema/concerti_record";
 import { EventiParticiaptingRecord } from "./schema/eventi_particiapting_record";

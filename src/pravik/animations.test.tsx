@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeScheduler, setScheduler } from "../platform/runtime/scheduler";
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -12,7 +13,6 @@ import {
   setupAnimations,
   totalDuration,
 } from "./animations";
-import { FakeScheduler, setScheduler } from "./runtime/scheduler";
 
 let clock: FakeScheduler;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // Action-triggered animations of a screen: a tap that shrinks an element to 95 %, an icon that
 // turns half a turn. Played on the Web Animations API; at rest the element shows its start state.
 import { createElement, type ReactElement, type ReactNode, useLayoutEffect, useRef } from "react";
-import { delay } from "./runtime/scheduler";
+import { delay } from "../platform/runtime/scheduler";
 
 export enum AnimationTrigger {
   onActionTrigger = "onActionTrigger",

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setConfig } from "../platform/config";
+import { captureLog } from "../platform/runtime/logger";
+import { seededRandom, setRandomSource } from "../platform/runtime/random";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../platform/runtime/scheduler";
 import { collection, doc, getDocs, setStoreDriver, store, type Timestamp } from "../platform/store";
 import { MemoryStoreDriver } from "../platform/store/memory";
 import {
@@ -29,9 +32,6 @@ import {
   whatsappLink,
 } from "./custom_functions";
 import { LatLng } from "./lat_lng";
-import { captureLog } from "./runtime/logger";
-import { seededRandom, setRandomSource } from "./runtime/random";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "./runtime/scheduler";
 
 let log: ReturnType<typeof captureLog>;
 let reports: ErrorReport[];

@@ -3,12 +3,12 @@
 
 import { auth } from "../platform/auth";
 import { config } from "../platform/config";
+import { errorText, logLine } from "../platform/runtime/logger";
+import { randomInt } from "../platform/runtime/random";
 import { addDoc, collection, type DocumentReference, doc, store, Timestamp } from "../platform/store";
 import { LatLng } from "./lat_lng";
 import { smallestIndices } from "./nearest";
 import { getCurrentTimestamp } from "./pravik_util";
-import { errorText, logLine } from "./runtime/logger";
-import { randomInt } from "./runtime/random";
 
 const EARTH_RADIUS_M = 6_371_000;
 const NEAREST_COUNT = 50;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setConfig } from "../platform/config";
 import { setDeviceDriver } from "../platform/device";
 import { FakeDevice } from "../platform/device/fake";
+import { captureLog } from "../platform/runtime/logger";
 import {
   downloadFile,
   getCurrentUserLocation,
@@ -12,7 +13,6 @@ import {
   responsiveVisibility,
 } from "./device_util";
 import { LatLng } from "./lat_lng";
-import { captureLog } from "./runtime/logger";
 
 let fake: FakeDevice;
 let log: ReturnType<typeof captureLog>;

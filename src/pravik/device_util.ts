@@ -4,9 +4,9 @@ import type { CSSProperties } from "react";
 import { config } from "../platform/config";
 import { device } from "../platform/device";
 import { bareMimeType, extensionOfMimeType, mimeTypeOfPath, sniffMimeType } from "../platform/device/mime";
+import { errorText, logError } from "../platform/runtime/logger";
 import type { DatePickerTheme } from "../platform/ui";
 import { LatLng } from "./lat_lng";
-import { errorText, logError } from "./runtime/logger";
 
 const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);
 

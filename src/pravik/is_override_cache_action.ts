@@ -1,5 +1,5 @@
 // Whether the events cache is stale: at least 31 whole minutes since its last refresh.
-import { scheduler } from "./runtime/scheduler";
+import { scheduler } from "../platform/runtime/scheduler";
 
 const STALE_AFTER_MINUTES = 31;
 

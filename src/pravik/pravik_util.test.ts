@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { FakeScheduler, setScheduler } from "../platform/runtime/scheduler";
 import {
   castToType,
   dateTimeFormat,
@@ -9,7 +10,6 @@ import {
   valueOrDefault,
   withoutNulls,
 } from "./pravik_util";
-import { FakeScheduler, setScheduler } from "./runtime/scheduler";
 
 afterEach(() => setScheduler(null));
 

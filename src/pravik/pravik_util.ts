@@ -1,6 +1,6 @@
 // Shared utilities that need no device: date texts, conversions for the record readers and the
 // small list, map and text helpers used in builds.
-import { scheduler } from "./runtime/scheduler";
+import { scheduler } from "../platform/runtime/scheduler";
 
 // ---- Dates ---------------------------------------------------------------------------------------
 

@@ -4,10 +4,10 @@ import { setAuthDriver } from "../platform/auth";
 import { MemoryAuth } from "../platform/auth/memory";
 import { setDeviceDriver } from "../platform/device";
 import { FakeDevice } from "../platform/device/fake";
+import { FakeScheduler, setScheduler } from "../platform/runtime/scheduler";
 import { StorageError, setStorageDriver } from "../platform/storage";
 import { MemoryStorage } from "../platform/storage/memory";
 import { resetUiForTests, UiHost } from "../platform/ui";
-import { FakeScheduler, setScheduler } from "./runtime/scheduler";
 import {
   MediaSource,
   selectMedia,

@@ -3,9 +3,9 @@
 import { auth } from "../platform/auth";
 import { device } from "../platform/device";
 import { mimeTypeOfPath } from "../platform/device/mime";
+import { scheduler } from "../platform/runtime/scheduler";
 import { notSignedIn, storage } from "../platform/storage";
 import { hideCurrentSnackBar, showModalBottomSheet, showSnackBar, useModalClose } from "../platform/ui";
-import { scheduler } from "./runtime/scheduler";
 import { PravikTheme } from "./theme/pravik_theme";
 import { PVUploadedFile } from "./uploaded_file";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setConfig } from "../platform/config";
+import { FakeScheduler, setScheduler } from "../platform/runtime/scheduler";
 import { isOverrideCacheAction } from "./is_override_cache_action";
-import { FakeScheduler, setScheduler } from "./runtime/scheduler";
 import { getAppVersion, needsUpdate } from "./version_util";
 
 afterEach(() => {

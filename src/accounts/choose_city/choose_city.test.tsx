@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
+import { setScheduler } from "../../platform/runtime/scheduler";
 import { resetUiForTests } from "../../platform/ui";
-import { setScheduler } from "../../pravik/runtime/scheduler";
 import { type PageTestEnv, pageTestEnv } from "../name_lastname_photo/testing/page_test_env";
 import { ChooseCityWidget } from "./choose_city_widget";
 

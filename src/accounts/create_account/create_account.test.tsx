@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
 import { setPrefsDriver } from "../../platform/prefs";
 import { MemoryPrefs } from "../../platform/prefs/memory";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "../../pravik/runtime/scheduler";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { setAccountServices } from "../log_in/account_services";
 import type { TextFieldController } from "../log_in/components/text_field_controller";
 import {

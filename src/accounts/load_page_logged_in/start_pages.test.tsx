@@ -4,12 +4,12 @@ import { PVAppState } from "../../app_state";
 import { MemoryHistory } from "../../platform/history/memory";
 import { setPrefsDriver } from "../../platform/prefs";
 import { MemoryPrefs } from "../../platform/prefs/memory";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter, router } from "../../pravik/nav/nav";
 import { RouterView } from "../../pravik/nav/router_view";
 import { TransitionInfo, transitionInfoKey } from "../../pravik/nav/transition_info";
-import { captureLog } from "../../pravik/runtime/logger";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "../../pravik/runtime/scheduler";
 import { setAccountServices } from "../log_in/account_services";
 
 // Every page but the two start pages is a stub showing its route name.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "../../pravik/runtime/scheduler";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { setAccountServices } from "./account_services";
 import type { TextFieldController } from "./components/text_field_controller";
 import { leaveLogIn, openCreateAccount, openResetPassword, signIn } from "./log_in_actions";

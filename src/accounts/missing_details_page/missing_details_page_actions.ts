@@ -4,10 +4,10 @@ import { PVAppState } from "../../app_state";
 import { authManager, currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import { createUsersRecordData } from "../../backend/schema/users_record";
+import { logError } from "../../platform/runtime/logger";
 import { updateDoc } from "../../platform/store";
 import { type AnimationInfo, playForward, playReverse } from "../../pravik/animations";
 import * as nav from "../../pravik/nav/nav";
-import { logError } from "../../pravik/runtime/logger";
 import type { MissingDetailsPageModel } from "./missing_details_page_model";
 
 export const BUTTON_ANIMATION = "buttonOnActionTriggerAnimation";

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setConfig } from "../../platform/config";
+import { captureLog } from "../../platform/runtime/logger";
+import { setScheduler } from "../../platform/runtime/scheduler";
 import { StorageError } from "../../platform/storage";
 import { resetUiForTests, UiHost } from "../../platform/ui";
-import { captureLog } from "../../pravik/runtime/logger";
-import { setScheduler } from "../../pravik/runtime/scheduler";
 import type { UploadResult } from "../../pravik/upload_data";
 import {
   backToNameStep,

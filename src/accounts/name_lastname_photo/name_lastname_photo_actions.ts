@@ -3,10 +3,10 @@
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import { createUsersRecordData, type UsersRecordData } from "../../backend/schema/users_record";
+import { logError } from "../../platform/runtime/logger";
 import { updateDoc } from "../../platform/store";
 import { lightImpact } from "../../platform/ui";
 import { pushNamed } from "../../pravik/nav/nav";
-import { logError } from "../../pravik/runtime/logger";
 import { type UploadOptions, type UploadResult, uploadSelectedMedia } from "../../pravik/upload_data";
 import type { NameLastnamePhotoModel } from "./name_lastname_photo_model";
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setConfig } from "../../platform/config";
+import { setScheduler } from "../../platform/runtime/scheduler";
 import { resetUiForTests } from "../../platform/ui";
 import { pushNamed } from "../../pravik/nav/nav";
-import { setScheduler } from "../../pravik/runtime/scheduler";
 import { type PageTestEnv, pageTestEnv } from "../name_lastname_photo/testing/page_test_env";
 import { privacyPolicyPieces } from "./privacy_policy_text";
 import { PrivacyPolicyWidget } from "./privacy_policy_widget";

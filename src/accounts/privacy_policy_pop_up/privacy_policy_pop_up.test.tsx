@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../../platform/runtime/logger";
+import { setScheduler } from "../../platform/runtime/scheduler";
 import { resetUiForTests } from "../../platform/ui";
-import { captureLog } from "../../pravik/runtime/logger";
-import { setScheduler } from "../../pravik/runtime/scheduler";
 import { type PageTestEnv, pageTestEnv } from "../name_lastname_photo/testing/page_test_env";
 import { openLogOut, savePolicyAcceptance, setPolicyAccepted } from "./privacy_policy_pop_up_actions";
 import { PrivacyPolicyPopUpModel } from "./privacy_policy_pop_up_model";

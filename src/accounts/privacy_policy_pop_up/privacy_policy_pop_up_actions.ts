@@ -3,9 +3,9 @@
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import { createUsersRecordData } from "../../backend/schema/users_record";
+import { logError } from "../../platform/runtime/logger";
 import { updateDoc } from "../../platform/store";
 import { pushNamed } from "../../pravik/nav/nav";
-import { logError } from "../../pravik/runtime/logger";
 import type { PrivacyPolicyPopUpModel } from "./privacy_policy_pop_up_model";
 
 /** The box: its state only; "Salva" follows it at the rebuild. It logs nothing. */

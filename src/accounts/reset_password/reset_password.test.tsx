@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "../../pravik/runtime/scheduler";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { setAccountServices } from "../log_in/account_services";
 import { type FakeAccountServices, fakeAccountServices } from "../log_in/testing/fake_account_services";
 import { ResetPasswordWidget } from "./reset_password_widget";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../../platform/runtime/logger";
 import { setSearchDriver } from "../../platform/search";
 import { MemorySearch } from "../../platform/search/memory";
 import type { DocumentReference } from "../../platform/store";
 import { LatLng } from "../../pravik/lat_lng";
 import { ParamType } from "../../pravik/nav/serialization_util";
-import { captureLog } from "../../pravik/runtime/logger";
 import { convertAlgoliaParam } from "./serialization_util";
 import { searchUsersRecords, usersRecordFromAlgolia } from "./users_search";
 

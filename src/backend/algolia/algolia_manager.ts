@@ -1,6 +1,7 @@
 // The app's single user-search client over the search port: index "users", 20 hits, first page.
+
+import { logLine } from "../../platform/runtime/logger";
 import { type SearchHit, search } from "../../platform/search";
-import { logLine } from "../../pravik/runtime/logger";
 
 export const USERS_INDEX = "users";
 export const HITS_PER_PAGE = 20;

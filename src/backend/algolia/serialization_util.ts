@@ -1,9 +1,10 @@
 // Values of a search hit turned into the kinds the records want.
+
+import { logLine } from "../../platform/runtime/logger";
 import { isValidDocId } from "../../platform/store";
 import { Color } from "../../pravik/color";
 import { LatLng } from "../../pravik/lat_lng";
 import { ParamType } from "../../pravik/nav/serialization_util";
-import { logLine } from "../../pravik/runtime/logger";
 import { toRef } from "../schema/util/firestore_util";
 
 /** Halves away from zero, as the index's numbers are rounded. */

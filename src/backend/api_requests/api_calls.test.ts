@@ -3,7 +3,7 @@ import { setAuthDriver } from "../../platform/auth";
 import { MemoryAuth } from "../../platform/auth/memory";
 import { setHttpDriver } from "../../platform/http";
 import { jsonResponse, MemoryHttp } from "../../platform/http/memory";
-import { captureLog } from "../../pravik/runtime/logger";
+import { captureLog } from "../../platform/runtime/logger";
 import { makeCloudCall } from "../cloud_functions/cloud_functions";
 import { IncrementViewsCall } from "./api_calls";
 import { ApiCallType, ApiManager } from "./api_manager";

@@ -6,11 +6,11 @@ import { setHttpDriver } from "../../platform/http";
 import { jsonResponse, MemoryHttp } from "../../platform/http/memory";
 import { setMessagingDriver } from "../../platform/messaging";
 import { MemoryMessaging } from "../../platform/messaging/memory";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, setScheduler } from "../../platform/runtime/scheduler";
 import { doc, setDoc, setStoreDriver, store } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
 import { resetUiForTests, uiState } from "../../platform/ui";
-import { captureLog } from "../../pravik/runtime/logger";
-import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
 import { resetPushTokenStateForTests } from "../push_notifications/push_notifications_util";
 import {
   authenticatedUserStream,

@@ -2,7 +2,7 @@
 // with the signed-in account's ID token.
 import { config } from "../../platform/config";
 import { http } from "../../platform/http";
-import { logLine } from "../../pravik/runtime/logger";
+import { logLine } from "../../platform/runtime/logger";
 import { bearerHeader } from "../api_requests/api_calls";
 
 export const CALLABLE_TIMEOUT_MS = 60_000;

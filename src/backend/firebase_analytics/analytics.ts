@@ -2,7 +2,7 @@
 // values as text cut to 100 characters. Logging never waits and never fails the caller.
 import { type AnalyticsParams, analytics } from "../../platform/analytics";
 import type { AuthUser } from "../../platform/auth";
-import { logError } from "../../pravik/runtime/logger";
+import { logError } from "../../platform/runtime/logger";
 import { currentUserUid } from "../auth/auth_util";
 
 export const MAX_EVENT_NAME = 40;

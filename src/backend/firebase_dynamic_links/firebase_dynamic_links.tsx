@@ -3,10 +3,10 @@
 import { type ReactNode, useEffect } from "react";
 import { config } from "../../platform/config";
 import { links } from "../../platform/links";
+import { logError } from "../../platform/runtime/logger";
 import { isInAppLocation } from "../../pravik/nav/deep_link";
 import { getCurrentLocation, push } from "../../pravik/nav/nav";
 import { buildLocation, splitLocation } from "../../pravik/nav/navigator";
-import { logError } from "../../pravik/runtime/logger";
 
 /** The share-link domain: the setting, else the app's own origin; no trailing "/". */
 export function linksDomain(): string {

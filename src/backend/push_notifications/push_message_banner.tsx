@@ -2,7 +2,7 @@
 // opens its page (the message becomes an opened message), the cross or the timeout dismisses it.
 import { useEffect, useState } from "react";
 import { messaging, type PushMessage } from "../../platform/messaging";
-import { scheduler } from "../../pravik/runtime/scheduler";
+import { scheduler } from "../../platform/runtime/scheduler";
 import { PravikTheme } from "../../pravik/theme/pravik_theme";
 
 export const BANNER_MS = 8000;

@@ -5,6 +5,8 @@ import { setHttpDriver } from "../../platform/http";
 import { jsonResponse, MemoryHttp } from "../../platform/http/memory";
 import { setMessagingDriver } from "../../platform/messaging";
 import { MemoryMessaging } from "../../platform/messaging/memory";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, setScheduler } from "../../platform/runtime/scheduler";
 import {
   collection,
   doc,
@@ -16,8 +18,6 @@ import {
 } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
 import { LatLng } from "../../pravik/lat_lng";
-import { captureLog } from "../../pravik/runtime/logger";
-import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
 import { authManager, resetAuthUtilForTests } from "../auth/auth_util";
 import { setCurrentUser } from "../auth/base_auth_user_provider";
 import { vortelFirebaseUserStream } from "../auth/firebase_auth/firebase_user_provider";

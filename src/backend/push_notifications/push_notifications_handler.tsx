@@ -4,8 +4,8 @@
 // message at most once.
 import { type ReactNode, useEffect, useState } from "react";
 import { messaging, type PushMessage } from "../../platform/messaging";
+import { logError, logLine } from "../../platform/runtime/logger";
 import { appNavigatorKey } from "../../pravik/nav/nav";
-import { logError, logLine } from "../../pravik/runtime/logger";
 import { PravikTheme } from "../../pravik/theme/pravik_theme";
 import { parametersBuilderMap } from "./parameter_data";
 

@@ -2,9 +2,9 @@
 // messaging token for the signed-in user.
 import { distinctUntilChanged, EMPTY, from, map, mergeMap, Observable, share, switchMap } from "rxjs";
 import { messaging } from "../../platform/messaging";
+import { logError } from "../../platform/runtime/logger";
+import { scheduler } from "../../platform/runtime/scheduler";
 import { addDoc, collection, type DocumentReference, store, Timestamp } from "../../platform/store";
-import { logError } from "../../pravik/runtime/logger";
-import { scheduler } from "../../pravik/runtime/scheduler";
 import { authenticatedUserStream, currentUserReference } from "../auth/auth_util";
 import { makeCloudCall, removeFcmTokenCall } from "../cloud_functions/cloud_functions";
 import { serializeParameterData } from "./serialization_util";

@@ -1,5 +1,7 @@
 // The JSON text of the page parameters that travel in a push request, and the reading of those
 // parameters when a tapped message opens its page.
+
+import { logLine } from "../../platform/runtime/logger";
 import { type DocumentReference, doc, getDoc, isValidDocId, store } from "../../platform/store";
 import { Color } from "../../pravik/color";
 import { LatLng } from "../../pravik/lat_lng";
@@ -13,7 +15,6 @@ import {
   placeToString,
 } from "../../pravik/nav/serialization_util";
 import { PVPlace } from "../../pravik/place";
-import { logLine } from "../../pravik/runtime/logger";
 import { PVUploadedFile } from "../../pravik/uploaded_file";
 import { EventiRecord } from "../schema/eventi_record";
 import { FirestoreRecord } from "../schema/util/firestore_record";

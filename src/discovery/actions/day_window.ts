@@ -2,10 +2,10 @@
 // from yesterday on while the night is still young (before 03:00).
 
 import { valueText } from "../../backend/schema/util/firestore_util";
+import { logError, logLine } from "../../platform/runtime/logger";
 import type { DocumentSnapshot, Query } from "../../platform/store";
 import { getDocs, Timestamp } from "../../platform/store";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
-import { logError, logLine } from "../../pravik/runtime/logger";
 
 const HOUR_MS = 3_600_000;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, setScheduler } from "../../platform/runtime/scheduler";
 import { doc, setStoreDriver, store, Timestamp, writeBatch } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
-import { captureLog } from "../../pravik/runtime/logger";
-import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
 import { dayWindow, inDayWindow } from "./day_window";
 import { fetchEventsSorted } from "./fetch_events_sorted";
 import { fetchVisibleEvents } from "./fetch_visible_events";

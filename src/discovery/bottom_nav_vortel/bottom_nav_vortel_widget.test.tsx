@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
 import { setPrefsDriver } from "../../platform/prefs";
 import { MemoryPrefs } from "../../platform/prefs/memory";
+import { captureLog } from "../../platform/runtime/logger";
+import { flushMicrotasks } from "../../platform/runtime/scheduler";
 import { addDoc, collection, doc, setDoc, setStoreDriver, store } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
 import { resetUiForTests, UiHost, uiState } from "../../platform/ui";
 import { type NavOptions, TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
-import { captureLog } from "../../pravik/runtime/logger";
-import { flushMicrotasks } from "../../pravik/runtime/scheduler";
 import { setHomeServices } from "../eventi_home/home_services";
 import { BottomNavVortelWidget, type NavSlot, tapSlot, unreadDot } from "./bottom_nav_vortel_widget";
 

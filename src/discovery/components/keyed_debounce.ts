@@ -1,5 +1,5 @@
 // A debouncer shared by key: a call restarts its key's timer and only the last call's action runs.
-import { scheduler } from "../../pravik/runtime/scheduler";
+import { scheduler } from "../../platform/runtime/scheduler";
 
 const pending = new Map<string, number>();
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
 import { MemoryAnalytics, setAnalyticsDriver } from "../../platform/analytics";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { deleteDoc, doc, setStoreDriver, store, Timestamp, writeBatch } from "../../platform/store";
 import { MemoryStoreDriver, type StoreOperation } from "../../platform/store/memory";
-import { captureLog } from "../../pravik/runtime/logger";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "../../pravik/runtime/scheduler";
 import { ConcertiListWidget } from "./concerti_list_widget";
 
 let fake: FakeScheduler;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { queryConcertiInEvidenzaRecordOnce, queryConcertiRecordOnce } from "../../backend/backend";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, setScheduler } from "../../platform/runtime/scheduler";
 import { doc, setDoc, setStoreDriver, store, Timestamp } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
-import { captureLog } from "../../pravik/runtime/logger";
-import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
 import { concertsQuery, featuredConcertsQuery } from "./concerts_page";
 
 const at = (d: number, h: number, m = 0) => new Date(2026, 4, d, h, m);

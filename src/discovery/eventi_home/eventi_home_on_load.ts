@@ -1,12 +1,12 @@
 // The events homes' chains: the one that runs once after the first frame, and the one that runs on
 // every change of page. Each step logs its analytics event right before it runs.
 import { PVAppState } from "../../app_state";
+import { logError } from "../../platform/runtime/logger";
+import { delay } from "../../platform/runtime/scheduler";
 import { arrayUnion, updateDoc } from "../../platform/store";
 import { getDate } from "../../pravik/custom_functions";
 import { isOverrideCacheAction } from "../../pravik/is_override_cache_action";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
-import { logError } from "../../pravik/runtime/logger";
-import { delay } from "../../pravik/runtime/scheduler";
 import type { EventsHomeModelBase } from "./eventi_home_model";
 import { type HomeServices, homeServices } from "./home_services";
 import type { HomeVariant } from "./home_variant";

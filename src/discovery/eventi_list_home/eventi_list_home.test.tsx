@@ -7,14 +7,14 @@ import { FakeDevice } from "../../platform/device/fake";
 import { MemoryHistory } from "../../platform/history/memory";
 import { setPrefsDriver } from "../../platform/prefs";
 import { MemoryPrefs } from "../../platform/prefs/memory";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { doc, GeoPoint, setDoc, setStoreDriver, store, Timestamp, writeBatch } from "../../platform/store";
 import { MemoryStoreDriver, type StoreOperation } from "../../platform/store/memory";
 import { resetLastFoundPositionForTests } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
 import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter, getCurrentLocation } from "../../pravik/nav/nav";
-import { captureLog } from "../../pravik/runtime/logger";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "../../pravik/runtime/scheduler";
 import { dayPageEvents, type ListEvent } from "./eventi_list_home_rows";
 import { dayHeading, EventiListHomeWidget } from "./eventi_list_home_widget";
 

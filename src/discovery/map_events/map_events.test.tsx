@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EventiRecord } from "../../backend/schema/eventi_record";
+import { flushMicrotasks } from "../../platform/runtime/scheduler";
 import { doc, setDoc, setStoreDriver, store, Timestamp, updateDoc } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
-import { flushMicrotasks } from "../../pravik/runtime/scheduler";
 import { BottomSheetEventiWidget, summaryLines } from "../info/components/bottom_sheet_eventi_widget";
 import { isToday } from "./map_events_widget";
 

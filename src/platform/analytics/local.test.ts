@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
 import { setConfig } from "../config";
+import { FakeScheduler, setScheduler } from "../runtime/scheduler";
 import { LocalAnalytics } from "./local";
 
 let clock: FakeScheduler;

@@ -1,5 +1,5 @@
-import { scheduler } from "../../pravik/runtime/scheduler";
 import { config } from "../config";
+import { scheduler } from "../runtime/scheduler";
 import type { AnalyticsParams, AnalyticsPort } from "./index";
 
 const FLUSH_MS = 1000;

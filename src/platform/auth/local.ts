@@ -1,8 +1,9 @@
 // Accounts on the local backend (/api/auth/). The session (ID token, refresh token, user) is kept in
 // the preferences so a reload stays signed in; the ID token is renewed shortly before it expires.
-import { scheduler } from "../../pravik/runtime/scheduler";
+
 import { config } from "../config";
 import { type PrefsPort, prefs } from "../prefs";
+import { scheduler } from "../runtime/scheduler";
 import { AuthError, authError } from "./errors";
 import type { AuthPort, AuthUser } from "./index";
 import { Listeners } from "./listeners";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
+import { FakeScheduler, setScheduler } from "../runtime/scheduler";
 import { LocalDevice } from "./local";
 
 afterEach(() => {

@@ -1,7 +1,8 @@
 // The browser's side of the device port. Each call degrades to what a phone browser can do: no
 // in-app review, a refused orientation lock that still resolves, the Contact Picker where it exists.
-import { delay, scheduler } from "../../pravik/runtime/scheduler";
+
 import { config } from "../config";
+import { delay, scheduler } from "../runtime/scheduler";
 import type {
   ContactsPermission,
   DeviceContact,

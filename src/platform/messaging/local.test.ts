@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
 import type { AuthPort } from "../auth";
 import { MemoryPrefs } from "../prefs/memory";
+import { FakeScheduler, setScheduler } from "../runtime/scheduler";
 import type { PushMessage } from "./index";
 import { DEVICE_TOKEN_KEY, LocalMessaging, type MessagingSocket, RECONNECT_MIN_MS } from "./local";
 

@@ -1,10 +1,11 @@
 // Messaging over the local backend's push channel. The device token is random, made once and kept
 // in the preference store; messages arrive on a WebSocket once the token is registered for the
 // signed-in user, and are presented in the app (permission is therefore always granted).
-import { scheduler } from "../../pravik/runtime/scheduler";
+
 import { type AuthPort, auth } from "../auth";
 import { config } from "../config";
 import { type PrefsPort, prefs } from "../prefs";
+import { scheduler } from "../runtime/scheduler";
 import type { AuthorizationStatus, MessagingPort, PushMessage } from "./index";
 import { Callbacks } from "./listeners";
 

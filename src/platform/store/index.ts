@@ -24,7 +24,7 @@ import {
   type Value,
   type Write,
 } from "../../../docstore";
-import { logError } from "../../pravik/runtime/logger";
+import { logError } from "../runtime/logger";
 import { MemoryStoreDriver } from "./memory";
 
 export {

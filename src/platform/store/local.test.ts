@@ -1,8 +1,8 @@
 // The local store driver's socket handling on fake time: back-off, resubscription, auth order and
 // the token renewal on a 401. (The driver against the real backend is tested with the backend.)
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "../../pravik/runtime/scheduler";
 import type { AuthPort } from "../auth";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../runtime/scheduler";
 import { LocalStoreDriver, RECONNECT_MAX_MS, RECONNECT_MIN_MS, type SocketLike } from "./local";
 
 class FakeSocket implements SocketLike {

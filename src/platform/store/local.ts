@@ -15,9 +15,9 @@ import {
   type Timestamp,
   type Write,
 } from "../../../docstore";
-import { scheduler } from "../../pravik/runtime/scheduler";
 import { type AuthPort, auth } from "../auth";
 import { config } from "../config";
+import { scheduler } from "../runtime/scheduler";
 import type { StoreDriver, Unsubscribe } from "./index";
 
 /** The socket part of the browser's WebSocket that the driver uses (tests pass a fake). */

@@ -12,7 +12,7 @@ import {
   validateQuerySpec,
   type Write,
 } from "../../../docstore";
-import { scheduler } from "../../pravik/runtime/scheduler";
+import { scheduler } from "../runtime/scheduler";
 import type { StoreDriver, Unsubscribe } from "./index";
 
 export type StoreOperation =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
+import { FakeScheduler, setScheduler } from "../runtime/scheduler";
 import {
   addDoc,
   arrayUnion,

@@ -1,6 +1,6 @@
 // The calendar date picker dialog, in Italian, drawn with a picker theme (the app's is dark).
 import { type CSSProperties, useState } from "react";
-import { scheduler } from "../../pravik/runtime/scheduler";
+import { scheduler } from "../runtime/scheduler";
 import { useModalClose } from "./modal_context";
 import { showDialog } from "./ui_store";
 

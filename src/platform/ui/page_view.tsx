@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { delay } from "../../pravik/runtime/scheduler";
+import { delay } from "../runtime/scheduler";
 
 export type PageCurve = "ease" | "easeInOut" | "linear" | "easeOut";
 

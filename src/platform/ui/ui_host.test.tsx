@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeScheduler, setScheduler } from "../../pravik/runtime/scheduler";
 import { setDeviceDriver } from "../device";
 import { FakeDevice } from "../device/fake";
+import { FakeScheduler, setScheduler } from "../runtime/scheduler";
 import {
   hideCurrentSnackBar,
   PageController,

@@ -1,7 +1,7 @@
 // The state behind the root's UI host: the stack of open modals (sheets and dialogs, newest last)
 // and the snack bar on screen, with those waiting their turn. Helpers anywhere in the app change it; `UiHost` draws it.
 import type { CSSProperties, ReactNode } from "react";
-import { scheduler } from "../../pravik/runtime/scheduler";
+import { scheduler } from "../runtime/scheduler";
 
 export interface SheetOptions {
   /** Lets the sheet take the whole height instead of at most 9/16 of it. */

@@ -1,10 +1,10 @@
 // The forced-update check: when the published version is newer than the installed one, a dialog
 // that cannot be dismissed sends the user to the store listing.
 import { config } from "../../platform/config";
+import { errorText, logError, logLine } from "../../platform/runtime/logger";
 import { doc, getDoc, store } from "../../platform/store";
 import { showAlertDialog } from "../../platform/ui";
 import { launchURL } from "../device_util";
-import { errorText, logError, logLine } from "../runtime/logger";
 import { getAppVersion, needsUpdate } from "../version_util";
 
 export { getAppVersion, needsUpdate };

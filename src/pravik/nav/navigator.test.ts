@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryHistory } from "../../platform/history/memory";
-import { captureLog } from "../runtime/logger";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "../runtime/scheduler";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { type RouteLookup, StackNavigator } from "./navigator";
 import { TransitionInfo, transitionInfoKey } from "./transition_info";
 

@@ -3,7 +3,7 @@
 // navigator writes carries the stack it shows, so the back button, a reload and a pasted link all
 // land on the right pages.
 import type { HistoryPort } from "../../platform/history";
-import { scheduler } from "../runtime/scheduler";
+import { scheduler } from "../../platform/runtime/scheduler";
 import { popDurationMs, TransitionInfo, transitionInfoKey } from "./transition_info";
 
 export const rootRouteName = "_initialize";

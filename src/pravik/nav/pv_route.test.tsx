@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog } from "../runtime/logger";
+import { captureLog } from "../../platform/runtime/logger";
 import { allParams, PVParameters, type PVRoute, type RouterState } from "./pv_route";
 import { RoutePage } from "./router_view";
 import { ParamType } from "./serialization_util";

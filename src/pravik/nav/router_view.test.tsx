@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryHistory } from "../../platform/history/memory";
-import { captureLog } from "../runtime/logger";
-import { FakeScheduler, flushMicrotasks, setScheduler } from "../runtime/scheduler";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { AppStateNotifier } from "./app_state_notifier";
 import { createRouter, pop, pushNamed, safePop } from "./nav";
 import { routeObserver } from "./route_observer";

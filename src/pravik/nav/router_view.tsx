@@ -17,8 +17,8 @@ import {
   useSyncExternalStore,
 } from "react";
 import "./router.css";
-import { logError } from "../runtime/logger";
-import { scheduler } from "../runtime/scheduler";
+import { logError } from "../../platform/runtime/logger";
+import { scheduler } from "../../platform/runtime/scheduler";
 import { deepLinkTarget } from "./deep_link";
 import type { PVRouter } from "./nav";
 import type { PageEntry } from "./navigator";

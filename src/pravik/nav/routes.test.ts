@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { EventiRecord } from "../../backend/schema/eventi_record";
+import { captureLog } from "../../platform/runtime/logger";
 import { doc, setDoc, setStoreDriver, store } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
-import { captureLog } from "../runtime/logger";
 import { PVParameters, type RouterState } from "./pv_route";
 import { routeAt, routeNamed, routes } from "./routes";
 import { ParamType } from "./serialization_util";

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SwipeStruct } from "../../backend/schema/structs/swipe_struct";
+import { captureLog } from "../../platform/runtime/logger";
 import { type DocumentSnapshot, doc, setDoc, setStoreDriver, store } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
 import { Color } from "../color";
 import { LatLng } from "../lat_lng";
 import { PVPlace } from "../place";
-import { captureLog } from "../runtime/logger";
 import type { PVUploadedFile } from "../uploaded_file";
 import { deserializeParam, getDoc, getDocList, ParamType, serializeParam } from "./serialization_util";
 

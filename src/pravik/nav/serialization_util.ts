@@ -2,6 +2,7 @@
 // arrived only as reference texts. Failures are printed and give no value: the page then sees the
 // parameter as absent.
 import { PVFirebaseStruct } from "../../backend/schema/structs/base_struct";
+import { logError } from "../../platform/runtime/logger";
 import {
   type DocumentReference,
   type DocumentSnapshot,
@@ -14,7 +15,6 @@ import { Color } from "../color";
 import { doubleToText } from "../hashing";
 import { LatLng } from "../lat_lng";
 import { PVPlace } from "../place";
-import { logError } from "../runtime/logger";
 import { PVUploadedFile } from "../uploaded_file";
 
 export const ParamType = {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setMapViewFactory } from "../../platform/maps";
 import { type FakeMapView, fakeMapFactory } from "../../platform/maps/fake";
 import { setMarkerBitmapLoader } from "../../platform/maps/marker_bitmap";
+import { flushMicrotasks } from "../../platform/runtime/scheduler";
 import type { LatLng } from "../lat_lng";
-import { flushMicrotasks } from "../runtime/scheduler";
 import { MapControllerCompleter, MarkerImage, PravikGoogleMap, type PravikMarker } from "./pravik_google_map";
 
 const ROME = { latitude: 41.9, longitude: 12.5 };

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setPlacesDriver } from "../../platform/places";
 import { MemoryPlaces } from "../../platform/places/memory";
+import { captureLog } from "../../platform/runtime/logger";
+import { FakeScheduler, setScheduler } from "../../platform/runtime/scheduler";
 import { LatLng } from "../lat_lng";
 import { PVPlace } from "../place";
-import { captureLog } from "../runtime/logger";
-import { FakeScheduler, setScheduler } from "../runtime/scheduler";
 import { PravikPlacePicker, placeFromDetails } from "./pravik_place_picker";
 
 describe("placeFromDetails", () => {

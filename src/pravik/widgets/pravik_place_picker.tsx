@@ -5,10 +5,10 @@ import {
   type PlacePrediction,
   places,
 } from "../../platform/places";
+import { logLine } from "../../platform/runtime/logger";
+import { debounce } from "../../platform/runtime/scheduler";
 import { LatLng } from "../lat_lng";
 import { PVPlace } from "../place";
-import { logLine } from "../runtime/logger";
-import { debounce } from "../runtime/scheduler";
 import { type PVButtonOptions, PVButtonWidget } from "./pv_button_widget";
 
 const LANGUAGE = "it";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeScheduler, setScheduler } from "../runtime/scheduler";
+import { FakeScheduler, setScheduler } from "../../platform/runtime/scheduler";
 import { PravikSwipeableStack, PravikSwipeableStackController } from "./pravik_swipeable_stack";
 
 let clock: FakeScheduler;

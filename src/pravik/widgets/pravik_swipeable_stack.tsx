@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { scheduler } from "../runtime/scheduler";
+import { scheduler } from "../../platform/runtime/scheduler";
 
 export type SwipeDirection = "left" | "right" | "up" | "down";
 

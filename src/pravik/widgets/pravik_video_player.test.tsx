@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../../platform/runtime/logger";
+import { flushMicrotasks } from "../../platform/runtime/scheduler";
 import { setVideoControllerFactory } from "../../platform/video";
 import { type FakeVideoController, fakeVideoFactory } from "../../platform/video/fake";
-import { captureLog } from "../runtime/logger";
-import { flushMicrotasks } from "../runtime/scheduler";
 import { liveVideoCount, PravikVideoPlayer } from "./pravik_video_player";
 
 let controllers: FakeVideoController[];

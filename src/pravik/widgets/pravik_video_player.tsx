@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
+import { logLine } from "../../platform/runtime/logger";
 import { createVideoController, type VideoController } from "../../platform/video";
-import { logLine } from "../runtime/logger";
 import { PravikSpinner } from "../theme/spinner";
 
 /** Every live player's video, so that starting one pauses the others. */

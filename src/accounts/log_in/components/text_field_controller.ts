@@ -1,7 +1,7 @@
 // The text and focus of one account-form field, kept in the page's model. The field itself is
 // uncontrolled: typing changes the controller without a rebuild; the page rebuilds when the field's
 // debounce says so.
-import { debounce } from "../../../pravik/runtime/scheduler";
+import { debounce } from "../../../platform/runtime/scheduler";
 
 export class TextFieldController {
   private value: string;

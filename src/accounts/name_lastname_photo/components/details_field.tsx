@@ -2,7 +2,7 @@
 // in a controller kept by the page's model, the input is uncontrolled, and each field rebuilds its
 // page a fixed time after its last keystroke.
 import { type CSSProperties, useId } from "react";
-import { debounce } from "../../../pravik/runtime/scheduler";
+import { debounce } from "../../../platform/runtime/scheduler";
 import { fontFamilyStack } from "../../../pravik/theme/pravik_theme";
 
 export const PURPLE = "#aa00ff";

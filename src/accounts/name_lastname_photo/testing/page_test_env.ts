@@ -12,13 +12,13 @@ import { setHistoryDriver } from "../../../platform/history";
 import { MemoryHistory } from "../../../platform/history/memory";
 import { setPrefsDriver } from "../../../platform/prefs";
 import { MemoryPrefs } from "../../../platform/prefs/memory";
+import { FakeScheduler, setScheduler } from "../../../platform/runtime/scheduler";
 import { setStorageDriver } from "../../../platform/storage";
 import { MemoryStorage } from "../../../platform/storage/memory";
 import { type DocumentData, doc, getDoc, setDoc, setStoreDriver, store } from "../../../platform/store";
 import { MemoryStoreDriver } from "../../../platform/store/memory";
 import { resetUiForTests } from "../../../platform/ui";
 import { createRouter, getCurrentLocation, router } from "../../../pravik/nav/nav";
-import { FakeScheduler, setScheduler } from "../../../pravik/runtime/scheduler";
 
 class TestUser extends BaseAuthUser {
   constructor(private readonly id: string) {

@@ -3,7 +3,7 @@
 // is reported within that second never shows the signed-out pages.
 import { Observable } from "rxjs";
 import { type AuthUser, auth } from "../../../platform/auth";
-import { scheduler } from "../../../pravik/runtime/scheduler";
+import { scheduler } from "../../../platform/runtime/scheduler";
 import { type AuthUserInfo, BaseAuthUser, loggedIn, setCurrentUser } from "../base_auth_user_provider";
 
 export const SIGNED_OUT_GRACE_MS = 1000;
