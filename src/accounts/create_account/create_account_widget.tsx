@@ -5,6 +5,7 @@ import { useKeyboardVisible } from "../../platform/ui";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
+import { PolicyCheckbox } from "../components/policy_checkbox";
 import { accountServices } from "../log_in/account_services";
 import {
   ActionBox,
@@ -48,54 +49,13 @@ function PrivacyRow({
       data-error={error}
       style={{ display: "flex", alignItems: "center", gap: 4 }}
     >
-      <label
-        style={{
-          position: "relative",
-          width: 44,
-          height: 44,
-          flex: "none",
-          display: "grid",
-          placeItems: "center",
-          cursor: "pointer",
-        }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <input
-          type="checkbox"
-          aria-label="Accetto la Privacy Policy"
-          checked={accepted}
-          onChange={(e) => onChanged(e.currentTarget.checked)}
-          style={{ position: "absolute", opacity: 0, width: 44, height: 44, margin: 0, cursor: "pointer" }}
-        />
-        <span
-          aria-hidden="true"
-          data-testid="privacy-box"
-          style={{
-            width: 20,
-            height: 20,
-            boxSizing: "border-box",
-            borderRadius: 4,
-            border: `2px solid ${accepted ? PURPLE : border}`,
-            background: accepted ? PURPLE : error ? PRIVACY_ERROR_RED : "transparent",
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          {accepted ? (
-            <svg
-              aria-hidden="true"
-              width={14}
-              height={14}
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke="#ffffff"
-              strokeWidth={3}
-            >
-              <polyline points="20 6 9 17 4 12" />
-            </svg>
-          ) : null}
-        </span>
-      </label>
+      <PolicyCheckbox
+        checked={accepted}
+        onChanged={onChanged}
+        idleBorder={border}
+        idleFill={error ? PRIVACY_ERROR_RED : "transparent"}
+        testId="privacy-box"
+      />
       <p
         style={{
           ...text(14, 500, error ? PRIVACY_ERROR_RED : PRIVACY_TEXT),

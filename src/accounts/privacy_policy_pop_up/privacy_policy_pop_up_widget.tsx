@@ -5,6 +5,7 @@ import { logScreenView } from "../../backend/firebase_analytics/analytics";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
+import { PolicyCheckbox } from "../components/policy_checkbox";
 import { showLogOutSheet } from "../log_out/log_out_widget";
 import {
   ActionBox,
@@ -23,59 +24,6 @@ import {
 import { PrivacyPolicyPopUpModel } from "./privacy_policy_pop_up_model";
 
 const createModel = () => new PrivacyPolicyPopUpModel();
-
-function AcceptanceBox({ checked, onChanged }: { checked: boolean; onChanged: (value: boolean) => void }) {
-  return (
-    <label
-      style={{
-        position: "relative",
-        width: 44,
-        height: 44,
-        flex: "none",
-        display: "grid",
-        placeItems: "center",
-        cursor: "pointer",
-      }}
-      onClick={(e) => e.stopPropagation()}
-    >
-      <input
-        type="checkbox"
-        aria-label="Accetto la Privacy Policy"
-        checked={checked}
-        onChange={(e) => onChanged(e.currentTarget.checked)}
-        style={{ position: "absolute", opacity: 0, width: 44, height: 44, margin: 0, cursor: "pointer" }}
-      />
-      <span
-        aria-hidden="true"
-        data-testid="policy-box"
-        style={{
-          width: 20,
-          height: 20,
-          boxSizing: "border-box",
-          borderRadius: 4,
-          border: `2px solid ${checked ? PURPLE : LIGHT_GREY}`,
-          background: checked ? PURPLE : "transparent",
-          display: "grid",
-          placeItems: "center",
-        }}
-      >
-        {checked ? (
-          <svg
-            aria-hidden="true"
-            width={14}
-            height={14}
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="#ffffff"
-            strokeWidth={3}
-          >
-            <polyline points="20 6 9 17 4 12" />
-          </svg>
-        ) : null}
-      </span>
-    </label>
-  );
-}
 
 export function PrivacyPolicyPopUpWidget() {
   const model = useModel(createModel);
@@ -109,7 +57,12 @@ export function PrivacyPolicyPopUpWidget() {
           Abbiamo aggiornato la privacy policy
         </p>
         <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-          <AcceptanceBox checked={ticked} onChanged={(value) => setPolicyAccepted(model, value, rebuild)} />
+          <PolicyCheckbox
+            checked={ticked}
+            onChanged={(value) => setPolicyAccepted(model, value, rebuild)}
+            idleBorder={LIGHT_GREY}
+            testId="policy-box"
+          />
           <p
             style={{
               ...text(14, 500, LIGHT_GREY),
