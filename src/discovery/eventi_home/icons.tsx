@@ -25,6 +25,21 @@ function Svg({ size, color, children }: IconProps & { children: ReactElement | R
   );
 }
 
+/** A filled glyph of one path. */
+function SolidSvg({ size, color, d }: IconProps & { d: string }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color, display: "block" }}
+    >
+      <path fill="currentColor" d={d} />
+    </svg>
+  );
+}
+
 export function HouseOutlineIcon(p: IconProps) {
   return (
     <Svg {...p}>
@@ -53,18 +68,10 @@ export function HeartOutlineIcon(p: IconProps) {
 
 export function SearchSolidIcon(p: IconProps) {
   return (
-    <svg
-      width={p.size}
-      height={p.size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ color: p.color, display: "block" }}
-    >
-      <path
-        fill="currentColor"
-        d="M10 2a8 8 0 0 1 6.32 12.9l5.39 5.4-1.42 1.41-5.39-5.39A8 8 0 1 1 10 2zm0 3a5 5 0 1 0 0 10 5 5 0 0 0 0-10z"
-      />
-    </svg>
+    <SolidSvg
+      {...p}
+      d="M10 2a8 8 0 0 1 6.32 12.9l5.39 5.4-1.42 1.41-5.39-5.39A8 8 0 1 1 10 2zm0 3a5 5 0 1 0 0 10 5 5 0 0 0 0-10z"
+    />
   );
 }
 
@@ -79,18 +86,10 @@ export function PersonOutlineIcon(p: IconProps) {
 
 export function MapIcon(p: IconProps) {
   return (
-    <svg
-      width={p.size}
-      height={p.size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ color: p.color, display: "block" }}
-    >
-      <path
-        fill="currentColor"
-        d="M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5c0 .28.22.5.5.5l.16-.03L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5c0-.28-.22-.5-.5-.5zM15 19l-6-2.11V5l6 2.11V19z"
-      />
-    </svg>
+    <SolidSvg
+      {...p}
+      d="M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5c0 .28.22.5.5.5l.16-.03L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5c0-.28-.22-.5-.5-.5zM15 19l-6-2.11V5l6 2.11V19z"
+    />
   );
 }
 
