@@ -2,12 +2,12 @@
 import { type CollectionReference, collection, type DocumentSnapshot, store } from "../../platform/store";
 import { defineRecord, snapshotData } from "./util/firestore_record";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked, held } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData, held } from "./util/schema_util";
 
 export const FRIENDS_REQUEST_LAYOUT = [
-  checked("status", "text"),
+  held("status", "text"),
   held("dateSent", "dateTime"),
-  checked("viewed", "bool"),
+  held("viewed", "bool"),
   held("Requester", "ref"),
   held("Requestee", "ref"),
 ] as const;

@@ -9,13 +9,13 @@ import {
   store,
 } from "../../platform/store";
 import { defineRecord, snapshotData } from "./util/firestore_record";
-import { checked, held } from "./util/schema_util";
+import { held } from "./util/schema_util";
 
 export const LIKES_LAYOUT = [
   held("date_time", "dateTime"),
   held("event_name", "text"),
   held("eventID", "ref"),
-  checked("viewed", "bool"),
+  held("viewed", "bool"),
   held("userRef", "ref"),
   held("created_time", "dateTime"),
 ] as const;

@@ -8,15 +8,15 @@ import {
   store,
 } from "../../platform/store";
 import { defineRecord, recordStream, snapshotData } from "./util/firestore_record";
-import { checked, held } from "./util/schema_util";
+import { held } from "./util/schema_util";
 
 export const MATCHES_LAYOUT = [
   held("users", "refList"),
   held("eventID", "text"),
   held("eventName", "text"),
-  checked("eventEndTime", "dateTime"),
+  held("eventEndTime", "dateTime"),
   held("i_am_here_feature", "refList"),
-  checked("viewedBy", "refList"),
+  held("viewedBy", "refList"),
 ] as const;
 
 export class MatchesRecord extends defineRecord("MatchesRecord", MATCHES_LAYOUT) {

@@ -7,11 +7,11 @@ import {
   type DocumentSnapshot,
 } from "../../platform/store";
 import { defineRecord, recordStream, snapshotData } from "./util/firestore_record";
-import { checked, held } from "./util/schema_util";
+import { held } from "./util/schema_util";
 
 export const PHOTOS_EVENT_LAYOUT = [
   held("image", "text"),
-  checked("created_time", "dateTime"),
+  held("created_time", "dateTime"),
   held("users_in_photos", "refList"),
 ] as const;
 

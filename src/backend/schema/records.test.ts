@@ -234,6 +234,46 @@ describe("reading rules", () => {
     expect("saltafilaCategory3Name" in event).toBe(false);
   });
 
+  it("holds the participation, match, like, request, photo and user keys the screens read", async () => {
+    const end = new Date(Date.UTC(2026, 11, 27, 4, 0));
+    const me = new DocumentReference("users/u1");
+    const participation = (await read(EventiParticiaptingRecord, "Eventi/e1/eventiParticiapting/p1", {
+      sex: "Donna",
+      match_sex: "Uomo",
+      private_account: true,
+      no_swiping: false,
+      matches_notifications: true,
+      likes_notifications: false,
+    })) as EventiParticiaptingRecord;
+    expect([
+      participation.sex,
+      participation.matchSex,
+      participation.privateAccount,
+      participation.noSwiping,
+      participation.matchesNotifications,
+      participation.likesNotifications,
+    ]).toEqual(["Donna", "Uomo", true, false, true, false]);
+    const match = (await read(MatchesRecord, "matches/m1", {
+      eventEndTime: Timestamp.fromDate(end),
+      viewedBy: [me],
+    })) as MatchesRecord;
+    expect(match.eventEndTime).toEqual(end);
+    expect(match.viewedBy.map((r) => r.path)).toEqual(["users/u1"]);
+    const photo = (await read(PhotosEventRecord, "Eventi/e1/photos_event/f1", {
+      created_time: Timestamp.fromDate(end),
+    })) as PhotosEventRecord;
+    expect(photo.createdTime).toEqual(end);
+    const like = (await read(LikesRecord, "users/u1/likes/l1", { viewed: true })) as LikesRecord;
+    expect(like.viewed).toBe(true);
+    const request = (await read(FriendsRequestRecord, "friendsRequest/r1", {
+      status: "pending",
+      viewed: false,
+    })) as FriendsRequestRecord;
+    expect([request.status, request.viewed]).toEqual(["pending", false]);
+    const user = (await read(UsersRecord, "users/u1", { privacy_policy: true })) as UsersRecord;
+    expect(user.privacyPolicy).toBe(true);
+  });
+
   it("gives lists that cannot be changed", async () => {
     const user = (await read(UsersRecord, "users/u1", { friends: ["a"] })) as UsersRecord;
     expect(() => (user.friends as string[]).push("b")).toThrow();

@@ -50,7 +50,7 @@ export const USERS_LAYOUT = [
   checked("match_age", "int"),
   held("private_account", "bool"),
   held("myBlocks", "refList"),
-  checked("privacy_policy", "bool"),
+  held("privacy_policy", "bool"),
   checked("survey_completed", "bool"),
   held("matches_notifications", "bool"),
   held("likes_notifications", "bool"),

@@ -18,6 +18,8 @@ export const SWIPE_FIELDS = [
   field("city", "textList"),
   field("matchesNotifications", "bool", "matches_notifications"),
   field("likesNotifications", "bool", "likes_notifications"),
+  field("adVideo", "text"),
+  field("age", "int"),
 ] as const;
 
 export class SwipeStruct extends defineStruct("SwipeStruct", SWIPE_FIELDS) {}
