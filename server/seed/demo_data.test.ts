@@ -212,6 +212,18 @@ describe("demo documents", () => {
     expect(byPath.get("config/app")).toMatchObject({ "latest-version": "4.8.0" });
   });
 
+  it("hold one past night at the manager's venue with AI photos and three participants", () => {
+    const past = byPath.get("Eventi/demo-roma-past-night") as Record<string, unknown>;
+    const today = rome(2026, 12, 26, 0);
+    expect((past.Data as Timestamp).toMillis()).toBeLessThan(today - 2 * 86_400_000);
+    expect(past).toMatchObject({ verificato: false, function_photo_AI: true, city: "Zive" });
+    expect((past.eventoManagerRef as DocumentReference).path).toBe(`users/${UIDS.manager}`);
+    const who = inCollection("eventiParticiapting")
+      .filter((p) => p.path.startsWith("Eventi/demo-roma-past-night/"))
+      .map((p) => (p.data.userParticipatingEventRef as DocumentReference).path);
+    expect(who.sort()).toEqual([UIDS.giulia, UIDS.marco, UIDS.sofia].map((u) => `users/${u}`).sort());
+  });
+
   it("keep participations consistent: one event a day per user, counts, and event copies", () => {
     const parts = inCollection("eventiParticiapting");
     expect(parts.length).toBeGreaterThan(0);

@@ -881,6 +881,26 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     Object.assign(data, { function_photo_AI: true, open: true, withDrink: false });
     events.push({ id, city: "Zive", day: 0, verified: true, data });
   }
+  // One past night at the manager's venue, with AI photos: every page about past events (my events,
+  // past participants, the manager's page, event photos) shows this one. Unverified, as no list of
+  // coming events may show it.
+  {
+    const i = index++;
+    const id = "demo-roma-past-night";
+    const data = eventData({
+      i,
+      id,
+      city: "Zive",
+      day: -3,
+      theme: NIGHT_THEMES[1],
+      venue: VENUES.Zive[0],
+      verified: false,
+      showcase: false,
+      managed: true,
+    });
+    data.function_photo_AI = true;
+    events.push({ id, city: "Zive", day: -3, verified: false, data });
+  }
   events.sort(
     (a, b) => (a.data.Data as Timestamp).compareTo(b.data.Data as Timestamp) || a.id.localeCompare(b.id),
   );
@@ -1066,8 +1086,10 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     ...FRIENDSHIPS.filter((f) => f.includes(key)).map(([a, b]) => uids[a === key ? b : a]),
     appAccountUid,
   ];
-  // Who takes part in what: today's showcase night, tomorrow's, Milan's tonight, one early event.
+  // Who takes part in what, earliest first: the past night, today's showcase night, tomorrow's,
+  // Milan's tonight, one early event.
   const participations: Array<[string, DemoUserKey[]]> = [
+    ["demo-roma-past-night", ["giulia", "marco", "sofia"]],
     ["demo-roma-d00-night", ["giulia", "marco", "sofia", "luca", "sam"]],
     ["demo-roma-d01-night", ["giulia", "sofia"]],
     ["demo-roma-d02-early", ["marco", "luca"]],
