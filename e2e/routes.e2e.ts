@@ -6,7 +6,7 @@ import { type Backend, describeBrowser, openPhone, ROOT, startBackend } from "./
 
 // The table's paths, read from its source so the test follows the table.
 function routePaths(): { name: string; path: string }[] {
-  const source = readFileSync(path.join(ROOT, "src", "pravik", "nav", "routes.ts"), "utf8");
+  const source = readFileSync(path.join(ROOT, "src", "routes.ts"), "utf8");
   return [...source.matchAll(/^\s+route\("([^"]+)", "([^"]+)",/gm)].map((m) => ({
     name: m[1]!,
     path: m[2]!,

@@ -13,9 +13,10 @@ import { pushNamed } from "./pravik/nav/nav";
 import { PravikTheme, themeModeKey } from "./pravik/theme/pravik_theme";
 import { setDarkModeSetting } from "./pravik/theme/theme_mode";
 
-vi.mock("./pravik/nav/routes", async (importOriginal) =>
-  (await import("./pravik/nav/test_routes")).stubbedRoutes(await importOriginal()),
-);
+vi.mock("./routes", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./routes")>();
+  return { ...actual, routeTable: (await import("./test_routes")).stubbedRouteTable(actual.routeTable) };
+});
 
 /** Accounts whose first value arrives when the test says so. */
 class LateAuth {

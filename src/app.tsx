@@ -15,6 +15,7 @@ import { useRebuild } from "./pravik/pravik_model";
 import { PravikTheme, type ThemeMode } from "./pravik/theme/pravik_theme";
 import { registerRootThemeMode } from "./pravik/theme/theme_mode";
 import "./app.css";
+import { routeTable } from "./routes";
 
 export const splashMinimumMs = 1000;
 
@@ -27,7 +28,7 @@ export function MyApp() {
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => PravikTheme.themeMode);
   const [{ notifier, router }] = useState<RootState>(() => {
     const notifier = AppStateNotifier.instance;
-    return { notifier, router: createRouter(notifier) };
+    return { notifier, router: createRouter(notifier, routeTable) };
   });
   const rebuild = useRebuild();
   PravikTheme.setBrightness(themeMode === "dark" ? "dark" : "light");

@@ -1,6 +1,7 @@
 // Shared utilities that need no device: date texts, conversions for the record readers and the
 // small list, map and text helpers used in builds.
 import { scheduler } from "../platform/runtime/scheduler";
+import type { TextController } from "./widgets/text_controller";
 
 // ---- Dates ---------------------------------------------------------------------------------------
 
@@ -316,6 +317,11 @@ export function getExtensionFromFilename(filename: string): string | null {
 }
 
 // ---- Texts, lists, maps --------------------------------------------------------------------------
+
+/** A text field's text; "" when the field has no controller (yet). */
+export function text(controller: Pick<TextController, "text"> | null | undefined): string {
+  return controller?.text ?? "";
+}
 
 /** The text cut to `maxChars` characters followed by "…" when it is longer. */
 export function maybeHandleOverflow(text: string, maxChars: number): string {

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { logScreenView } from "../../backend/firebase_analytics/analytics";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
-import { unfocusAll } from "../name_lastname_photo/components/details_field";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { type CityTile, chooseCity } from "./choose_city_actions";
 import { ChooseCityModel } from "./choose_city_model";
 

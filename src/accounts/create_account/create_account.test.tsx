@@ -4,8 +4,8 @@ import { PVAppState } from "../../app_state";
 import { setPrefsDriver } from "../../platform/prefs";
 import { MemoryPrefs } from "../../platform/prefs/memory";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
+import type { TextController } from "../../pravik/widgets/text_controller";
 import { setAccountServices } from "../log_in/account_services";
-import type { TextFieldController } from "../log_in/components/text_field_controller";
 import {
   type FakeAccountServices,
   fakeAccountServices,
@@ -20,9 +20,9 @@ const NOW = new Date(2026, 4, 10, 21, 30);
 function modelWith(email: string, password: string, confirm: string, ticked: boolean): CreateAccountModel {
   const model = new CreateAccountModel()._init();
   model.ensureControllers();
-  (model.emailAddressTextController as TextFieldController).text = email;
-  (model.passwordTextController as TextFieldController).text = password;
-  (model.passwordConfirmTextController as TextFieldController).text = confirm;
+  (model.emailAddressTextController as TextController).text = email;
+  (model.passwordTextController as TextController).text = password;
+  (model.passwordConfirmTextController as TextController).text = confirm;
   model.privacyAccepted = ticked;
   return model;
 }

@@ -1,14 +1,14 @@
 import { PravikModel } from "../../pravik/pravik_model";
-import { FocusNode, KeyedDebouncer, TextFieldController } from "../log_in/components/text_field_controller";
+import { FocusNode, KeyedDebouncer, TextController } from "../../pravik/widgets/text_controller";
 
 export class CreateAccountModel extends PravikModel {
   /** Drives the red look of the privacy row: set by "Crea Account" unticked, cleared by ticking. */
   privacyError = false;
-  emailAddressTextController: TextFieldController | null = null;
+  emailAddressTextController: TextController | null = null;
   emailAddressFocusNode: FocusNode | null = null;
-  passwordTextController: TextFieldController | null = null;
+  passwordTextController: TextController | null = null;
   passwordFocusNode: FocusNode | null = null;
-  passwordConfirmTextController: TextFieldController | null = null;
+  passwordConfirmTextController: TextController | null = null;
   passwordConfirmFocusNode: FocusNode | null = null;
   passwordVisibility = false;
   passwordConfirmVisibility = false;
@@ -22,11 +22,11 @@ export class CreateAccountModel extends PravikModel {
   }
 
   ensureControllers(): void {
-    this.emailAddressTextController ??= new TextFieldController();
+    this.emailAddressTextController ??= new TextController();
     this.emailAddressFocusNode ??= new FocusNode();
-    this.passwordTextController ??= new TextFieldController();
+    this.passwordTextController ??= new TextController();
     this.passwordFocusNode ??= new FocusNode();
-    this.passwordConfirmTextController ??= new TextFieldController();
+    this.passwordConfirmTextController ??= new TextController();
     this.passwordConfirmFocusNode ??= new FocusNode();
   }
 

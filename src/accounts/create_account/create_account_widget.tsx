@@ -5,6 +5,7 @@ import { useKeyboardVisible } from "../../platform/ui";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { PolicyCheckbox } from "../components/policy_checkbox";
 import { accountServices } from "../log_in/account_services";
 import {
@@ -18,7 +19,6 @@ import {
   SECONDARY_BACKGROUND,
   text,
 } from "../log_in/components/auth_form";
-import { unfocusAll } from "../log_in/components/text_field_controller";
 import { useMounted } from "../log_in/use_mounted";
 import {
   createAccount,

@@ -5,8 +5,8 @@ import { PVAppState } from "../../app_state";
 import { getDate } from "../../pravik/custom_functions";
 import { useIsInactiveRootPage } from "../../pravik/nav/router_view";
 import { type PravikModel, useModel, useRebuild } from "../../pravik/pravik_model";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { type AccountServices, accountServices } from "../log_in/account_services";
-import { unfocusAll } from "../log_in/components/text_field_controller";
 
 export interface StartPageVariant {
   routeName: "loadPageLoggedIn" | "loadPageLoggedOut";

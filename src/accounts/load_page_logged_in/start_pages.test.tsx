@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import { lazy } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PVAppState } from "../../app_state";
 import { MemoryHistory } from "../../platform/history/memory";
@@ -10,39 +11,20 @@ import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter, router } from "../../pravik/nav/nav";
 import { RouterView } from "../../pravik/nav/router_view";
 import { TransitionInfo, transitionInfoKey } from "../../pravik/nav/transition_info";
+import { routeTable } from "../../routes";
+import { stubbedRouteTable } from "../../test_routes";
 import { setAccountServices } from "../log_in/account_services";
 
 // Every page but the two start pages is a stub showing its route name.
-vi.mock("../../pravik/nav/routes", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../../pravik/nav/routes")>();
-  const { lazy } = await import("react");
-  // Loaded at first render: the pages import the router, which imports this table.
-  const LoadPageLoggedInWidget = lazy(async () => ({
-    default: (await import("./load_page_logged_in_widget")).LoadPageLoggedInWidget,
-  }));
-  const LoadPageLoggedOutWidget = lazy(async () => ({
-    default: (await import("../load_page_logged_out/load_page_logged_out_widget")).LoadPageLoggedOutWidget,
-  }));
-  const stub = (name: string) => () => <main data-route={name}>{name}</main>;
-  const routes = actual.routes.map((r) => ({
-    ...r,
-    page:
-      r.name === "loadPageLoggedIn"
-        ? LoadPageLoggedInWidget
-        : r.name === "loadPageLoggedOut"
-          ? LoadPageLoggedOutWidget
-          : stub(r.name),
-  }));
-  const byName = new Map(routes.map((r) => [r.name, r]));
-  const byPath = new Map(routes.map((r) => [`/${r.path}`, r]));
-  return {
-    ...actual,
-    routes,
-    routeNamed: (name: string) => byName.get(name),
-    routeAt: (path: string) => byPath.get(path),
-    loadPageLoggedInPage: LoadPageLoggedInWidget,
-    loadPageLoggedOutPage: LoadPageLoggedOutWidget,
-  };
+const LoadPageLoggedInWidget = lazy(async () => ({
+  default: (await import("./load_page_logged_in_widget")).LoadPageLoggedInWidget,
+}));
+const LoadPageLoggedOutWidget = lazy(async () => ({
+  default: (await import("../load_page_logged_out/load_page_logged_out_widget")).LoadPageLoggedOutWidget,
+}));
+const table = stubbedRouteTable(routeTable, {
+  loadPageLoggedIn: LoadPageLoggedInWidget,
+  loadPageLoggedOut: LoadPageLoggedOutWidget,
 });
 
 const TODAY = new Date(2026, 4, 10, 0, 0);
@@ -85,7 +67,7 @@ describe("the start pages", () => {
     const notifier = new AppStateNotifier();
     notifier.update(loggedIn ? { uid: "u1", loggedIn: true } : { uid: null, loggedIn: false });
     notifier.stopShowingSplashImage();
-    createRouter(notifier, new MemoryHistory(location));
+    createRouter(notifier, table, new MemoryHistory(location));
     render(<RouterView router={router()} />);
     await act(async () => {
       await vi.dynamicImportSettled();

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
+import type { TextController } from "../../pravik/widgets/text_controller";
 import { setAccountServices } from "./account_services";
-import type { TextFieldController } from "./components/text_field_controller";
 import { leaveLogIn, openCreateAccount, openResetPassword, signIn } from "./log_in_actions";
 import { LogInModel } from "./log_in_model";
 import { LogInWidget } from "./log_in_widget";
@@ -11,8 +11,8 @@ import { type FakeAccountServices, fakeAccountServices, fakeUser } from "./testi
 function modelWith(email: string, password: string): LogInModel {
   const model = new LogInModel()._init();
   model.ensureControllers();
-  (model.emailAddressTextController as TextFieldController).text = email;
-  (model.passwordTextController as TextFieldController).text = password;
+  (model.emailAddressTextController as TextController).text = email;
+  (model.passwordTextController as TextController).text = password;
   return model;
 }
 

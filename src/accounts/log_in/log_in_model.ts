@@ -1,10 +1,10 @@
 import { PravikModel } from "../../pravik/pravik_model";
-import { FocusNode, KeyedDebouncer, TextFieldController } from "./components/text_field_controller";
+import { FocusNode, KeyedDebouncer, TextController } from "../../pravik/widgets/text_controller";
 
 export class LogInModel extends PravikModel {
-  emailAddressTextController: TextFieldController | null = null;
+  emailAddressTextController: TextController | null = null;
   emailAddressFocusNode: FocusNode | null = null;
-  passwordTextController: TextFieldController | null = null;
+  passwordTextController: TextController | null = null;
   passwordFocusNode: FocusNode | null = null;
   passwordVisibility = false;
   readonly debouncer = new KeyedDebouncer();
@@ -15,9 +15,9 @@ export class LogInModel extends PravikModel {
 
   /** Creates the fields' controllers and focus nodes the model lacks. */
   ensureControllers(): void {
-    this.emailAddressTextController ??= new TextFieldController();
+    this.emailAddressTextController ??= new TextController();
     this.emailAddressFocusNode ??= new FocusNode();
-    this.passwordTextController ??= new TextFieldController();
+    this.passwordTextController ??= new TextController();
     this.passwordFocusNode ??= new FocusNode();
   }
 

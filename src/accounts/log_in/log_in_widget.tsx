@@ -5,6 +5,7 @@ import { useKeyboardVisible } from "../../platform/ui";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { accountServices } from "./account_services";
 import {
   ActionBox,
@@ -17,7 +18,6 @@ import {
   TextLink,
   text,
 } from "./components/auth_form";
-import { unfocusAll } from "./components/text_field_controller";
 import { leaveLogIn, openCreateAccount, openResetPassword, signIn } from "./log_in_actions";
 import { LogInModel } from "./log_in_model";
 import { useMounted } from "./use_mounted";

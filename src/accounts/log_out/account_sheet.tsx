@@ -2,8 +2,8 @@
 // the handle, the title, the question, "Chiudi" and the action as a dark red link.
 import type { ReactNode } from "react";
 import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { ActionBox, PURPLE, TextLink, text } from "../log_in/components/auth_form";
-import { unfocusAll } from "../log_in/components/text_field_controller";
 
 export const ACTION_RED = "#990404";
 

@@ -9,6 +9,7 @@ import { flushMicrotasks } from "../../platform/runtime/scheduler";
 import { resetUiForTests, UiHost } from "../../platform/ui";
 import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter } from "../../pravik/nav/nav";
+import { routeTable } from "../../routes";
 import { DeleteAccountWidget } from "../delete_account/delete_account_widget";
 import { setAccountServices } from "../log_in/account_services";
 import { type FakeAccountServices, fakeAccountServices } from "../log_in/testing/fake_account_services";
@@ -75,7 +76,7 @@ describe("a failed deletion and the router", () => {
 
   it("leaves the router refreshing on the next change of the signed-in user", async () => {
     const notifier = new AppStateNotifier();
-    createRouter(notifier, new MemoryHistory("/"));
+    createRouter(notifier, routeTable, new MemoryHistory("/"));
     const shown: string[] = [];
     setAccountServices({
       logEvent: () => {},

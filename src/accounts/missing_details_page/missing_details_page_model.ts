@@ -1,6 +1,6 @@
 import { currentUserDocument } from "../../backend/auth/auth_util";
 import { PravikModel } from "../../pravik/pravik_model";
-import { fieldDebounce, TextController } from "../name_lastname_photo/components/details_field";
+import { fieldDebounce, TextController } from "../../pravik/widgets/text_controller";
 
 /** A field rebuilds the page this long after its last keystroke. */
 export const FIELD_DEBOUNCE_MS = 1000;

@@ -13,6 +13,7 @@ import {
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { useMounted } from "../log_in/use_mounted";
 import {
   ActionBox,
@@ -20,7 +21,6 @@ import {
   INACTIVE_BOX,
   LIGHT_GREY,
   text,
-  unfocusAll,
 } from "../name_lastname_photo/components/details_field";
 import {
   BUTTON_ANIMATION,

@@ -1,6 +1,6 @@
 import { PageController } from "../../platform/ui";
 import { PravikModel } from "../../pravik/pravik_model";
-import { fieldDebounce, TextController } from "./components/details_field";
+import { fieldDebounce, TextController } from "../../pravik/widgets/text_controller";
 
 /** A field rebuilds the page this long after its last keystroke. */
 export const FIELD_DEBOUNCE_MS = 100;

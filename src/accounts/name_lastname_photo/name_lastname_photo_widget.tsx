@@ -11,7 +11,8 @@ import { lockOrientation } from "../../pravik/actions/lock_orientation";
 import { useRefuseSystemBack } from "../../pravik/nav/router_view";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
-import { ActionBox, DetailsField, PURPLE, text, unfocusAll } from "./components/details_field";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
+import { ActionBox, DetailsField, PURPLE, text } from "./components/details_field";
 import {
   backToNameStep,
   confirmPhotoAndContinue,

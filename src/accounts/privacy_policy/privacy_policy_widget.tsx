@@ -6,7 +6,8 @@ import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytic
 import { config } from "../../platform/config";
 import { safePop } from "../../pravik/nav/nav";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
-import { LIGHT_GREY, text, unfocusAll } from "../name_lastname_photo/components/details_field";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
+import { LIGHT_GREY, text } from "../name_lastname_photo/components/details_field";
 import { PrivacyPolicyModel } from "./privacy_policy_model";
 import { type PolicyPieceKind, privacyPolicyPieces } from "./privacy_policy_text";
 

@@ -5,6 +5,7 @@ import { logScreenView } from "../../backend/firebase_analytics/analytics";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { PolicyCheckbox } from "../components/policy_checkbox";
 import { showLogOutSheet } from "../log_out/log_out_widget";
 import {
@@ -13,7 +14,6 @@ import {
   LIGHT_GREY,
   PURPLE,
   text,
-  unfocusAll,
 } from "../name_lastname_photo/components/details_field";
 import {
   openLogOut,

@@ -1,13 +1,13 @@
 import { PravikModel } from "../../pravik/pravik_model";
-import { FocusNode, KeyedDebouncer, TextFieldController } from "../log_in/components/text_field_controller";
+import { FocusNode, KeyedDebouncer, TextController } from "../../pravik/widgets/text_controller";
 
 export class ResetPasswordModel extends PravikModel {
-  emailAddressTextController: TextFieldController | null = null;
+  emailAddressTextController: TextController | null = null;
   emailAddressFocusNode: FocusNode | null = null;
   readonly debouncer = new KeyedDebouncer();
 
   ensureControllers(): void {
-    this.emailAddressTextController ??= new TextFieldController();
+    this.emailAddressTextController ??= new TextController();
     this.emailAddressFocusNode ??= new FocusNode();
   }
 

@@ -7,6 +7,7 @@ import { setLinksDriver } from "../../platform/links";
 import { MemoryLinks } from "../../platform/links/memory";
 import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter, type PVRouter, pushNamed } from "../../pravik/nav/nav";
+import { routeTable } from "../../routes";
 import {
   DynamicLinksHandler,
   generateCurrentPageLink,
@@ -21,7 +22,7 @@ const stack = () => router.navigator.stack.map((e) => e.location);
 function start(location: string, initialLink: string | null) {
   setHistoryDriver(new MemoryHistory(location));
   AppStateNotifier.resetForTests();
-  router = createRouter(AppStateNotifier.instance);
+  router = createRouter(AppStateNotifier.instance, routeTable);
   linkSource = new MemoryLinks(initialLink, "https://app.vortel.test");
   setLinksDriver(linkSource);
 }

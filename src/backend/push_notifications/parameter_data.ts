@@ -1,5 +1,6 @@
 // The parameters built for the page a tapped push message opens, one builder per route.
-import { routes } from "../../pravik/nav/routes";
+import { router } from "../../pravik/nav/nav";
+import type { PVRoute } from "../../pravik/nav/pv_route";
 import type { EventiRecord } from "../schema/eventi_record";
 import { getDocumentParameter, getParameter, type PushParamKind } from "./serialization_util";
 
@@ -73,13 +74,14 @@ const WITH_PARAMETERS: Readonly<Record<string, ParametersBuilder>> = {
   contactsBulkSent: builder({}),
 };
 
-let builders: ReadonlyMap<string, ParametersBuilder> | null = null;
+let built: { routes: readonly PVRoute[]; builders: ReadonlyMap<string, ParametersBuilder> } | null = null;
 
-/** Every route name of the app → its builder (routes without parameters get none). */
+/** Every route name of the router's table → its builder (routes without parameters get none). */
 export function parametersBuilderMap(): ReadonlyMap<string, ParametersBuilder> {
-  if (!builders) {
+  const routes = router().routes.all;
+  if (built?.routes !== routes) {
     const none: ParametersBuilder = async () => ParameterData.none();
-    builders = new Map(routes.map((r) => [r.name, WITH_PARAMETERS[r.name] ?? none]));
+    built = { routes, builders: new Map(routes.map((r) => [r.name, WITH_PARAMETERS[r.name] ?? none])) };
   }
-  return builders;
+  return built.builders;
 }

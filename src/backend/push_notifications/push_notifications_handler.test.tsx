@@ -9,6 +9,7 @@ import { type DocumentReference, doc, setDoc, setStoreDriver, store } from "../.
 import { MemoryStoreDriver } from "../../platform/store/memory";
 import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter, type PVRouter } from "../../pravik/nav/nav";
+import { routeTable } from "../../routes";
 import { EventiRecord } from "../schema/eventi_record";
 import { parametersBuilderMap } from "./parameter_data";
 import { PushMessageBanner } from "./push_message_banner";
@@ -44,7 +45,7 @@ const top = () => router.navigator.top;
 beforeEach(() => {
   setHistoryDriver(new MemoryHistory("/"));
   AppStateNotifier.resetForTests();
-  router = createRouter(AppStateNotifier.instance);
+  router = createRouter(AppStateNotifier.instance, routeTable);
   setStoreDriver(new MemoryStoreDriver());
   device = new MemoryMessaging();
   setMessagingDriver(device);

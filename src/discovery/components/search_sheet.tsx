@@ -7,12 +7,12 @@ import { useModalClose } from "../../platform/ui";
 import { search } from "../../pravik/custom_functions";
 import { maybeHandleOverflow } from "../../pravik/pravik_util";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
+import type { FocusNode, TextController } from "../../pravik/widgets/text_controller";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { SearchIcon } from "./discovery_icons";
 import { FutureBuilder } from "./future_builder";
 import { debounceKeyed } from "./keyed_debounce";
 import { ACCENT, dayOfMonth, Poster, shortMonth, text } from "./list_rows";
-import type { FocusNode, TextController } from "./text_controller";
-import { unfocusAll } from "./text_controller";
 
 export const SEARCH_SHEET_DEBOUNCE_MS = 500;
 const DEBOUNCE_KEY = "_model.textController";
@@ -121,8 +121,8 @@ export function SearchSheet<R>({
             aria-label="Cerca evento"
             defaultValue={controller.text}
             onClick={(e) => e.stopPropagation()}
-            onFocus={() => focusNode._setFocused(true)}
-            onBlur={() => focusNode._setFocused(false)}
+            onFocus={() => focusNode.reportFocus(true)}
+            onBlur={() => focusNode.reportFocus(false)}
             onChange={(e) => {
               controller.text = e.currentTarget.value;
               debounceKeyed(DEBOUNCE_KEY, SEARCH_SHEET_DEBOUNCE_MS, rebuild);

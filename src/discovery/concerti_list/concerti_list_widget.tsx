@@ -13,11 +13,11 @@ import { pushNamed, withoutNulls } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
+import { FocusNode, TextController, unfocusAll } from "../../pravik/widgets/text_controller";
 import { BottomNavEventiWidget } from "../bottom_nav_eventi/bottom_nav_eventi_widget";
 import { FutureBuilder } from "../components/future_builder";
 import { debounceKeyed } from "../components/keyed_debounce";
 import { DateColumn, type ListItem, ListRowTexts, RowFrame, text } from "../components/list_rows";
-import { FocusNode, TextController, unfocusAll } from "../components/text_controller";
 import { ConcertiListModel } from "./concerti_list_model";
 
 const SPINNER_COLOR = "#e0e3e7";
@@ -111,8 +111,8 @@ export function ConcertiListWidget() {
           type="text"
           defaultValue={controller.text}
           onClick={(e) => e.stopPropagation()}
-          onFocus={() => focusNode._setFocused(true)}
-          onBlur={() => focusNode._setFocused(false)}
+          onFocus={() => focusNode.reportFocus(true)}
+          onBlur={() => focusNode.reportFocus(false)}
           onChange={(e) => {
             controller.text = e.currentTarget.value;
             debounceKeyed(DEBOUNCE_KEY, SEARCH_DEBOUNCE_MS, () => rebuild());

@@ -15,6 +15,7 @@ import { resetLastFoundPositionForTests } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
 import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter, getCurrentLocation } from "../../pravik/nav/nav";
+import { routeTable } from "../../routes";
 import { dayPageEvents, type ListEvent } from "./eventi_list_home_rows";
 import { dayHeading, EventiListHomeWidget } from "./eventi_list_home_widget";
 
@@ -248,7 +249,7 @@ describe("EventiListHomeWidget", () => {
   });
 
   it("opens the event page from a row and the map from its button, logging each tap", async () => {
-    createRouter(AppStateNotifier.instance, new MemoryHistory("/eventiListHome"));
+    createRouter(AppStateNotifier.instance, routeTable, new MemoryHistory("/eventiListHome"));
     render(<EventiListHomeWidget />);
     await settle();
     const page0 = within(screen.getByTestId("day-page-0"));

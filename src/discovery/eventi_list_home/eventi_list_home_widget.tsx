@@ -18,11 +18,11 @@ import { dateTimeFormat, getCurrentTimestamp } from "../../pravik/pravik_util";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
 import { FormFieldController } from "../../pravik/widgets/form_field_controller";
 import { type ChipStyle, PravikChoiceChips } from "../../pravik/widgets/pravik_choice_chips";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { BottomNavEventiWidget } from "../bottom_nav_eventi/bottom_nav_eventi_widget";
 import { ChevronRightIcon, CloseIcon, MapIcon } from "../components/discovery_icons";
 import { FutureBuilder } from "../components/future_builder";
 import { ACCENT, FeaturedRow, ListRowTexts, RowFrame, text, timeRange } from "../components/list_rows";
-import { unfocusAll } from "../components/text_controller";
 import { EventiListHomeModel } from "./eventi_list_home_model";
 import { dayPageEvents } from "./eventi_list_home_rows";
 

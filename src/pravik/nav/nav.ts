@@ -1,11 +1,10 @@
 // Navigation by route name over the app's single router. Helpers reach the router directly, so
 // screens do not pass a context around.
 import { history as currentHistory, type HistoryPort } from "../../platform/history";
-import { AppStateNotifier } from "./app_state_notifier";
-import { type Extra, type RouteLookup, StackNavigator } from "./navigator";
-import { allParams, extraMap, type RouterState } from "./pv_route";
+import type { AppStateNotifier } from "./app_state_notifier";
+import { type Extra, StackNavigator } from "./navigator";
+import { allParams, extraMap, RouteIndex, type RouterState, type RouteTable } from "./pv_route";
 import { routeObserver } from "./route_observer";
-import { routeAt, routeNamed } from "./routes";
 import { TransitionInfo, transitionInfoKey } from "./transition_info";
 
 export { allParams, extraMap };
@@ -13,29 +12,27 @@ export { allParams, extraMap };
 export interface PVRouter {
   readonly navigator: StackNavigator;
   readonly notifier: AppStateNotifier;
+  /** The table the root handed over; the router's floor knows no screen of its own. */
+  readonly routes: RouteIndex;
 }
-
-export const routeLookup: RouteLookup = {
-  nameAt: (path) => routeAt(path)?.name ?? null,
-  pathOf: (name) => {
-    if (name === "_initialize") return "/";
-    const r = routeNamed(name);
-    return r ? `/${r.path}` : null;
-  },
-};
 
 let current: PVRouter | null = null;
 
-/** Builds the router around the notifier, starting at the browser's location (a launch link). */
+/**
+ * Builds the router around the notifier and the route table, starting at the browser's location (a
+ * launch link).
+ */
 export function createRouter(
-  notifier: AppStateNotifier = AppStateNotifier.instance,
+  notifier: AppStateNotifier,
+  table: RouteTable,
   history: HistoryPort = currentHistory(),
 ): PVRouter {
   current?.navigator.dispose();
-  const navigator = new StackNavigator({ routes: routeLookup, history });
+  const routes = new RouteIndex(table);
+  const navigator = new StackNavigator({ routes, history });
   const observer = routeObserver();
   navigator.onStackEvent((e) => observer.report(e));
-  current = { navigator, notifier };
+  current = { navigator, notifier, routes };
   return current;
 }
 

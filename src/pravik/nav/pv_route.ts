@@ -1,7 +1,7 @@
 // A route of the table and the parameters of one page being built: from the location's query, from
 // the objects passed beside it, or loaded from a reference text.
 import type { ComponentType } from "react";
-import { type Extra, type PageEntry, rootRouteName } from "./navigator";
+import { type Extra, type PageEntry, type RouteLookup, rootRouteName } from "./navigator";
 import { deserializeParam, type ParamType } from "./serialization_util";
 
 /** Turns a parameter's text into its value (a record read from its reference, say). */
@@ -26,6 +26,51 @@ export interface PVRoute {
   params: readonly ParamSpec[];
   asyncParams: Readonly<Record<string, ParamLoader>>;
   page: PageComponent;
+}
+
+/** What the root hands the router: the app's routes and the start pages. */
+export interface RouteTable {
+  readonly routes: readonly PVRoute[];
+  /** Shown at "/" and at locations that match no route, by whether a user is signed in. */
+  readonly startPages: { readonly loggedIn: PageComponent; readonly loggedOut: PageComponent };
+}
+
+/** The router's view of its table: routes by name and by path. */
+export class RouteIndex implements RouteLookup {
+  private readonly byName: ReadonlyMap<string, PVRoute>;
+  private readonly byPath: ReadonlyMap<string, PVRoute>;
+
+  constructor(readonly table: RouteTable) {
+    this.byName = new Map(table.routes.map((r) => [r.name, r]));
+    this.byPath = new Map(table.routes.map((r) => [`/${r.path}`, r]));
+  }
+
+  get all(): readonly PVRoute[] {
+    return this.table.routes;
+  }
+
+  named(name: string): PVRoute | undefined {
+    return this.byName.get(name);
+  }
+
+  /** The route at a path written with its leading "/"; none for "/" itself. */
+  at(path: string): PVRoute | undefined {
+    return this.byPath.get(path);
+  }
+
+  startPage(loggedIn: boolean): PageComponent {
+    return loggedIn ? this.table.startPages.loggedIn : this.table.startPages.loggedOut;
+  }
+
+  nameAt(path: string): string | null {
+    return this.at(path)?.name ?? null;
+  }
+
+  pathOf(name: string): string | null {
+    if (name === rootRouteName) return "/";
+    const r = this.named(name);
+    return r ? `/${r.path}` : null;
+  }
 }
 
 /** The router's state for one page. */

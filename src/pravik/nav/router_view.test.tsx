@@ -1,17 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryHistory } from "../../platform/history/memory";
 import { captureLog } from "../../platform/runtime/logger";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
+import { routeTable } from "../../routes";
+import { stubbedRouteTable } from "../../test_routes";
 import { AppStateNotifier } from "./app_state_notifier";
 import { createRouter, pop, pushNamed, safePop } from "./nav";
 import { routeObserver } from "./route_observer";
 import { RouterView } from "./router_view";
 import { TransitionInfo, transitionInfoKey } from "./transition_info";
 
-vi.mock("./routes", async (importOriginal) =>
-  (await import("./test_routes")).stubbedRoutes(await importOriginal()),
-);
+const table = stubbedRouteTable(routeTable);
 
 let fake: FakeScheduler;
 let log: ReturnType<typeof captureLog>;
@@ -30,7 +30,7 @@ function mount(location = "/") {
   notifier.update({ uid: null, loggedIn: false });
   notifier.stopShowingSplashImage();
   const history = new MemoryHistory(location);
-  const router = createRouter(notifier, history);
+  const router = createRouter(notifier, table, history);
   const view = render(<RouterView router={router} />);
   const section = (loc: string) =>
     view.container.querySelector(`section[data-location="${loc}"]`) as HTMLElement;

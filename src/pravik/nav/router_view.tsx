@@ -23,7 +23,6 @@ import { deepLinkTarget } from "./deep_link";
 import type { PVRouter } from "./nav";
 import type { PageEntry } from "./navigator";
 import { PVParameters, type PVRoute, type RouterState, routerStateOf } from "./pv_route";
-import { loadPageLoggedInPage, loadPageLoggedOutPage, routeNamed } from "./routes";
 import { popDurationMs } from "./transition_info";
 import { PushNotificationsHandler } from "./wrappers";
 
@@ -155,8 +154,8 @@ export function RoutePage({
   return createElement(route.page, propsOf(route, params));
 }
 
-function StartPage({ loggedIn }: { loggedIn: boolean }) {
-  return createElement(loggedIn ? loadPageLoggedInPage : loadPageLoggedOutPage);
+function StartPage({ router }: { router: PVRouter }) {
+  return createElement(router.routes.startPage(router.notifier.loggedIn));
 }
 
 /** A location that matches no route: the start page, and for "/link" the location its link names. */
@@ -168,7 +167,7 @@ function ErrorPage({ entry, router }: { entry: PageEntry; router: PVRouter }) {
     const id = scheduler().setTimeout(() => router.navigator.go(target), 0);
     return () => scheduler().clearTimeout(id);
   }, [target, router]);
-  return RootPageContext.wrap(<StartPage loggedIn={router.notifier.loggedIn} />, entry.location);
+  return RootPageContext.wrap(<StartPage router={router} />, entry.location);
 }
 
 function animationOf(entry: PageEntry, exiting: boolean): CSSProperties {
@@ -214,11 +213,11 @@ function PageHost({
   } else if (entry.kind === "root") {
     content = (
       <PushNotificationsHandler>
-        {RootPageContext.wrap(<StartPage loggedIn={notifier.loggedIn} />)}
+        {RootPageContext.wrap(<StartPage router={router} />)}
       </PushNotificationsHandler>
     );
   } else {
-    const route = routeNamed(entry.name)!;
+    const route = router.routes.named(entry.name)!;
     content = (
       <PushNotificationsHandler>
         <RoutePage route={route} state={state} refresh={refresh} />

@@ -3,8 +3,8 @@
 // of the page's texts.
 import { type CSSProperties, type ReactNode, useId } from "react";
 import { fontFamilyStack } from "../../../pravik/theme/pravik_theme";
+import type { FocusNode, TextController } from "../../../pravik/widgets/text_controller";
 import { VisibilityOffOutlinedIcon, VisibilityOutlinedIcon } from "./icons";
-import type { FocusNode, TextFieldController } from "./text_field_controller";
 
 export const PURPLE = "#aa00ff";
 export const INACTIVE_BOX = "#1e1e1e";
@@ -50,7 +50,7 @@ export interface AuthTextFieldProps {
   hint?: string;
   /** The accessible name when there is no label. */
   ariaLabel?: string;
-  controller: TextFieldController;
+  controller: TextController;
   focusNode: FocusNode;
   autoComplete?: string;
   inputMode?: "email" | "text";

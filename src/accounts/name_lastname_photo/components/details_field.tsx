@@ -2,8 +2,8 @@
 // in a controller kept by the page's model, the input is uncontrolled, and each field rebuilds its
 // page a fixed time after its last keystroke.
 import { type CSSProperties, useId } from "react";
-import { debounce } from "../../../platform/runtime/scheduler";
 import { fontFamilyStack } from "../../../pravik/theme/pravik_theme";
+import type { TextController } from "../../../pravik/widgets/text_controller";
 
 export const PURPLE = "#aa00ff";
 export const INACTIVE_BOX = "#1e1e1e";
@@ -11,42 +11,6 @@ export const LIGHT_GREY = "#e0e3e7";
 
 export function text(size: number, weight: number, color = "#ffffff"): CSSProperties {
   return { fontFamily: fontFamilyStack("Montserrat"), fontSize: size, fontWeight: weight, color, margin: 0 };
-}
-
-/** The text of one field and its keyboard focus. */
-export class TextController {
-  text: string;
-  element: HTMLInputElement | null = null;
-  private disposed = false;
-
-  constructor(initial = "") {
-    this.text = initial;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  unfocus(): void {
-    this.element?.blur();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.element = null;
-  }
-}
-
-/** One field's debounce: every call restarts it; `cancel` drops a pending rebuild. */
-export function fieldDebounce(ms: number): { run: (action: () => void) => void; cancel: () => void } {
-  const call = debounce((action: () => void) => action(), ms);
-  return { run: (action) => call(action), cancel: () => call.cancel() };
-}
-
-/** Drops the keyboard focus (a tap outside the fields). */
-export function unfocusAll(doc: Document): void {
-  const active = doc.activeElement;
-  if (active instanceof HTMLElement && active !== doc.body) active.blur();
 }
 
 export interface DetailsFieldProps {
@@ -79,9 +43,6 @@ export function DetailsField({
       ) : null}
       <input
         id={id}
-        ref={(el) => {
-          controller.element = el;
-        }}
         aria-label={label ? undefined : hint}
         type="text"
         inputMode={inputMode}

@@ -18,7 +18,9 @@ import { MemoryStorage } from "../../../platform/storage/memory";
 import { type DocumentData, doc, getDoc, setDoc, setStoreDriver, store } from "../../../platform/store";
 import { MemoryStoreDriver } from "../../../platform/store/memory";
 import { resetUiForTests } from "../../../platform/ui";
+import { AppStateNotifier } from "../../../pravik/nav/app_state_notifier";
 import { createRouter, getCurrentLocation, router } from "../../../pravik/nav/nav";
+import { routeTable } from "../../../routes";
 
 class TestUser extends BaseAuthUser {
   constructor(private readonly id: string) {
@@ -70,7 +72,7 @@ export async function pageTestEnv(): Promise<PageTestEnv> {
   const bucket = new MemoryStorage(() => accounts.currentUser()?.uid ?? null);
   setStorageDriver(bucket);
   setHistoryDriver(new MemoryHistory("/"));
-  createRouter();
+  createRouter(AppStateNotifier.instance, routeTable);
   return {
     clock,
     store: memoryStore,

@@ -1,6 +1,6 @@
 // The concert search sheet's model: the field's text and focus, released when the sheet closes.
 import { PravikModel } from "../../../pravik/pravik_model";
-import type { FocusNode, TextController } from "../text_controller";
+import type { FocusNode, TextController } from "../../../pravik/widgets/text_controller";
 
 export class SearchConcertModel extends PravikModel {
   textController: TextController | null = null;

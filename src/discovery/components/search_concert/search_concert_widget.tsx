@@ -9,8 +9,8 @@ import { orderBy, query, where } from "../../../platform/store";
 import { pushNamed, withoutNulls } from "../../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../../pravik/nav/serialization_util";
 import { useModel, useRebuild } from "../../../pravik/pravik_model";
+import { FocusNode, TextController } from "../../../pravik/widgets/text_controller";
 import { type SearchRowData, SearchSheet } from "../search_sheet";
-import { FocusNode, TextController } from "../text_controller";
 import { SearchConcertModel } from "./search_concert_model";
 
 /** Concerts from the date bound on (no bound while it is unset), by date. */

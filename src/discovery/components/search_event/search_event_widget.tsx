@@ -9,10 +9,10 @@ import { orderBy, query, where } from "../../../platform/store";
 import { pushNamed, withoutNulls } from "../../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../../pravik/nav/serialization_util";
 import { useModel, useRebuild } from "../../../pravik/pravik_model";
+import { FocusNode, TextController } from "../../../pravik/widgets/text_controller";
 import { cancelledEventImage } from "../cancelled_event_image";
 import { timeRange } from "../list_rows";
 import { type SearchRowData, SearchSheet } from "../search_sheet";
-import { FocusNode, TextController } from "../text_controller";
 import { SearchEventModel } from "./search_event_model";
 
 /** Verified events from the date bound on (no bound while it is unset), by date. */

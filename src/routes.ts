@@ -1,10 +1,11 @@
-// The route table: 73 named routes under "/", in the order they are registered. A route's page is
-// `placeholder(name)` until its screen exists; then point it at the screen with
-// `lazyPage(() => import("../../<feature>/<screen>/<screen>_widget"), "<Screen>Widget")`.
-import { lazyPage, placeholder } from "./lazy_page";
-import type { PageComponent, ParamLoader, ParamSpec, PVRoute } from "./pv_route";
-import { eventDocLoader, participatingDocsLoader, usersLoader } from "./route_loaders";
-import { ParamType } from "./serialization_util";
+// The route table: 73 named routes under "/", in the order they are registered, and the start pages.
+// This is the one file that imports every screen; the root hands the table to the router. A route's
+// page is `placeholder(name)` until its screen exists; then point it at the screen with
+// `lazyPage(() => import("./<feature>/<screen>/<screen>_widget"), "<Screen>Widget")`.
+import { lazyPage, placeholder } from "./pravik/nav/lazy_page";
+import type { PageComponent, ParamLoader, ParamSpec, PVRoute, RouteTable } from "./pravik/nav/pv_route";
+import { eventDocLoader, participatingDocsLoader, usersLoader } from "./pravik/nav/route_loaders";
+import { ParamType } from "./pravik/nav/serialization_util";
 
 const str = (name: string): ParamSpec => ({ name, type: ParamType.String });
 const ref = (name: string, ...collectionNamePath: string[]): ParamSpec => ({
@@ -35,12 +36,12 @@ function route(
 }
 
 // The start pages also serve "/" and locations that match no route.
-export const loadPageLoggedInPage = lazyPage(
-  () => import("../../accounts/load_page_logged_in/load_page_logged_in_widget"),
+const loadPageLoggedInPage = lazyPage(
+  () => import("./accounts/load_page_logged_in/load_page_logged_in_widget"),
   "LoadPageLoggedInWidget",
 );
-export const loadPageLoggedOutPage = lazyPage(
-  () => import("../../accounts/load_page_logged_out/load_page_logged_out_widget"),
+const loadPageLoggedOutPage = lazyPage(
+  () => import("./accounts/load_page_logged_out/load_page_logged_out_widget"),
   "LoadPageLoggedOutWidget",
 );
 
@@ -58,13 +59,13 @@ export const routes: readonly PVRoute[] = [
   route("segnalazioneNasoni", "segnalazioneNasoni", placeholder("segnalazioneNasoni")),
   route("SegnalazioneBangla", "segnalazioneBangla", placeholder("SegnalazioneBangla")),
   route("modify_data_profile", "modify_data_profile", placeholder("modify_data_profile")),
-  route("resetPassword", "resetPassword", lazyPage(() => import("../../accounts/reset_password/reset_password_widget"), "ResetPasswordWidget")),
-  route("eventiHome", "eventiHome", lazyPage(() => import("../../discovery/eventi_home/eventi_home_widget"), "EventiHomeWidget")),
+  route("resetPassword", "resetPassword", lazyPage(() => import("./accounts/reset_password/reset_password_widget"), "ResetPasswordWidget")),
+  route("eventiHome", "eventiHome", lazyPage(() => import("./discovery/eventi_home/eventi_home_widget"), "EventiHomeWidget")),
   route("Segnalazione", "segnalazione", placeholder("Segnalazione")),
   route("loadPageLoggedIn", "loadPageLoggedIn", loadPageLoggedInPage),
-  route("mapEvents", "mapEvents", lazyPage(() => import("../../discovery/map_events/map_events_widget"), "MapEventsWidget")),
-  route("eventiListHome", "eventiListHome", lazyPage(() => import("../../discovery/eventi_list_home/eventi_list_home_widget"), "EventiListHomeWidget")),
-  route("concertiList", "concertiList", lazyPage(() => import("../../discovery/concerti_list/concerti_list_widget"), "ConcertiListWidget")),
+  route("mapEvents", "mapEvents", lazyPage(() => import("./discovery/map_events/map_events_widget"), "MapEventsWidget")),
+  route("eventiListHome", "eventiListHome", lazyPage(() => import("./discovery/eventi_list_home/eventi_list_home_widget"), "EventiListHomeWidget")),
+  route("concertiList", "concertiList", lazyPage(() => import("./discovery/concerti_list/concerti_list_widget"), "ConcertiListWidget")),
   route("segnalazioneCibo", "segnalazioneCibo", placeholder("segnalazioneCibo")),
   route("friendsMap", "friendsMap", placeholder("friendsMap")),
   route("searchPage", "searchPage", placeholder("searchPage")),
@@ -79,12 +80,12 @@ export const routes: readonly PVRoute[] = [
   route("userProfileSearched", "userProfileSearched", placeholder("userProfileSearched"), [ref("userRef", "users")]),
   route("ContactsPage", "contactsPage", placeholder("ContactsPage")),
   route("userPhone", "userPhone", placeholder("userPhone")),
-  route("missingDetailsPage", "missingDetailsPage", lazyPage(() => import("../../accounts/missing_details_page/missing_details_page_widget"), "MissingDetailsPageWidget")),
+  route("missingDetailsPage", "missingDetailsPage", lazyPage(() => import("./accounts/missing_details_page/missing_details_page_widget"), "MissingDetailsPageWidget")),
   route("synchroniseContactsAgain", "synchroniseContactsAgain", placeholder("synchroniseContactsAgain")),
   route("videoEvent", "videoEvent", placeholder("videoEvent"), [ref("eventRef", E)]),
-  route("chooseCity", "chooseCity", lazyPage(() => import("../../accounts/choose_city/choose_city_widget"), "ChooseCityWidget")),
+  route("chooseCity", "chooseCity", lazyPage(() => import("./accounts/choose_city/choose_city_widget"), "ChooseCityWidget")),
   route("loadPageLoggedOut", "loadPageLoggedOut", loadPageLoggedOutPage),
-  route("test", "test", lazyPage(() => import("./test_page"), "TestWidget")),
+  route("test", "test", lazyPage(() => import("./pravik/nav/test_page"), "TestWidget")),
   route("swipe_users", "swipeUsers", placeholder("swipe_users"), [str("eventId"), ref("eventRef", E), str("eventName")]),
   route("settings", "settings", placeholder("settings")),
   route("privacy_account", "privacyAccount", placeholder("privacy_account")),
@@ -95,8 +96,8 @@ export const routes: readonly PVRoute[] = [
   route("tutorial_swipe", "tutorialSwipe", placeholder("tutorial_swipe"), [ref("eventRef", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
   route("tutorial_participate", "tutorialParticipate", placeholder("tutorial_participate"), [ref("eventRef", E)]),
   route("blocked_users", "blockedUsers", placeholder("blocked_users")),
-  route("privacy_policy", "privacyPolicy", lazyPage(() => import("../../accounts/privacy_policy/privacy_policy_widget"), "PrivacyPolicyWidget")),
-  route("privacy_policy_popUp", "privacyPolicyPopUp", lazyPage(() => import("../../accounts/privacy_policy_pop_up/privacy_policy_pop_up_widget"), "PrivacyPolicyPopUpWidget")),
+  route("privacy_policy", "privacyPolicy", lazyPage(() => import("./accounts/privacy_policy/privacy_policy_widget"), "PrivacyPolicyWidget")),
+  route("privacy_policy_popUp", "privacyPolicyPopUp", lazyPage(() => import("./accounts/privacy_policy_pop_up/privacy_policy_pop_up_widget"), "PrivacyPolicyPopUpWidget")),
   route("prova2", "prova2", placeholder("prova2"), [ref("eventRef", E), str("eventId"), str("eventName")]),
   route("secret_parties_home", "secretPartiesHome", placeholder("secret_parties_home")),
   route("create_secret_party", "createSecretParty", placeholder("create_secret_party")),
@@ -107,12 +108,12 @@ export const routes: readonly PVRoute[] = [
   route("my_events", "myEvents", placeholder("my_events")),
   route("past_participants_events", "pastParticipantsEvents", placeholder("past_participants_events"), [ref("eventoRef", E)]),
   route("photo", "photo", placeholder("photo"), [ref("photoRef", E, "photos_event"), ref("eventRef", E)]),
-  route("LogIn", "LogIn", lazyPage(() => import("../../accounts/log_in/log_in_widget"), "LogInWidget")),
-  route("CreateAccount", "CreateAccount", lazyPage(() => import("../../accounts/create_account/create_account_widget"), "CreateAccountWidget")),
+  route("LogIn", "LogIn", lazyPage(() => import("./accounts/log_in/log_in_widget"), "LogInWidget")),
+  route("CreateAccount", "CreateAccount", lazyPage(() => import("./accounts/create_account/create_account_widget"), "CreateAccountWidget")),
   route("modify_email", "modify_email", placeholder("modify_email")),
   route("modify_name", "modify_name", placeholder("modify_name")),
   route("modify_bio", "modify_bio", placeholder("modify_bio")),
-  route("name_lastname_photo", "name_lastname", lazyPage(() => import("../../accounts/name_lastname_photo/name_lastname_photo_widget"), "NameLastnamePhotoWidget")),
+  route("name_lastname_photo", "name_lastname", lazyPage(() => import("./accounts/name_lastname_photo/name_lastname_photo_widget"), "NameLastnamePhotoWidget")),
   route("modify_uni", "modify_uni", placeholder("modify_uni")),
   route("drink_saltafila", "drinkSaltafila", placeholder("drink_saltafila"), [ref("eventRef", E)]),
   route("EventiProfileLogOut", "eventiProfileLogOut", placeholder("EventiProfileLogOut"), [ref("eventoRef", E), str("goBack")]),
@@ -121,16 +122,10 @@ export const routes: readonly PVRoute[] = [
   route("all_matches", "allMatches", placeholder("all_matches")),
   route("all_likes", "allLikes", placeholder("all_likes")),
   route("all_friends_requests", "allFriendsRequests", placeholder("all_friends_requests")),
-  route("eventiHomeLogOut", "eventiHomeLogOut", lazyPage(() => import("../../discovery/eventi_home_log_out/eventi_home_log_out_widget"), "EventiHomeLogOutWidget")),
+  route("eventiHomeLogOut", "eventiHomeLogOut", lazyPage(() => import("./discovery/eventi_home_log_out/eventi_home_log_out_widget"), "EventiHomeLogOutWidget")),
 ];
 
-const byName = new Map(routes.map((r) => [r.name, r]));
-const byPath = new Map(routes.map((r) => [`/${r.path}`, r]));
-
-export function routeNamed(name: string): PVRoute | undefined {
-  return byName.get(name);
-}
-
-export function routeAt(path: string): PVRoute | undefined {
-  return byPath.get(path);
-}
+export const routeTable: RouteTable = {
+  routes,
+  startPages: { loggedIn: loadPageLoggedInPage, loggedOut: loadPageLoggedOutPage },
+};

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { EventiRecord } from "../../backend/schema/eventi_record";
-import { captureLog } from "../../platform/runtime/logger";
-import { doc, setDoc, setStoreDriver, store } from "../../platform/store";
-import { MemoryStoreDriver } from "../../platform/store/memory";
-import { PVParameters, type RouterState } from "./pv_route";
-import { routeAt, routeNamed, routes } from "./routes";
-import { ParamType } from "./serialization_util";
+import { EventiRecord } from "./backend/schema/eventi_record";
+import { captureLog } from "./platform/runtime/logger";
+import { doc, setDoc, setStoreDriver, store } from "./platform/store";
+import { MemoryStoreDriver } from "./platform/store/memory";
+import { PVParameters, RouteIndex, type RouterState } from "./pravik/nav/pv_route";
+import { ParamType } from "./pravik/nav/serialization_util";
+import { routes, routeTable } from "./routes";
+
+const index = new RouteIndex(routeTable);
 
 function parametersFor(name: string, query: Record<string, string>) {
-  const route = routeNamed(name)!;
+  const route = index.named(name)!;
   const state: RouterState = {
     pageId: "p",
     name,
@@ -39,9 +41,9 @@ describe("the route table", () => {
     expect(routes).toHaveLength(73);
     expect(new Set(routes.map((r) => r.name)).size).toBe(73);
     expect(new Set(routes.map((r) => r.path)).size).toBe(73);
-    expect(routeAt("/swipe")?.name).toBe("swipe_usersCopy");
-    expect(routeAt("/name_lastname")?.name).toBe("name_lastname_photo");
-    expect(routeAt("/")).toBeUndefined();
+    expect(index.at("/swipe")?.name).toBe("swipe_usersCopy");
+    expect(index.at("/name_lastname")?.name).toBe("name_lastname_photo");
+    expect(index.at("/")).toBeUndefined();
   });
 
   it.each([
