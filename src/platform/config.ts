@@ -71,3 +71,21 @@ export function config(): AppConfig {
 export function setConfig(overrides: Partial<AppConfig> | null): void {
   current = overrides ? { ...current, ...overrides } : readConfig((import.meta.env ?? {}) as Env);
 }
+
+/**
+ * The local backend's origin for the drivers: `override` when given, else the configured one,
+ * without a trailing "/". "" means the app's own origin (paths stay relative).
+ */
+export function backendOrigin(override?: string): string {
+  return (override ?? config().backendUrl).replace(/\/+$/, "");
+}
+
+/** As `backendOrigin`, but always absolute (sockets, resolving returned paths). */
+export function absoluteBackendOrigin(override?: string): string {
+  return backendOrigin(override) || (typeof location !== "undefined" ? location.origin : "http://127.0.0.1");
+}
+
+/** The WebSocket address of a backend path ("/api/push"). */
+export function backendSocketUrl(path: string, override?: string): string {
+  return `${absoluteBackendOrigin(override).replace(/^http/, "ws")}${path}`;
+}

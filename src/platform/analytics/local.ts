@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { backendOrigin } from "../config";
 import { scheduler } from "../runtime/scheduler";
 import type { AnalyticsParams, AnalyticsPort } from "./index";
 
@@ -25,7 +25,7 @@ export class LocalAnalytics implements AnalyticsPort {
     this.timer = null;
     while (this.queue.length > 0) {
       const events = this.queue.splice(0, MAX_BATCH);
-      const url = `${config().backendUrl}/api/analytics`;
+      const url = `${backendOrigin()}/api/analytics`;
       const body = JSON.stringify({ events });
       if (leaving && typeof navigator !== "undefined" && navigator.sendBeacon) {
         navigator.sendBeacon(url, new Blob([body], { type: "application/json" }));

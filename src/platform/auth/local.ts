@@ -1,7 +1,7 @@
 // Accounts on the local backend (/api/auth/). The session (ID token, refresh token, user) is kept in
 // the preferences so a reload stays signed in; the ID token is renewed shortly before it expires.
 
-import { config } from "../config";
+import { backendOrigin } from "../config";
 import { type PrefsPort, prefs } from "../prefs";
 import { scheduler } from "../runtime/scheduler";
 import { AuthError, authError } from "./errors";
@@ -175,7 +175,7 @@ export class LocalAuth implements AuthPort {
   }
 
   private baseUrl(): string {
-    return (this.options.baseUrl ?? config().backendUrl).replace(/\/+$/, "");
+    return backendOrigin(this.options.baseUrl);
   }
 
   private prefs(): PrefsPort {

@@ -3,7 +3,7 @@
 // signed-in user, and are presented in the app (permission is therefore always granted).
 
 import { type AuthPort, auth } from "../auth";
-import { config } from "../config";
+import { backendSocketUrl } from "../config";
 import { type PrefsPort, prefs } from "../prefs";
 import { scheduler } from "../runtime/scheduler";
 import type { AuthorizationStatus, MessagingPort, PushMessage } from "./index";
@@ -141,10 +141,7 @@ export class LocalMessaging implements MessagingPort {
   }
 
   private url(): string {
-    const base =
-      this.options.baseUrl ??
-      (config().backendUrl || (typeof location !== "undefined" ? location.origin : "http://127.0.0.1"));
-    return `${base.replace(/^http/, "ws")}/api/push`;
+    return backendSocketUrl("/api/push", this.options.baseUrl);
   }
 
   private async connect(): Promise<void> {

@@ -1,8 +1,8 @@
-import { config } from "../config";
+import { backendOrigin } from "../config";
 import type { AutocompleteResponse, DetailsResponse, PlacesPort } from "./index";
 
 async function getJson<T>(path: string, query: Record<string, string>): Promise<T> {
-  const url = `${config().backendUrl}${path}?${new URLSearchParams(query).toString()}`;
+  const url = `${backendOrigin()}${path}?${new URLSearchParams(query).toString()}`;
   const res = await fetch(url, { headers: { Accept: "application/json" } });
   if (!res.ok) throw new Error(`place service answered ${res.status}`);
   return (await res.json()) as T;

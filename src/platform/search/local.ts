@@ -1,6 +1,6 @@
 // User search on the local backend's index.
 import { type AuthPort, auth } from "../auth";
-import { config } from "../config";
+import { backendOrigin } from "../config";
 import type { SearchHit, SearchPort } from "./index";
 
 export class SearchError extends Error {
@@ -24,7 +24,7 @@ export class LocalSearch implements SearchPort {
 
   async searchUsers(query: string, hitsPerPage: number, page: number): Promise<SearchHit[]> {
     const params = new URLSearchParams({ query, hitsPerPage: String(hitsPerPage), page: String(page) });
-    const base = this.options.baseUrl ?? config().backendUrl;
+    const base = backendOrigin(this.options.baseUrl);
     const headers: Record<string, string> = {};
     const token = await (this.options.auth ?? auth)()
       .getIdToken()

@@ -1,7 +1,7 @@
 // Uploads to the local backend: POST /storage/<path> with the bytes, the signed-in user's ID token
 // and the content type; the answer names the download URL.
 import { auth } from "../auth";
-import { config } from "../config";
+import { absoluteBackendOrigin, backendOrigin } from "../config";
 import { notSignedIn, StorageError } from "./errors";
 import type { StoragePort } from "./index";
 import { checkUploadPath } from "./paths";
@@ -44,10 +44,10 @@ export class LocalStorageDriver implements StoragePort {
         typeof reply?.message === "string" ? reply.message : `The upload failed (${res.status})`;
       throw new StorageError(code, message);
     }
-    return new URL(reply.downloadUrl, base || globalThis.location.origin).toString();
+    return new URL(reply.downloadUrl, absoluteBackendOrigin(this.options.baseUrl)).toString();
   }
 
   private baseUrl(): string {
-    return (this.options.baseUrl ?? config().backendUrl).replace(/\/+$/, "");
+    return backendOrigin(this.options.baseUrl);
   }
 }

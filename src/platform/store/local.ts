@@ -16,7 +16,7 @@ import {
   type Write,
 } from "../../../docstore";
 import { type AuthPort, auth } from "../auth";
-import { config } from "../config";
+import { backendOrigin, backendSocketUrl } from "../config";
 import { scheduler } from "../runtime/scheduler";
 import type { StoreDriver, Unsubscribe } from "./index";
 
@@ -78,7 +78,7 @@ export class LocalStoreDriver implements StoreDriver {
   constructor(private readonly options: LocalStoreOptions = {}) {}
 
   private baseUrl(): string {
-    return (this.options.baseUrl ?? config().backendUrl).replace(/\/+$/, "");
+    return backendOrigin(this.options.baseUrl);
   }
 
   private auth(): AuthPort {
@@ -229,8 +229,7 @@ export class LocalStoreDriver implements StoreDriver {
   }
 
   private socketUrl(): string {
-    const base = this.baseUrl() || (typeof location !== "undefined" ? location.origin : "http://127.0.0.1");
-    return `${base.replace(/^http/, "ws")}/api/docs/listen`;
+    return backendSocketUrl("/api/docs/listen", this.options.baseUrl);
   }
 
   private ensureSocket() {
