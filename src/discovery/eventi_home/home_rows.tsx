@@ -22,21 +22,9 @@ export const BADGE_IMAGES = {
 
 export type BadgeKind = keyof typeof BADGE_IMAGES;
 
-// A long list formats the same few days and hours over and over, at every build: keep the texts.
-const formatted = new Map<string, string>();
-const FORMATTED_MAX = 5_000;
-
+/** A date text in the app's language (the formatters behind it are cached). */
 export function fmt(pattern: string, d: Date | null | undefined): string {
-  if (!d) return "";
-  const locale = PVLocalizations.of().languageCode;
-  const key = `${locale}|${pattern}|${d.getTime()}`;
-  let text = formatted.get(key);
-  if (text === undefined) {
-    if (formatted.size >= FORMATTED_MAX) formatted.clear();
-    text = dateTimeFormat(pattern, d, locale);
-    formatted.set(key, text);
-  }
-  return text;
+  return dateTimeFormat(pattern, d, PVLocalizations.of().languageCode);
 }
 
 export const mont = (
