@@ -133,5 +133,9 @@ export function wrapInMaterialDatePickerTheme(headerStyle: CSSProperties): DateP
       color: "#ffffff",
     },
     buttonForeground: "#ffffff",
+    disabledControl: "rgba(255, 255, 255, 0.3)",
+    iconSize: 24,
+    buttonHoverOverlay: "rgba(255, 255, 255, 0.04)",
+    buttonPressedOverlay: "rgba(255, 255, 255, 0.12)",
   };
 }

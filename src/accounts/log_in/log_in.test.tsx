@@ -121,6 +121,20 @@ describe("the sign-in page", () => {
     expect(s.steps.at(-1)).toBe("goNamedAuth:loadPageLoggedIn:true");
   });
 
+  it("counts an e-mail of blanks as filled and tries the sign-in with it", async () => {
+    render(<LogInWidget />);
+    const email = screen.getByLabelText("Email") as HTMLInputElement;
+    // The e-mail keyboard on a text field: an e-mail field would drop the blanks.
+    expect([email.type, email.inputMode]).toEqual(["text", "email"]);
+    fireEvent.change(email, { target: { value: "   " } });
+    fireEvent.change(screen.getByLabelText("Password"), { target: { value: "segreto1" } });
+    await act(() => time.advance(100));
+    expect(screen.getByRole("button", { name: "Accedi" }).dataset.active).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "Accedi" }));
+    await act(() => flushMicrotasks());
+    expect(s.steps).toContain("signIn:   :segreto1");
+  });
+
   it("the eye shows and hides the password", () => {
     render(<LogInWidget />);
     const field = screen.getByLabelText("Password") as HTMLInputElement;

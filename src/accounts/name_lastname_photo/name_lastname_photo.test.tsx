@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setConfig } from "../../platform/config";
 import { captureLog } from "../../platform/runtime/logger";
@@ -248,5 +248,14 @@ describe("the page", () => {
     expect(screen.getByTestId("uploaded-photo").getAttribute("src")).toBe(`memory://storage/${stored[0]}`);
     expect(screen.getByTestId("photo-avanti-box")).toBeTruthy();
     expect(env.events()[0]).toBe("screen_view");
+
+    // Enter on the word is the word's press alone: the box around it does not run as well.
+    const box = screen.getByTestId("photo-avanti-box");
+    fireEvent.keyDown(within(box).getByRole("button", { hidden: true }), { key: "Enter" });
+    await act(() => env.clock.advance(300));
+    expect(env.device.haptics).toEqual([]);
+    fireEvent.keyDown(box, { key: "Enter" });
+    await act(() => env.clock.advance(300));
+    expect(env.device.haptics).toHaveLength(1);
   });
 });

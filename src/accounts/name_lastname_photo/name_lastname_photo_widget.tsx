@@ -136,6 +136,8 @@ function PhotoAvanti({ model }: { model: NameLastnamePhotoModel }) {
         void confirmPhotoAndContinue(model);
       }}
       onKeyDown={(e) => {
+        // A key on the word is the word's own press, not the box's.
+        if (e.target !== e.currentTarget) return;
         if (e.key === "Enter" || e.key === " ") void confirmPhotoAndContinue(model);
       }}
       style={{

@@ -131,7 +131,7 @@ function UnreadDot() {
   if (!dot.hasData) {
     return (
       <div style={{ position: "absolute", top: "100%", left: "50%", transform: "translateX(-50%)" }}>
-        <PravikSpinner size={25} color="#e0e3e7" />
+        <PravikSpinner />
       </div>
     );
   }

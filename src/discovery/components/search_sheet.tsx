@@ -170,7 +170,7 @@ export function SearchSheet<R>({
             if (!snapshot.hasData) {
               return (
                 <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
-                  <PravikSpinner size={25} color="#e0e3e7" />
+                  <PravikSpinner />
                 </div>
               );
             }

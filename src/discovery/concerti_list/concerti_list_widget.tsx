@@ -20,7 +20,6 @@ import { debounceKeyed } from "../components/keyed_debounce";
 import { DateColumn, type ListItem, ListRowTexts, RowFrame, text } from "../components/list_rows";
 import { ConcertiListModel } from "./concerti_list_model";
 
-const SPINNER_COLOR = "#e0e3e7";
 export const SEARCH_DEBOUNCE_MS = 1000;
 const DEBOUNCE_KEY = "_model.textController";
 
@@ -36,7 +35,7 @@ export function concertiListConcerts(): Promise<ConcertiRecord[]> {
 function Spinner() {
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
-      <PravikSpinner size={25} color={SPINNER_COLOR} />
+      <PravikSpinner />
     </div>
   );
 }

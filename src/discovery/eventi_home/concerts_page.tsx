@@ -10,7 +10,7 @@ import { getEndOfDay, getRandomConcert } from "../../pravik/custom_functions";
 import { withoutNulls } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
-import { ACCENT, ConcertRow, FeaturedRow, mont, SPINNER_COLOR } from "./home_rows";
+import { ACCENT, ConcertRow, FeaturedRow, mont } from "./home_rows";
 import { homeServices } from "./home_services";
 import { openSearchConcert } from "./home_sheets";
 import type { HomeVariant } from "./home_variant";
@@ -66,7 +66,7 @@ export function concertsQuery(q: Query, city: string, from: Date | null): Query 
 function Centered() {
   return (
     <div style={{ display: "grid", placeItems: "center", padding: 12 }}>
-      <PravikSpinner size={25} color={SPINNER_COLOR} />
+      <PravikSpinner />
     </div>
   );
 }

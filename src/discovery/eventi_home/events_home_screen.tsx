@@ -26,16 +26,7 @@ import { ConcertsPage } from "./concerts_page";
 import type { EventsHomeModelBase } from "./eventi_home_model";
 import { runOnLoadChain, runPageChangeChain } from "./eventi_home_on_load";
 import { FriendsCountOrDate } from "./friends_count";
-import {
-  ACCENT,
-  type BadgeKind,
-  DayHeading,
-  DayMonth,
-  EventRow,
-  FeaturedRow,
-  fmt,
-  SPINNER_COLOR,
-} from "./home_rows";
+import { ACCENT, type BadgeKind, DayHeading, DayMonth, EventRow, FeaturedRow, fmt } from "./home_rows";
 import { homeServices } from "./home_services";
 import { openBadgeSheet, openSearchEvent } from "./home_sheets";
 import type { HomeVariant } from "./home_variant";
@@ -143,7 +134,7 @@ export function EventsHomeScreen<M extends EventsHomeModelBase>({
   if (!position) {
     return (
       <main data-route={variant.routeName} style={{ ...screen, display: "grid", placeItems: "center" }}>
-        <PravikSpinner size={25} color={SPINNER_COLOR} />
+        <PravikSpinner />
       </main>
     );
   }

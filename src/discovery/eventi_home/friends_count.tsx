@@ -5,7 +5,7 @@ import type { EventiRecord } from "../../backend/schema/eventi_record";
 import { uidsToUserRefs } from "../../pravik/custom_functions";
 import { useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
-import { ACCENT, DayMonth, mont, SPINNER_COLOR } from "./home_rows";
+import { ACCENT, DayMonth, mont } from "./home_rows";
 import { homeServices } from "./home_services";
 import { openFriendsParticipants } from "./home_sheets";
 import type { HomeVariant } from "./home_variant";
@@ -33,7 +33,7 @@ export function FriendsCountOrDate({
     [event.reference.path, friendsKey],
   );
 
-  if (!participations.hasData) return <PravikSpinner size={25} color={SPINNER_COLOR} />;
+  if (!participations.hasData) return <PravikSpinner />;
   const list = participations.data ?? [];
   if (list.length > 0 && s.loggedIn()) {
     return (

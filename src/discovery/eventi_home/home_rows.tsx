@@ -10,9 +10,6 @@ import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { cancelledEventImage } from "../components/cancelled_event_image";
 
 export const ACCENT = "#aa00ff";
-const SPINNER_COLOR = "#e0e3e7";
-
-export { SPINNER_COLOR };
 
 export const BADGE_IMAGES = {
   photo: "/assets/images/563d0201e4359c2e890569e254ea14790eb370b71d08b6de5052511cc0352313c.png",

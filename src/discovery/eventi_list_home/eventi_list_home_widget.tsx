@@ -26,7 +26,6 @@ import { ACCENT, FeaturedRow, ListRowTexts, RowFrame, text, timeRange } from "..
 import { EventiListHomeModel } from "./eventi_list_home_model";
 import { dayPageEvents } from "./eventi_list_home_rows";
 
-const SPINNER_COLOR = "#e0e3e7";
 const TAGS = ["Giorno", "Serata", "Gratis"];
 
 // Per day page: the heading's, the chevron's and the rows' trigger events.
@@ -129,7 +128,7 @@ function FeaturedSlot() {
 function CenteredSpinner() {
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
-      <PravikSpinner size={25} color={SPINNER_COLOR} />
+      <PravikSpinner />
     </div>
   );
 }
@@ -276,7 +275,7 @@ export function EventiListHomeWidget() {
           justifyContent: "center",
         }}
       >
-        <PravikSpinner size={25} color={SPINNER_COLOR} />
+        <PravikSpinner />
       </main>
     );
   }

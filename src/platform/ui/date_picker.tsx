@@ -16,6 +16,13 @@ export interface DatePickerTheme {
   selectedForeground: string;
   weekdayStyle?: CSSProperties;
   buttonForeground: string;
+  /** Colour of a control that cannot be used now (the month arrows at the range's ends). */
+  disabledControl?: string;
+  /** Size of the month arrows. */
+  iconSize?: number;
+  /** Overlays of the text buttons: while hovered, and while focused or pressed. */
+  buttonHoverOverlay?: string;
+  buttonPressedOverlay?: string;
 }
 
 export const darkDatePickerTheme: DatePickerTheme = {
@@ -100,7 +107,12 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
     minHeight: 36,
     cursor: "pointer",
   };
-  const arrow: CSSProperties = { ...button, minWidth: 40, fontSize: 20, color: t.onSurface };
+  const arrow: CSSProperties = { ...button, minWidth: 40, fontSize: t.iconSize ?? 20, color: t.onSurface };
+  const arrowColor = (enabled: boolean) => (enabled ? t.onSurface : (t.disabledControl ?? t.disabled));
+  const overlays = {
+    "--pv-date-hover": t.buttonHoverOverlay ?? "transparent",
+    "--pv-date-pressed": t.buttonPressedOverlay ?? "transparent",
+  } as CSSProperties;
 
   return (
     <div
@@ -136,7 +148,7 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
             <button
               type="button"
               aria-label="Mese precedente"
-              style={{ ...arrow, color: canPrev ? t.onSurface : t.disabled }}
+              style={{ ...arrow, color: arrowColor(canPrev) }}
               disabled={!canPrev}
               onClick={() => move(-1)}
             >
@@ -145,7 +157,7 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
             <button
               type="button"
               aria-label="Mese successivo"
-              style={{ ...arrow, color: canNext ? t.onSurface : t.disabled }}
+              style={{ ...arrow, color: arrowColor(canNext) }}
               disabled={!canNext}
               onClick={() => move(1)}
             >
@@ -237,11 +249,11 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
           </div>
         </div>
       )}
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: 8 }}>
-        <button type="button" style={button} onClick={() => close(null)}>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: 8, ...overlays }}>
+        <button type="button" className="pv-ui-date-button" style={button} onClick={() => close(null)}>
           {options.cancelText ?? "ANNULLA"}
         </button>
-        <button type="button" style={button} onClick={() => close(selected)}>
+        <button type="button" className="pv-ui-date-button" style={button} onClick={() => close(selected)}>
           {options.confirmText ?? "OK"}
         </button>
       </div>

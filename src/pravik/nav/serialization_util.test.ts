@@ -236,12 +236,13 @@ describe("loaders", () => {
     await expect(getDoc(["Eventi"], reader)("a/b")).rejects.toThrow();
   });
 
-  it("loads a list in the order of its ids; one missing document fails the list", async () => {
+  it("loads a list in the order of its ids, leaving out documents that no longer exist", async () => {
     await setDoc(doc(store(), "Eventi/e1/eventiParticiapting/p1"), { Titolo: "1" });
     await setDoc(doc(store(), "Eventi/e1/eventiParticiapting/p2"), { Titolo: "2" });
     const load = getDocList(["Eventi", "eventiParticiapting"], reader);
     expect((await load('["e1|p2","e1|p1"]')).map((r) => r.title)).toEqual(["2", "1"]);
-    await expect(load('["e1|p2","e1|p3"]')).rejects.toThrow();
+    expect((await load('["e1|p3","e1|p2"]')).map((r) => r.title)).toEqual(["2"]);
+    await expect(load('["e1|p2","bad/id"]')).rejects.toThrow();
     expect(await load("not json")).toEqual([]);
   });
 

@@ -360,10 +360,19 @@ async function readRecord<R>(
   collectionNamePath: readonly string[],
   reader: SnapshotReader<R>,
 ): Promise<R> {
+  const record = await readRecordIfExists(text, collectionNamePath, reader);
+  if (record === null) throw new Error(`Document ${text} does not exist`);
+  return record.value;
+}
+
+async function readRecordIfExists<R>(
+  text: string,
+  collectionNamePath: readonly string[],
+  reader: SnapshotReader<R>,
+): Promise<{ value: R } | null> {
   const ref = _deserializeDocumentReference(text, collectionNamePath);
   const snapshot = await readDocument(ref);
-  if (!snapshot.exists()) throw new Error(`Document ${ref.path} does not exist`);
-  return reader(snapshot);
+  return snapshot.exists() ? { value: reader(snapshot) } : null;
 }
 
 /** A loader: the reference text → the record of that document, read once. */
@@ -376,7 +385,8 @@ export function getDoc<R>(
 
 /**
  * A loader: a JSON array of reference texts → their records in the same order, read in parallel.
- * Any failing read fails the whole list; an empty list reads nothing.
+ * Documents that no longer exist are left out (one deleted user never empties a page); any other
+ * failing read fails the whole list; an empty list reads nothing.
  */
 export function getDocList<R>(
   collectionNamePath: readonly string[],
@@ -391,7 +401,7 @@ export function getDocList<R>(
       ids = [];
     }
     if (ids.length === 0) return [];
-    const records = await Promise.all(ids.map((id) => readRecord(id, collectionNamePath, reader)));
-    return records.filter((r) => r !== null && r !== undefined);
+    const records = await Promise.all(ids.map((id) => readRecordIfExists(id, collectionNamePath, reader)));
+    return records.flatMap((r) => (r === null || r.value === null || r.value === undefined ? [] : [r.value]));
   };
 }

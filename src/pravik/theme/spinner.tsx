@@ -1,4 +1,5 @@
-// The loading indicator of every screen: twelve dots around a circle fading in turn over 1200 ms.
+// The loading indicator of every screen: twelve light grey dots around a circle fading in turn over
+// 1200 ms.
 import type { CSSProperties } from "react";
 
 export interface PravikSpinnerProps {
@@ -10,7 +11,7 @@ export interface PravikSpinnerProps {
 const dots = 12;
 const period = 1200;
 
-export function PravikSpinner({ size = 25, color = "#aa00ff", label = "Caricamento" }: PravikSpinnerProps) {
+export function PravikSpinner({ size = 25, color = "#e0e3e7", label = "Caricamento" }: PravikSpinnerProps) {
   const box: CSSProperties = { position: "relative", width: size, height: size, color, flex: "none" };
   return (
     <div role="progressbar" aria-label={label} style={box}>

@@ -122,7 +122,7 @@ export function PravikVideoPlayer({ path, width, height, aspectRatio }: PravikVi
         <div
           style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}
         >
-          <PravikSpinner size={25} color={LOADING_GREY} />
+          <PravikSpinner />
           <div style={{ height: 20 }} />
           <span style={{ color: LOADING_GREY }}>Loading</span>
         </div>

@@ -1,8 +1,11 @@
 // The text button of every screen: a label (optionally after an icon, or an icon alone), a look held
 // in `PVButtonOptions`, and an optional busy spinner that also holds off a second press.
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { CircularProgressIndicator } from "../../platform/ui";
 import { type PressAction, useBusyGuard } from "./busy_guard";
+import { FittedText } from "./fitted_text";
+
+export { fitFontSize, MIN_FITTED_FONT_SIZE as MIN_LABEL_FONT_SIZE } from "./fitted_text";
 
 export interface BorderSide {
   color: string;
@@ -33,76 +36,15 @@ export interface PVButtonWidgetProps {
   ariaLabel?: string;
 }
 
-export const MIN_LABEL_FONT_SIZE = 12;
 const DEFAULT_PADDING = "4px 12px";
 const DEFAULT_RADIUS = 8;
 const SPINNER_SIZE = 23;
-
-/**
- * The font size the label is drawn at: the style's own while it fits, else one step smaller at a time
- * down to the minimum (where the rest is cut with an ellipsis).
- */
-export function fitFontSize(baseSize: number, available: number, widthAt: (size: number) => number): number {
-  if (baseSize <= MIN_LABEL_FONT_SIZE) return baseSize;
-  for (let size = baseSize; size > MIN_LABEL_FONT_SIZE; size--) {
-    if (widthAt(size) <= available) return size;
-  }
-  return MIN_LABEL_FONT_SIZE;
-}
 
 /** A shadow close to the material elevations. */
 export function elevationShadow(elevation: number): string | undefined {
   if (elevation <= 0) return undefined;
   const y = Math.round(elevation);
   return `0 ${y}px ${Math.round(elevation * 2)}px rgba(0, 0, 0, 0.24), 0 ${Math.max(1, y >> 1)}px ${y}px rgba(0, 0, 0, 0.2)`;
-}
-
-function FittedLabel({
-  text,
-  style,
-  textAlign,
-}: {
-  text: string;
-  style: CSSProperties;
-  textAlign?: CSSProperties["textAlign"];
-}) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const base = typeof style.fontSize === "number" ? style.fontSize : 14;
-  const [size, setSize] = useState(base);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const available = el.clientWidth;
-    // Without a layout (nothing measured yet) keep the style's size.
-    if (available <= 0) return setSize(base);
-    const widthAt = (s: number) => {
-      el.style.fontSize = `${s}px`;
-      return el.scrollWidth;
-    };
-    const fitted = fitFontSize(base, available, widthAt);
-    el.style.fontSize = `${fitted}px`;
-    setSize(fitted);
-  }, [text, base]);
-  return (
-    <span
-      ref={ref}
-      style={{
-        ...style,
-        color: undefined,
-        fontSize: size,
-        display: "block",
-        minWidth: 0,
-        maxWidth: "100%",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        textAlign,
-      }}
-    >
-      {text}
-    </span>
-  );
 }
 
 export function PVButtonWidget({
@@ -161,7 +103,12 @@ export function PVButtonWidget({
       </span>
     </span>
   ) : (
-    <FittedLabel text={label} style={options.textStyle} textAlign={options.textAlign} />
+    // The label takes the button's foreground colour, not its style's own.
+    <FittedText
+      text={label}
+      style={{ ...options.textStyle, color: undefined }}
+      textAlign={options.textAlign}
+    />
   );
 
   const border = options.borderSide

@@ -80,7 +80,8 @@ export function AuthTextField({
         focusNode.element = el;
       }}
       aria-label={label ? undefined : ariaLabel}
-      type={password && !password.visible ? "password" : inputMode === "email" ? "email" : "text"}
+      // A text field with the e-mail keyboard: an e-mail field would turn blanks into "".
+      type={password && !password.visible ? "password" : "text"}
       inputMode={inputMode}
       autoComplete={autoComplete}
       autoCapitalize="none"

@@ -10,6 +10,7 @@ import { useModel, useStream } from "../../../pravik/pravik_model";
 import { dateTimeFormat } from "../../../pravik/pravik_util";
 import { PravikTheme } from "../../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../../pravik/theme/spinner";
+import { FittedText } from "../../../pravik/widgets/fitted_text";
 import { BottomSheetEventiModel } from "./bottom_sheet_eventi_model";
 import { SheetHandle } from "./info_sheet_frame";
 
@@ -99,17 +100,7 @@ export function BottomSheetEventiWidget({ eventRef }: BottomSheetEventiWidgetPro
         }}
       >
         <SheetHandle />
-        <div
-          style={{
-            fontWeight: 700,
-            fontSize: "clamp(12px, 4.2vw, 16px)",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {e.titolo}
-        </div>
+        <FittedText text={e.titolo} style={{ fontWeight: 700, fontSize: 16 }} testId="summary-title" />
         <button
           type="button"
           onClick={() => openEvent("BOTTOM_SHEET_EVENTI_Row_k468jecy_ON_TAP", "Row_navigate_to")}
