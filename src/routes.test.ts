@@ -93,8 +93,16 @@ describe("the route loaders", () => {
     expect(record).toBeInstanceOf(EventiRecord);
     expect((record as EventiRecord).reference.path).toBe("Eventi/e1");
 
+    // A participation that no longer exists is left out; the rest loads.
+    const kept = parametersFor("filter_swipes", { participatingDocs: '["e1|p1","e1|missing"]' }).params;
+    expect(await kept.completeFutures()).toBe(true);
+    const loaded = kept.getParam("participatingDocs", ParamType.Document, true) as {
+      reference: { path: string };
+    }[];
+    expect(loaded.map((r) => r.reference.path)).toEqual(["Eventi/e1/eventiParticiapting/p1"]);
+
     const log = captureLog();
-    const swipes = parametersFor("filter_swipes", { participatingDocs: '["e1|p1","e1|missing"]' }).params;
+    const swipes = parametersFor("filter_swipes", { participatingDocs: '["e1|p1","e1|bad/id"]' }).params;
     expect(await swipes.completeFutures()).toBe(false);
     log.restore();
     expect(swipes.getParam("participatingDocs", ParamType.Document, true)).toEqual([]);

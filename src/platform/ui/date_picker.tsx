@@ -109,6 +109,8 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
   };
   const arrow: CSSProperties = { ...button, minWidth: 40, fontSize: t.iconSize ?? 20, color: t.onSurface };
   const arrowColor = (enabled: boolean) => (enabled ? t.onSurface : (t.disabledControl ?? t.disabled));
+  // The text buttons take their background from the stylesheet, where the overlays apply.
+  const textButton: CSSProperties = { ...button, background: undefined };
   const overlays = {
     "--pv-date-hover": t.buttonHoverOverlay ?? "transparent",
     "--pv-date-pressed": t.buttonPressedOverlay ?? "transparent",
@@ -250,10 +252,15 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
         </div>
       )}
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: 8, ...overlays }}>
-        <button type="button" className="pv-ui-date-button" style={button} onClick={() => close(null)}>
+        <button type="button" className="pv-ui-date-button" style={textButton} onClick={() => close(null)}>
           {options.cancelText ?? "ANNULLA"}
         </button>
-        <button type="button" className="pv-ui-date-button" style={button} onClick={() => close(selected)}>
+        <button
+          type="button"
+          className="pv-ui-date-button"
+          style={textButton}
+          onClick={() => close(selected)}
+        >
           {options.confirmText ?? "OK"}
         </button>
       </div>
