@@ -32,7 +32,7 @@ import {
   store,
   updateDoc,
 } from "../../platform/store";
-import { MemoryStoreDriver } from "../../platform/store/memory";
+import { MemoryStoreDriver, type StoreOperation } from "../../platform/store/memory";
 import { resetUiForTests } from "../../platform/ui";
 import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter, getCurrentLocation } from "../../pravik/nav/nav";
@@ -55,6 +55,12 @@ export interface FriendsTestEnv {
   location(): string;
   /** When set, the friend functions answer this status and change nothing. */
   refuse: number | null;
+  /** Every store operation so far, in order. */
+  ops: StoreOperation[];
+  /** While true, every write fails as if the database could not be reached. */
+  offline: boolean;
+  /** How many live friend-request queries have been opened. */
+  requestQueries(): number;
   settle(): Promise<void>;
   dispose(): void;
 }
@@ -64,7 +70,16 @@ function body(request: HttpRequest): Record<string, string> {
 }
 
 export async function friendsTestEnv(): Promise<FriendsTestEnv> {
-  setStoreDriver(new MemoryStoreDriver());
+  const ops: StoreOperation[] = [];
+  const state = { offline: false };
+  setStoreDriver(
+    new MemoryStoreDriver({
+      gate: (op) => {
+        ops.push(op);
+        if (state.offline && op.kind === "commit") throw new Error("unavailable");
+      },
+    }),
+  );
   const analytics = new MemoryAnalytics();
   setAnalyticsDriver(analytics);
   const device = new FakeDevice();
@@ -88,6 +103,16 @@ export async function friendsTestEnv(): Promise<FriendsTestEnv> {
     log: captured.lines,
     user,
     refuse: null,
+    ops,
+    get offline() {
+      return state.offline;
+    },
+    set offline(v: boolean) {
+      state.offline = v;
+    },
+    requestQueries: () =>
+      ops.filter((op) => op.kind === "listenQuery" && JSON.stringify(op.query).includes("friendsRequest"))
+        .length,
     async signIn(uid, data = {}) {
       await setDoc(user(uid), { uid, ...data });
       const authUser = accounts.signInAs({ uid });
