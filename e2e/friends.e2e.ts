@@ -106,7 +106,7 @@ describeBrowser("the friends pages", () => {
       await top(page).getByTestId("nav-search").click();
       await expect.poll(() => new URL(page.url()).pathname).toBe("/searchPage");
 
-      await top(page).getByRole("searchbox", { name: "Trova i tuoi amici" }).fill("chia");
+      await top(page).getByRole("textbox", { name: "Trova i tuoi amici" }).fill("chia");
       const chiara = top(page).getByTestId("search-hit").filter({ hasText: "Chiara" });
       await expect.poll(() => chiara.count(), { timeout: 10_000 }).toBe(1);
       await screenshot(page, "friends_search.png");

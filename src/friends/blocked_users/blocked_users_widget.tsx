@@ -1,32 +1,21 @@
 // The blocked users (route "blocked_users"): one row per entry of my "myBlocks", each with
 // "Rimuovi", which takes that entry out of the list.
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { AuthUserStreamWidget } from "../../backend/auth/auth_user_stream_widget";
 import { currentUserDocument, currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import { UsersRecord } from "../../backend/schema/users_record";
-import { config } from "../../platform/config";
 import { arrayRemove, type DocumentReference, updateDoc } from "../../platform/store";
-import { pushNamed, safePop } from "../../pravik/nav/nav";
+import { pushNamed } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
-import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
-import { ChevronLeftIcon } from "../components/friends_icons";
+import { BackChevron, font, PURPLE, plainButton, UserAvatar } from "../components/friends_ui";
 import { BlockedUsersModel } from "./blocked_users_model";
 
-const PURPLE = "#aa00ff";
 const createModel = () => new BlockedUsersModel();
-
-const font = (size: number, weight: number, color = "#fff"): CSSProperties => ({
-  fontFamily: fontFamilyStack("Montserrat"),
-  fontSize: size,
-  fontWeight: weight,
-  color,
-  margin: 0,
-});
 
 /** A blocked user's document: undefined while loading, null when it does not exist. */
 function useBlockedUser(ref: DocumentReference): UsersRecord | null | undefined {
@@ -81,19 +70,11 @@ function BlockedRow({ blocked }: { blocked: DocumentReference }) {
           display: "flex",
           alignItems: "center",
           gap: 12,
-          padding: 0,
-          background: "transparent",
-          border: "none",
+          ...plainButton,
           textAlign: "left",
-          cursor: "pointer",
-          WebkitTapHighlightColor: "transparent",
         }}
       >
-        <img
-          src={user?.photoUrl || config().defaultProfileImage}
-          alt=""
-          style={{ width: 50, height: 50, borderRadius: "50%", objectFit: "cover", flex: "none" }}
-        />
+        <UserAvatar photoUrl={user?.photoUrl ?? ""} />
         <span style={{ ...font(15, 500), overflowWrap: "anywhere" }}>
           {user ? `${user.nome} ${user.cognome}` : ""}
         </span>
@@ -156,19 +137,7 @@ export function BlockedUsersWidget() {
       }}
     >
       <header style={{ position: "relative", height: 44, display: "flex", alignItems: "center" }}>
-        <button
-          type="button"
-          aria-label="Indietro"
-          onClick={(e) => {
-            e.stopPropagation();
-            logFirebaseEvent("BLOCKED_USERS_PAGE_Icon_09d3n6ly_ON_TAP");
-            logFirebaseEvent("Icon_navigate_back");
-            safePop();
-          }}
-          style={{ position: "absolute", left: 0, padding: 0, background: "transparent", border: "none" }}
-        >
-          <ChevronLeftIcon size={30} color={PURPLE} />
-        </button>
+        <BackChevron event="BLOCKED_USERS_PAGE_Icon_09d3n6ly_ON_TAP" />
         <h1 style={{ ...font(16, 600), flex: 1, textAlign: "center" }}>Utenti bloccati</h1>
       </header>
       <div style={{ height: 1, background: PURPLE, margin: "4px 0 16px" }} />

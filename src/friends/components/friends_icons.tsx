@@ -1,19 +1,5 @@
-// The few glyphs of the friends pages, drawn in the given colour.
-import type { CSSProperties } from "react";
-
-interface IconProps {
-  size: number;
-  color: string;
-  style?: CSSProperties;
-}
-
-function svg(path: string, { size, color, style }: IconProps) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" style={style}>
-      <path d={path} />
-    </svg>
-  );
-}
+// The few glyphs of the friends pages.
+import { type IconProps, svgIcon as svg } from "../../pravik/widgets/svg_icon";
 
 export const ChevronLeftIcon = (p: IconProps) =>
   svg(

@@ -43,7 +43,7 @@ afterEach(() => {
   setScheduler(null);
 });
 
-const field = () => screen.getByRole("searchbox", { name: "Trova i tuoi amici" });
+const field = () => screen.getByRole("textbox", { name: "Trova i tuoi amici" });
 const type = (text: string) =>
   act(async () => {
     fireEvent.change(field(), { target: { value: text } });

@@ -1,6 +1,6 @@
 // The user search (route "searchPage"): the search field, the users found, the bottom bar. A hit
 // counts the search and opens that user's profile.
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { PVAppState } from "../../app_state";
 import { searchUsersRecords } from "../../backend/algolia/users_search";
 import { currentUserReference } from "../../backend/auth/auth_util";
@@ -11,31 +11,22 @@ import {
 } from "../../backend/schema/count_user_search_record";
 import type { UsersRecord } from "../../backend/schema/users_record";
 import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
-import { config } from "../../platform/config";
 import { addDoc } from "../../platform/store";
 import { useKeyboardVisible } from "../../platform/ui";
 import { pushNamed } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
-import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { FocusNode, TextController, unfocusAll } from "../../pravik/widgets/text_controller";
 import { ClearIcon, SearchIcon } from "../components/friends_icons";
+import { font, plainButton, UserAvatar } from "../components/friends_ui";
 import { SearchPageModel } from "./search_page_model";
 
 export const SEARCH_DEBOUNCE_MS = 1000;
 const DEBOUNCE_KEY = "_model.textController";
 const createModel = () => new SearchPageModel();
-
-const font = (size: number, weight: number, color = "#fff"): CSSProperties => ({
-  fontFamily: fontFamilyStack("Montserrat"),
-  fontSize: size,
-  fontWeight: weight,
-  color,
-  margin: 0,
-});
 
 /** Counts the search, then opens the hit's profile; the profile waits for the count's write. */
 async function openHit(hit: UsersRecord): Promise<void> {
@@ -67,19 +58,11 @@ function HitRow({ hit }: { hit: UsersRecord }) {
         alignItems: "center",
         gap: 12,
         width: "100%",
-        padding: 0,
-        background: "transparent",
-        border: "none",
+        ...plainButton,
         textAlign: "left",
-        cursor: "pointer",
-        WebkitTapHighlightColor: "transparent",
       }}
     >
-      <img
-        src={hit.photoUrl || config().defaultProfileImage}
-        alt=""
-        style={{ width: 50, height: 50, borderRadius: "50%", objectFit: "cover", flex: "none" }}
-      />
+      <UserAvatar photoUrl={hit.photoUrl} />
       <span style={font(16, 500)}>{hit.nome}</span>
       <span style={{ ...font(16, 500), marginLeft: -6 }}>{hit.cognome}</span>
     </button>
@@ -184,7 +167,7 @@ export function SearchPageWidget() {
             ref={(el) => {
               focus.element = el;
             }}
-            type="search"
+            type="text"
             enterKeyHint="search"
             placeholder="Trova i tuoi amici"
             aria-label="Trova i tuoi amici"
@@ -204,7 +187,6 @@ export function SearchPageWidget() {
               border: "none",
               borderRadius: 8,
               outline: "none",
-              appearance: "none",
             }}
           />
           {text !== "" && (

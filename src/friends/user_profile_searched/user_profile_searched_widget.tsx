@@ -1,6 +1,6 @@
 // Another user's profile (route "userProfileSearched"): photo, name, university, friends count and
 // bio, the friendship button in all its states, and a menu to block or unblock the user.
-import { type CSSProperties, useEffect } from "react";
+import { useEffect } from "react";
 import { AuthUserStreamWidget } from "../../backend/auth/auth_user_stream_widget";
 import {
   currentUserDocument,
@@ -12,30 +12,21 @@ import { UsersRecord } from "../../backend/schema/users_record";
 import { config } from "../../platform/config";
 import type { DocumentReference } from "../../platform/store";
 import { lightImpact } from "../../platform/ui";
-import { pushNamed, safePop } from "../../pravik/nav/nav";
+import { pushNamed } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
-import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { toggleBlockUser } from "../actions/toggle_block_user";
-import { BlockIcon, ChevronLeftIcon, SchoolIcon, SortIcon } from "../components/friends_icons";
+import { BlockIcon, SchoolIcon, SortIcon } from "../components/friends_icons";
+import { BackChevron, font, PURPLE, plainButton } from "../components/friends_ui";
 import { FriendshipButton } from "../components/friendship_button/friendship_button_widget";
 import { hasBlocked } from "../components/friendship_button/friendship_state";
 import { useFriendRequests } from "../components/friendship_button/use_friend_requests";
 import { UserProfileSearchedModel } from "./user_profile_searched_model";
 
 const PAGE = "USER_PROFILE_SEARCHED";
-const PURPLE = "#aa00ff";
 const createModel = () => new UserProfileSearchedModel();
-
-const font = (size: number, weight: number, color = "#fff"): CSSProperties => ({
-  fontFamily: fontFamilyStack("Montserrat"),
-  fontSize: size,
-  fontWeight: weight,
-  color,
-  margin: 0,
-});
 
 /** The friends count as shown: " amico" for exactly one, " amici" otherwise. */
 export function friendsCountText(count: number): string {
@@ -51,14 +42,6 @@ function Centered() {
     </div>
   );
 }
-
-const plainButton: CSSProperties = {
-  padding: 0,
-  background: "transparent",
-  border: "none",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-};
 
 export function UserProfileSearchedWidget({ userRef }: { userRef?: DocumentReference | null }) {
   const model = useModel(createModel);
@@ -87,19 +70,7 @@ export function UserProfileSearchedWidget({ userRef }: { userRef?: DocumentRefer
 
   const header = (
     <header style={{ position: "relative", height: 44, display: "flex", alignItems: "center" }}>
-      <button
-        type="button"
-        aria-label="Indietro"
-        onClick={(e) => {
-          e.stopPropagation();
-          logFirebaseEvent(`${PAGE}_Icon_yp1hof6y_ON_T`);
-          logFirebaseEvent("Icon_navigate_back");
-          safePop();
-        }}
-        style={{ ...plainButton, position: "absolute", left: 0 }}
-      >
-        <ChevronLeftIcon size={30} color={PURPLE} />
-      </button>
+      <BackChevron event={`${PAGE}_Icon_yp1hof6y_ON_T`} />
       <AuthUserStreamWidget
         builder={() => (
           <h1
