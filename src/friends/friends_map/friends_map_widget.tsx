@@ -6,7 +6,6 @@ import { currentUserReference } from "../../backend/auth/auth_util";
 import { loggedIn } from "../../backend/auth/base_auth_user_provider";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import { FriendsRequestRecord } from "../../backend/schema/friends_request_record";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { logError } from "../../platform/runtime/logger";
 import { type DocumentReference, onCountSnapshot, query, where } from "../../platform/store";
 import {
@@ -19,10 +18,12 @@ import {
 import { getCurrentUserLocation } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
 import { pushNamed } from "../../pravik/nav/nav";
-import { useModel, useRebuild, useStream, wrapWithModel } from "../../pravik/pravik_model";
+import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { getFriendsMapData } from "../actions/get_friends_map_data";
 import { CustomMapWidget } from "../components/custom_map";
+import { MapPageBottomBar, MapPageSpinner } from "../components/map_page";
 import { FriendsMapModel } from "./friends_map_model";
 
 const PURPLE = "#aa00ff";
@@ -147,29 +148,14 @@ export function FriendsMapWidget() {
   }, []);
 
   if (!position) {
-    return (
-      <div
-        style={{
-          height: "100%",
-          minHeight: "100%",
-          background: "#000000",
-          display: "grid",
-          placeItems: "center",
-        }}
-      >
-        <PravikSpinner size={25} />
-      </div>
-    );
+    return <MapPageSpinner />;
   }
 
   const me = loggedIn() ? currentUserReference() : null;
   return (
     <div
       data-testid="friends-map"
-      onClick={(e) => {
-        const active = e.currentTarget.ownerDocument.activeElement;
-        if (active instanceof HTMLElement && active !== e.currentTarget.ownerDocument.body) active.blur();
-      }}
+      onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
       style={{ position: "relative", height: "100%", minHeight: "100%", background: "#000000" }}
     >
       {model.isLoading ? (
@@ -218,13 +204,7 @@ export function FriendsMapWidget() {
           </div>
         </>
       )}
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 1000 }}>
-        {wrapWithModel({
-          model: model.bottomNavVortelModel,
-          updateCallback: () => rebuild(),
-          child: <BottomNavVortelWidget />,
-        })}
-      </div>
+      <MapPageBottomBar model={model.bottomNavVortelModel} onUpdate={() => rebuild()} />
     </div>
   );
 }

@@ -5,7 +5,6 @@ import { PVAppState } from "../../app_state";
 import { queryEventiRecordOnce } from "../../backend/backend";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { BottomSheetEventiWidget } from "../../discovery/info/components/bottom_sheet_eventi_widget";
 import { isToday } from "../../discovery/map_events/map_events_widget";
 import { config } from "../../platform/config";
@@ -15,10 +14,10 @@ import { lockOrientation } from "../../pravik/actions/lock_orientation";
 import { getDate } from "../../pravik/custom_functions";
 import { getCurrentUserLocation } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
-import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
+import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
-import { PravikSpinner } from "../../pravik/theme/spinner";
 import { MarkerImage, PravikGoogleMap, type PravikMarker } from "../../pravik/widgets/pravik_google_map";
+import { MapPageBottomBar, MapPageSpinner } from "../components/map_page";
 import { MappaEventiFriendsModel } from "./mappa_eventi_friends_model";
 
 /** Today's events among `events` that have a place to put their marker. */
@@ -106,19 +105,7 @@ export function MappaEventiFriendsWidget() {
   );
 
   if (!position || events === null) {
-    return (
-      <div
-        style={{
-          height: "100%",
-          minHeight: "100%",
-          background: "#000000",
-          display: "grid",
-          placeItems: "center",
-        }}
-      >
-        <PravikSpinner />
-      </div>
-    );
+    return <MapPageSpinner />;
   }
 
   if (!model.googleMapsCenter) model.googleMapsCenter = position;
@@ -135,13 +122,7 @@ export function MappaEventiFriendsWidget() {
         initialZoom={11}
         centerMapOnMarkerTap={false}
       />
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 1000 }}>
-        {wrapWithModel({
-          model: model.bottomNavVortelModel,
-          updateCallback: () => refresh.current(),
-          child: <BottomNavVortelWidget />,
-        })}
-      </div>
+      <MapPageBottomBar model={model.bottomNavVortelModel} onUpdate={() => refresh.current()} />
     </div>
   );
 }
