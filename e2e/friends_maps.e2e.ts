@@ -97,6 +97,21 @@ async function signInAs(base: string, context: BrowserContext, email: string): P
   }, stored);
 }
 
+/** The count queries the page sends, one-shot or live (a "listen" with a "count" over the socket). */
+function countQueries(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.endsWith("/api/docs/count")) seen.push(r.url());
+  });
+  page.on("websocket", (ws) =>
+    ws.on("framesent", (frame) => {
+      const text = String(frame.payload);
+      if (text.includes('"type":"listen"') && text.includes('"count":')) seen.push(text);
+    }),
+  );
+  return seen;
+}
+
 /** Opens "/friendsMap" holding the first read until "Loading..." has been seen. */
 async function openFriendsMap(page: Page): Promise<void> {
   let release: () => void = () => {};
@@ -128,6 +143,7 @@ describeBrowser("the friends' maps", () => {
   it("shows Giulia the coming events, nights and meeting places of both cities, and her pending request", async () => {
     const { page, context, problems } = await openPhone(base());
     await signInAs(base(), context, "giulia@demo.vortel.invalid");
+    const counts = countQueries(page);
     await openFriendsMap(page);
     const expected = await expectedFriendsMapIds(base(), page);
     // Both cities: Rome's and Milan's meeting places are among them.
@@ -135,6 +151,7 @@ describeBrowser("the friends' maps", () => {
     expect(expected).toContain(positionId(45.4525, 9.177));
     await expect.poll(async () => (await markerIds(page)).sort(), { timeout: 20_000 }).toEqual(expected);
     await expect.poll(() => top(page).getByTestId("friend-request-count").innerText()).toBe("+1");
+    expect(counts.length).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(OUTPUT_DIR, "friends_map.png") });
     await top(page).getByRole("button", { name: "Richieste di amicizia" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/friendsRequests");
@@ -144,10 +161,7 @@ describeBrowser("the friends' maps", () => {
 
   it("signed out: the same markers and no badge", async () => {
     const { page, context, problems } = await openPhone(base());
-    const counts: string[] = [];
-    page.on("request", (r) => {
-      if (new URL(r.url()).pathname.endsWith("/count")) counts.push(r.url());
-    });
+    const counts = countQueries(page);
     await openFriendsMap(page);
     const expected = await expectedFriendsMapIds(base(), page);
     await expect.poll(async () => (await markerIds(page)).sort(), { timeout: 20_000 }).toEqual(expected);
