@@ -1,5 +1,5 @@
-// Draws the app's own small images: the purple map pin, the three event badges and the default
-// profile picture (public/assets/images/). Run when the artwork changes:
+// Draws the app's own small images: the purple map pin, the meet-up pin, the three event badges and
+// the default profile picture (public/assets/images/). Run when the artwork changes:
 // `node --import tsx tools/make_images.ts`.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -20,6 +20,18 @@ function save(name: string, r: Raster): void {
 const pin = new Raster(96, 128, CLEAR);
 drawPin(pin, 48, 126, 40, PURPLE);
 save("maps_2_purple.png", pin);
+
+// Meet-up pin: two people on an amber pin, square like the icons it is drawn among.
+const AMBER: Rgba = [255, 170, 0, 255];
+const meetUp = new Raster(128, 128, CLEAR);
+drawPin(meetUp, 64, 126, 40, AMBER);
+const head = 126 - 40 * 2.2;
+meetUp.fillCircle(64, head, 30, AMBER);
+for (const x of [50, 78]) {
+  meetUp.fillCircle(x, head - 9, 8, WHITE);
+  meetUp.fillRect(x - 11, head + 2, 22, 15, WHITE);
+}
+save("meet_up_pin.png", meetUp);
 
 // Photo feature badge: a camera on a purple disc.
 const ai = new Raster(140, 140, CLEAR);

@@ -32,6 +32,12 @@ export interface AppConfig {
   cancelledEventImage: string;
   /** Picture of a user without a profile photo. */
   defaultProfileImage: string;
+  /** Pin of the events and nights on the friends' map. */
+  friendsMapPinUrl: string;
+  /** Pin of the meeting places on the friends' map. */
+  friendsMapMeetUpPinUrl: string;
+  /** Pin of the events on the friends' map of today's events. */
+  friendsEventsPinUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -58,6 +64,9 @@ export function readConfig(env: Env): AppConfig {
     appVersion: s("VITE_APP_VERSION", "4.8.0"),
     cancelledEventImage: s("VITE_CANCELLED_EVENT_IMAGE", "/assets/images/evento_annullato.svg"),
     defaultProfileImage: s("VITE_DEFAULT_PROFILE_IMAGE", "/assets/images/default_profile.png"),
+    friendsMapPinUrl: s("VITE_FRIENDS_MAP_PIN_URL", "/assets/images/maps_2_purple.png"),
+    friendsMapMeetUpPinUrl: s("VITE_FRIENDS_MAP_MEETUP_PIN_URL", "/assets/images/meet_up_pin.png"),
+    friendsEventsPinUrl: s("VITE_FRIENDS_EVENTS_PIN_URL", "/assets/images/maps_2_purple.png"),
   };
 }
 
