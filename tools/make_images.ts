@@ -1,6 +1,6 @@
-// Draws the app's own small images: the purple map pin, the three event badges and the default
-// profile picture (public/assets/images/). Run when the artwork changes:
-// `node --import tsx tools/make_images.ts`.
+// Draws the app's own small images: the purple map pin, the three event badges, the default
+// profile picture and the icons of the match-making and WhatsApp buttons (public/assets/images/).
+// Run when the artwork changes: `node --import tsx tools/make_images.ts`.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { drawPin, Raster, type Rgba } from "../server/images/png";
@@ -54,3 +54,23 @@ const avatar = new Raster(200, 200, [30, 30, 30, 255]);
 avatar.fillCircle(100, 78, 38, [120, 120, 128, 255]);
 avatar.fillCircle(100, 200, 76, [120, 120, 128, 255]);
 save("default_profile.png", avatar);
+
+// Match-making button: two stacked cards with arrows to either side.
+const swipe = new Raster(120, 120, CLEAR);
+swipe.fillRect(44, 22, 40, 62, [255, 255, 255, 140]);
+swipe.fillRect(36, 30, 40, 62, WHITE);
+swipe.fillTriangle(4, 61, 24, 47, 24, 75, WHITE);
+swipe.fillTriangle(116, 61, 96, 47, 96, 75, WHITE);
+save("swipe_icon2.png", swipe);
+
+// WhatsApp button: a white speech bubble with a green handset.
+const GREEN: Rgba = [37, 211, 102, 255];
+const wa = new Raster(120, 120, CLEAR);
+wa.fillCircle(62, 56, 50, WHITE);
+wa.fillTriangle(10, 114, 22, 78, 44, 100, WHITE);
+wa.fillCircle(62, 56, 40, GREEN);
+wa.fillCircle(46, 40, 9, WHITE);
+wa.fillCircle(78, 72, 9, WHITE);
+wa.fillTriangle(40, 44, 52, 36, 82, 66, WHITE);
+wa.fillTriangle(40, 44, 74, 78, 82, 66, WHITE);
+save("whatsapp_logo.png", wa);
