@@ -504,7 +504,11 @@ export function EventPageScreen<M extends EventPageModel>({
       </header>
       {bodyReady ? (
         <div style={scrollArea} data-testid="event-body">
-          <img src={poster} alt="" data-testid="poster" style={posterStyle} />
+          {poster === "" ? (
+            <div data-testid="poster" style={posterStyle} aria-hidden="true" />
+          ) : (
+            <img src={poster} alt="" data-testid="poster" style={posterStyle} />
+          )}
           <div style={{ padding: "12px 20px 0" }}>
             <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
               <div style={{ flex: 1, minWidth: 0 }}>
