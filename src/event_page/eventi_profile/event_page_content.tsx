@@ -130,18 +130,42 @@ export function InfoPage({ event, description, onVideo, onPortamiLi, onMap }: In
   );
 }
 
-/** One entry tier: its name over its info, the price (or "Gratis") at the end. */
-export function TierRow({
-  name,
-  info,
-  cost,
-  drink,
-}: {
+export interface EntryTier {
   name: string;
   info: string;
   cost: string;
   drink: boolean;
-}) {
+}
+
+/** Tier 1 always ("Ingresso" without a name); tiers 2 and 3 only with a name. */
+export function entryTiers(e: EventiRecord): EntryTier[] {
+  const tiers: EntryTier[] = [
+    {
+      name: e.ingresso1nome || "Ingresso",
+      info: e.ingresso1Info,
+      cost: e.ingresso1Costo,
+      drink: e.ingresso1drink,
+    },
+  ];
+  if (e.ingresso2nome !== "")
+    tiers.push({
+      name: e.ingresso2nome,
+      info: e.ingresso2Info,
+      cost: e.ingresso2Costo,
+      drink: e.ingresso2drink,
+    });
+  if (e.ingresso3Nome !== "")
+    tiers.push({
+      name: e.ingresso3Nome,
+      info: e.ingresso3Info,
+      cost: e.ingresso3Costo,
+      drink: e.ingresso3drink,
+    });
+  return tiers;
+}
+
+/** One entry tier: its name over its info, the price (or "Gratis") at the end. */
+export function TierRow({ name, info, cost, drink }: EntryTier) {
   return (
     <div
       data-testid="tier"
@@ -192,30 +216,7 @@ export function PrezziPage({ event, guestListButton, onBiglietti, onTavoli }: Pr
           <span style={text(16, 700, ACCENT)}>Gratis</span>
         </div>
       ) : (
-        <>
-          <TierRow
-            name={event.ingresso1nome || "Ingresso"}
-            info={event.ingresso1Info}
-            cost={event.ingresso1Costo}
-            drink={event.ingresso1drink}
-          />
-          {event.ingresso2nome !== "" ? (
-            <TierRow
-              name={event.ingresso2nome}
-              info={event.ingresso2Info}
-              cost={event.ingresso2Costo}
-              drink={event.ingresso2drink}
-            />
-          ) : null}
-          {event.ingresso3Nome !== "" ? (
-            <TierRow
-              name={event.ingresso3Nome}
-              info={event.ingresso3Info}
-              cost={event.ingresso3Costo}
-              drink={event.ingresso3drink}
-            />
-          ) : null}
-        </>
+        entryTiers(event).map((t) => <TierRow key={t.name} {...t} />)
       )}
       <div
         data-testid="price-buttons"

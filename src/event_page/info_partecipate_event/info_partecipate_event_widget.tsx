@@ -1,9 +1,8 @@
 // Why take part: one fixed text and "Chiudi".
 import { useEffect } from "react";
-import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
-import { useModalClose } from "../../platform/ui";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
-import { ACCENT, plainButton, text } from "../components/event_style";
+import { ACCENT, text } from "../components/event_style";
+import { SheetCloseButton } from "../components/sheet_close_button";
 import { InfoPartecipateEventModel } from "./info_partecipate_event_model";
 
 export const INFO_PARTECIPATE_TEXT =
@@ -12,7 +11,6 @@ export const INFO_PARTECIPATE_TEXT =
 export function InfoPartecipateEventWidget() {
   useModel(() => new InfoPartecipateEventModel());
   const rebuild = useRebuild();
-  const close = useModalClose();
   useEffect(() => rebuild(), [rebuild]);
   return (
     <div
@@ -26,27 +24,11 @@ export function InfoPartecipateEventWidget() {
     >
       <div style={{ width: 30, height: 2, background: ACCENT, margin: "0 auto" }} aria-hidden="true" />
       <p style={text(15, 500, "#fff", { textAlign: "center", marginTop: 10 })}>{INFO_PARTECIPATE_TEXT}</p>
-      <button
-        type="button"
-        onClick={() => {
-          logFirebaseEvent("INFO_PARTECIPATE_EVENT_Container_z6mfb3h");
-          logFirebaseEvent("Container_bottom_sheet");
-          close();
-        }}
-        style={{
-          ...plainButton,
-          display: "block",
-          width: "100%",
-          height: 50,
-          margin: "20px 0 50px",
-          borderRadius: 8,
-          background: ACCENT,
-          textAlign: "center",
-          ...text(16, 600),
-        }}
-      >
-        Chiudi
-      </button>
+      <SheetCloseButton
+        closeEvent="INFO_PARTECIPATE_EVENT_Container_z6mfb3h"
+        background={ACCENT}
+        margin="20px 0 50px"
+      />
     </div>
   );
 }

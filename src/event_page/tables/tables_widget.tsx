@@ -1,12 +1,11 @@
 // The tables sheet: the event's three table offers, read live.
 import { useEffect } from "react";
-import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import { EventiRecord } from "../../backend/schema/eventi_record";
 import type { DocumentReference } from "../../platform/store";
-import { useModalClose } from "../../platform/ui";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
-import { ACCENT, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { ACCENT, SPINNER_GREY, text } from "../components/event_style";
+import { SheetCloseButton } from "../components/sheet_close_button";
 import { TablesModel } from "./tables_model";
 
 export interface TablesWidgetProps {
@@ -37,7 +36,6 @@ export function tableBlocks(
 export function TablesWidget({ eventRef }: TablesWidgetProps) {
   useModel(() => new TablesModel());
   const rebuild = useRebuild();
-  const close = useModalClose();
   useEffect(() => rebuild(), [rebuild]);
   const event = useStream(() => EventiRecord.getDocument(eventRef), [eventRef.path]);
   if (!event.hasData || !event.data) {
@@ -77,27 +75,11 @@ export function TablesWidget({ eventRef }: TablesWidgetProps) {
           <p style={text(13, 400, "#e0e3e7", { marginRight: 100 })}>{t.description}</p>
         </div>
       ))}
-      <button
-        type="button"
-        onClick={() => {
-          logFirebaseEvent("TABLES_COMP_Container_zaorqlmd_ON_TAP");
-          logFirebaseEvent("Container_bottom_sheet");
-          close();
-        }}
-        style={{
-          ...plainButton,
-          display: "block",
-          width: "100%",
-          height: 50,
-          margin: "50px 0",
-          borderRadius: 8,
-          background: "linear-gradient(180deg, #cb00ff, #aa00ff)",
-          textAlign: "center",
-          ...text(16, 600),
-        }}
-      >
-        Chiudi
-      </button>
+      <SheetCloseButton
+        closeEvent="TABLES_COMP_Container_zaorqlmd_ON_TAP"
+        background="linear-gradient(180deg, #cb00ff, #aa00ff)"
+        margin="50px 0"
+      />
     </div>
   );
 }
