@@ -63,14 +63,17 @@ swipe.fillTriangle(4, 61, 24, 47, 24, 75, WHITE);
 swipe.fillTriangle(116, 61, 96, 47, 96, 75, WHITE);
 save("swipe_icon2.png", swipe);
 
-// WhatsApp button: a white speech bubble with a green handset.
+// WhatsApp button: a white ring with a tail around a white handset, on the button's green.
 const GREEN: Rgba = [37, 211, 102, 255];
 const wa = new Raster(120, 120, CLEAR);
 wa.fillCircle(62, 56, 50, WHITE);
-wa.fillTriangle(10, 114, 22, 78, 44, 100, WHITE);
-wa.fillCircle(62, 56, 40, GREEN);
-wa.fillCircle(46, 40, 9, WHITE);
-wa.fillCircle(78, 72, 9, WHITE);
-wa.fillTriangle(40, 44, 52, 36, 82, 66, WHITE);
-wa.fillTriangle(40, 44, 74, 78, 82, 66, WHITE);
+wa.fillTriangle(8, 116, 18, 76, 46, 102, WHITE);
+wa.fillCircle(62, 56, 42, GREEN);
+// The handset: a thick arc from the earpiece (top left) to the mouthpiece (bottom right).
+for (let a = 0; a <= 90; a += 3) {
+  const t = ((180 - a) * Math.PI) / 180;
+  wa.fillCircle(80 + Math.cos(t) * 32, 38 - Math.sin(t) * -32, 7, WHITE);
+}
+wa.fillCircle(46, 36, 10, WHITE);
+wa.fillCircle(82, 72, 10, WHITE);
 save("whatsapp_logo.png", wa);

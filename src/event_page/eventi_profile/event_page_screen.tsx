@@ -167,7 +167,6 @@ export function EventPageScreen<M extends EventPageModel>({
   const account = mode === "account";
   const uid = account ? currentUserUid() : "";
   const friendUids = useFriendUids(account);
-  const shareButton = useRef<HTMLButtonElement>(null);
   const entryGuard = useBusyGuard();
   // Only a loaded page holds the user: a missing event must not trap them.
   useRefuseSystemBack(event !== null);
@@ -492,7 +491,6 @@ export function EventPageScreen<M extends EventPageModel>({
           <FittedText text={event.titolo} style={text(16, 700)} textAlign="center" minSize={10} />
         </div>
         <button
-          ref={shareButton}
           type="button"
           aria-label="Condividi"
           data-testid="share"
