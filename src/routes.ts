@@ -51,7 +51,7 @@ const P = "eventiParticiapting";
 // biome-ignore format: one line per route
 export const routes: readonly PVRoute[] = [
   route("nasoniMap", "nasoniMap", placeholder("nasoniMap")),
-  route("EventiProfile", "eventiProfile", placeholder("EventiProfile"), [ref("eventoRef", E), str("goBack")]),
+  route("EventiProfile", "eventiProfile", lazyPage(() => import("./event_page/eventi_profile/eventi_profile_widget"), "EventiProfileWidget"), [ref("eventoRef", E), str("goBack")]),
   route("ConcertoProfile", "concertoProfile", placeholder("ConcertoProfile"), [ref("concertoRef", "Concerti")]),
   route("banglaMap", "banglaMap", placeholder("banglaMap")),
   route("ciboMap", "ciboMap", placeholder("ciboMap")),
@@ -82,7 +82,7 @@ export const routes: readonly PVRoute[] = [
   route("userPhone", "userPhone", placeholder("userPhone")),
   route("missingDetailsPage", "missingDetailsPage", lazyPage(() => import("./accounts/missing_details_page/missing_details_page_widget"), "MissingDetailsPageWidget")),
   route("synchroniseContactsAgain", "synchroniseContactsAgain", placeholder("synchroniseContactsAgain")),
-  route("videoEvent", "videoEvent", placeholder("videoEvent"), [ref("eventRef", E)]),
+  route("videoEvent", "videoEvent", lazyPage(() => import("./event_page/video_event/video_event_widget"), "VideoEventWidget"), [ref("eventRef", E)]),
   route("chooseCity", "chooseCity", lazyPage(() => import("./accounts/choose_city/choose_city_widget"), "ChooseCityWidget")),
   route("loadPageLoggedOut", "loadPageLoggedOut", loadPageLoggedOutPage),
   route("test", "test", lazyPage(() => import("./pravik/nav/test_page"), "TestWidget")),
@@ -116,7 +116,7 @@ export const routes: readonly PVRoute[] = [
   route("name_lastname_photo", "name_lastname", lazyPage(() => import("./accounts/name_lastname_photo/name_lastname_photo_widget"), "NameLastnamePhotoWidget")),
   route("modify_uni", "modify_uni", placeholder("modify_uni")),
   route("drink_saltafila", "drinkSaltafila", placeholder("drink_saltafila"), [ref("eventRef", E)]),
-  route("EventiProfileLogOut", "eventiProfileLogOut", placeholder("EventiProfileLogOut"), [ref("eventoRef", E), str("goBack")]),
+  route("EventiProfileLogOut", "eventiProfileLogOut", lazyPage(() => import("./event_page/eventi_profile_log_out/eventi_profile_log_out_widget"), "EventiProfileLogOutWidget"), [ref("eventoRef", E), str("goBack")]),
   route("manager_profile", "managerProfile", placeholder("manager_profile"), [ref("managerRef", "users")]),
   route("friendsListUser", "friendsListUser", placeholder("friendsListUser"), [ref("userRef", "users")]),
   route("all_matches", "allMatches", placeholder("all_matches")),

@@ -38,6 +38,8 @@ export interface AppConfig {
   friendsMapMeetUpPinUrl: string;
   /** Pin of the events on the friends' map of today's events. */
   friendsEventsPinUrl: string;
+  /** The photo address that counts as no photo for match making. */
+  defaultAvatarImage: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -67,6 +69,7 @@ export function readConfig(env: Env): AppConfig {
     friendsMapPinUrl: s("VITE_FRIENDS_MAP_PIN_URL", "/assets/images/maps_2_purple.png"),
     friendsMapMeetUpPinUrl: s("VITE_FRIENDS_MAP_MEETUP_PIN_URL", "/assets/images/meet_up_pin.png"),
     friendsEventsPinUrl: s("VITE_FRIENDS_EVENTS_PIN_URL", "/assets/images/maps_2_purple.png"),
+    defaultAvatarImage: s("VITE_DEFAULT_AVATAR_IMAGE", "/assets/images/default_profile.png"),
   };
 }
 
