@@ -31,7 +31,11 @@ export interface SpawnedBackend {
 }
 
 /** `server/main.ts` as a child process, as `npm start` runs it (request log on unless `log` is false). */
-export function spawnBackend(dataDir: string, log = false): Promise<SpawnedBackend> {
+export function spawnBackend(
+  dataDir: string,
+  log = false,
+  env: Record<string, string> = {},
+): Promise<SpawnedBackend> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
       cwd: ROOT,
@@ -41,6 +45,7 @@ export function spawnBackend(dataDir: string, log = false): Promise<SpawnedBacke
         VORTEL_DATA_DIR: dataDir,
         VORTEL_STATIC_DIR: path.join(dataDir, "no-app"),
         VORTEL_LOG: log ? "on" : "off",
+        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
