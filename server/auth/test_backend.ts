@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
-import { buildBackend } from "../app";
+import { type BackendOptions, buildBackend } from "../app";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read response bodies field by field
 type Json = any;
@@ -27,8 +27,9 @@ export interface TestBackend {
 export async function startTestBackend(
   dataDir = mkdtempSync(path.join(tmpdir(), "vortel-test-")),
   setup?: (app: FastifyInstance) => void,
+  options: Omit<BackendOptions, "dataDir"> = {},
 ): Promise<TestBackend> {
-  const app = await buildBackend({ dataDir });
+  const app = await buildBackend({ ...options, dataDir });
   setup?.(app);
   await app.ready();
   const request = async (options: InjectOptions): Promise<Reply> => {
