@@ -256,7 +256,7 @@ describe("the user search", () => {
     ["signed out", () => null, null, 401],
     ["with a bad token", () => null, "not-a-token", 401],
     ["signed in", () => bob, null, 200],
-  ])("%s answers %i", async (_name, who, raw, status) => {
+  ])("%s", async (_name, who, raw, status) => {
     const bearer = raw ?? who()?.token;
     const res = await fetch(`${b.url}/api/search/users?query=alice`, {
       headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
@@ -296,7 +296,7 @@ describe("a refused write tells nothing of the document's existence", () => {
       () => update("matches/m1", { viewedBy: [ref(`users/${alice.uid}`)] }),
       200,
     ],
-  ])("%s: %i", async (_name, who, write, status) => {
+  ])("%s", async (_name, who, write, status) => {
     expect((await commit(who(), write())).status).toBe(status);
   });
 });
@@ -319,7 +319,7 @@ describe("each document is judged from before the commit to after all of it", ()
       403,
     ],
     ["deleting one's own user document", () => [del(me())], 403],
-  ])("%s: %i", async (_name, writes, status) => {
+  ])("%s", async (_name, writes, status) => {
     const before = stored(me())?.participatingCount;
     const res = await commit(alice, ...writes());
     expect(res.status).toBe(status);
@@ -333,7 +333,7 @@ describe('"Password" is refused at any depth (D10)', () => {
     ["inside a map", { profile: { Password: "x" } }, 403],
     ["inside a list of maps", { list: [{ a: 1 }, { deep: { Password: "x" } }] }, 403],
     ["a key that only looks alike", { password_hint: "x", profile: { pass: 1 } }, 200],
-  ])("%s: %i", async (_name, data, status) => {
+  ])("%s", async (_name, data, status) => {
     expect((await commit(bob, update(`users/${bob.uid}`, data))).status).toBe(status);
     expect((await commit(null, set("errors/pw", { nested: data }))).status).toBe(status === 200 ? 200 : 403);
   });
@@ -354,7 +354,7 @@ describe("one participation per user and event (D23)", () => {
       () => [alice, [del("Eventi/e1/eventiParticiapting/pa"), part("e1", "pa3", alice)]],
       200,
     ],
-  ])("%s: %i", async (_name, make, status) => {
+  ])("%s", async (_name, make, status) => {
     const [who, writes] = make();
     expect((await commit(who, ...writes)).status).toBe(status);
   });
@@ -379,13 +379,13 @@ describe("blocks hold on the backend, either way", () => {
     });
   // Bob blocked Carol; Alice blocked Bob.
   it.each<[string, () => [TestUser, unknown], number]>([
-    ["a friend request to someone who blocked you", () => [carol, request(carol, bob)], 403],
+    ["a friend request to someone who blocked you", () => [bob, request(bob, alice)], 403],
     ["a friend request to someone you blocked", () => [bob, request(bob, carol)], 403],
     ["a friend request between free users", () => [carol, request(carol, alice)], 200],
     ["a push to someone who blocked you", () => [carol, push(carol, bob)], 403],
     ["a push to someone you blocked", () => [alice, push(alice, bob)], 403],
     ["a push between free users", () => [carol, push(carol, alice)], 200],
-  ])("%s: %i", async (_name, make, status) => {
+  ])("%s", async (_name, make, status) => {
     const [who, write] = make();
     expect((await commit(who, write)).status).toBe(status);
   });
@@ -431,7 +431,7 @@ describe("push requests", () => {
     ["no image at all", "", {}, 200],
     ["an unknown page", "", { initial_page_name: "Admin" }, 403],
     ["no recipient", "", { user_refs: "" }, 403],
-  ])("%s: %i, and stored only when sent", async (name, image, extra, status) => {
+  ])("%s, stored only when sent", async (name, image, extra, status) => {
     const id = `p-${name.replace(/\W+/g, "-")}`;
     expect((await commit(carol, push(id, image, extra))).status).toBe(status);
     expect(stored(`pv_user_push_notifications/${id}`) !== undefined).toBe(status === 200);
@@ -445,7 +445,7 @@ describe("a report's userEmail (D70)", () => {
     ["the sign-in e-mail", "alice@example.it", 200],
     ["the user document's e-mail", "alice.profilo@example.it", 200],
     ["someone else's e-mail", "bob@example.it", 403],
-  ])("%s: %i", async (_name, email, status) => {
+  ])("%s", async (_name, email, status) => {
     expect((await commit(alice, report(email))).status).toBe(status);
   });
 });
