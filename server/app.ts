@@ -11,8 +11,8 @@ import { docsPlugin, installDocStore, removeUserDocuments } from "./docs";
 import { registerFunctions } from "./functions";
 import { registerPlaces } from "./places/gazetteer";
 import { registerPush } from "./push/push";
-import { type Limits, readLimits } from "./settings";
 import { registerUserSearch } from "./search/users_index";
+import { type Limits, readLimits } from "./settings";
 import { registerStaticMap } from "./staticmap/static_map";
 import { storagePlugin } from "./storage";
 

@@ -2,11 +2,11 @@
 // HTTP lives in routes.ts; this class is the logic and the SQL.
 import { jwtVerify, SignJWT } from "jose";
 import type { Db } from "../db";
+import { HOUR_MS, WindowLimiter } from "../limits";
+import { DEFAULT_LIMITS, type Limits } from "../settings";
 import { AuthServiceError, checkedEmail, checkedNewPassword } from "./errors";
 import { writeResetMail } from "./outbox";
 import { hashPassword, verifyPassword } from "./passwords";
-import { DEFAULT_LIMITS, type Limits } from "../settings";
-import { HOUR_MS, WindowLimiter } from "../limits";
 import { migrateAuth } from "./schema";
 import { loadSigningKey, newUid, randomToken, tokenHash } from "./secrets";
 

@@ -35,7 +35,11 @@ export interface DocsRoutesOptions {
 
 /** The write-only log and report collections (top level), which anyone may write to. */
 function isLogWrite(path: unknown): path is string {
-  return typeof path === "string" && !path.slice(0, path.lastIndexOf("/")).includes("/") && LOG_COLLECTIONS.has(collectionIdOf(path));
+  return (
+    typeof path === "string" &&
+    !path.slice(0, path.lastIndexOf("/")).includes("/") &&
+    LOG_COLLECTIONS.has(collectionIdOf(path))
+  );
 }
 
 /**
@@ -133,10 +137,7 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
     }
     const caller = await requestCaller(request);
     if (!caller && logWrites > 0 && !anonymousWrites.take(request.ip, logWrites)) {
-      throw new StoreError(
-        "resource-exhausted",
-        "Too many reports from this address: try again in a minute",
-      );
+      throw new StoreError("resource-exhausted", "Too many reports from this address: try again in a minute");
     }
     const env = ruleEnv(store, caller, appAccountUid);
     // A verify reveals whether a document changed: only for documents the caller may read.

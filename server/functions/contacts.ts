@@ -6,9 +6,9 @@ import type { AdminStore } from "../../docstore/admin";
 import { collectionQuery } from "../../docstore/query";
 import { comparePaths } from "../../docstore/values";
 import { encodeMap } from "../../docstore/wire";
-import { redact } from "../rules";
 import { clockOf } from "../clock";
 import { DAY_MS, MINUTE_MS, WindowLimiter } from "../limits";
+import { redact } from "../rules";
 import { limitsOf } from "../settings";
 import { badRequest, bodyObject, requireCaller, sendError, tooMany } from "./http";
 

@@ -37,7 +37,9 @@ export function likeId(eventId: string, liker: string): string {
 
 function blocksUser(user: { data: Record<string, unknown> } | null, other: string): boolean {
   const list = user?.data.myBlocks;
-  return Array.isArray(list) && list.some((x) => x instanceof DocumentReference && x.path === `users/${other}`);
+  return (
+    Array.isArray(list) && list.some((x) => x instanceof DocumentReference && x.path === `users/${other}`)
+  );
 }
 
 export function registerLikes(app: FastifyInstance, store: AdminStore): void {

@@ -1,7 +1,7 @@
 // Small predicates the access table is written in, so each row reads like its line in ACCESS.md.
 
-import type { BaseCtx, Data, QueryCtx, QueryFilter, Verdict, WriteCtx } from "./types";
 import { parseFieldPath } from "../../docstore/path";
+import type { BaseCtx, Data, QueryCtx, QueryFilter, Verdict, WriteCtx } from "./types";
 import { refPathOf, sameValue } from "./values";
 
 export const allow = (): Verdict => true;
@@ -116,7 +116,10 @@ export function containsMe(q: QueryCtx, key: string): boolean {
 }
 
 /** The first of `keys` that the query filters or orders on (a nested field counts as its top key). */
-export function touchesKeys(q: Pick<QueryCtx, "filters" | "orderBy">, keys: readonly string[]): string | null {
+export function touchesKeys(
+  q: Pick<QueryCtx, "filters" | "orderBy">,
+  keys: readonly string[],
+): string | null {
   const used = [...q.filters.map((f) => f.field), ...q.orderBy].map((f) => parseFieldPath(f)[0]);
   return used.find((k) => keys.includes(k)) ?? null;
 }

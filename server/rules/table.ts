@@ -259,7 +259,11 @@ export const RULES: Rule[] = [
         () => (isThisEvent(c, field(c.after, "eventID")) ? true : '"eventID" must be the parent event'),
         () =>
           othersMatching(c, `Eventi/${c.params.e}/eventiParticiapting`, [
-            { field: "userParticipatingEventRef", op: "==", value: field(c.after, "userParticipatingEventRef") },
+            {
+              field: "userParticipatingEventRef",
+              op: "==",
+              value: field(c.after, "userParticipatingEventRef"),
+            },
           ]).length === 0
             ? true
             : "you already take part in this event",

@@ -139,7 +139,9 @@ export class LocalStoreDriver implements StoreDriver {
 
   commit(writes: Write[]): Promise<Timestamp> {
     const body = { writes: encodeWrites(writes) };
-    const result = this.commits.then(async () => decodeTimestamp((await this.post("commit", body)).commitTime));
+    const result = this.commits.then(async () =>
+      decodeTimestamp((await this.post("commit", body)).commitTime),
+    );
     // A failed commit does not hold back the ones after it.
     this.commits = result.catch(() => undefined);
     return result;
