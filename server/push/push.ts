@@ -17,6 +17,8 @@ const PENDING_DAYS = 7;
 
 export class PushHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  /** The session each device channel signed in with. */
+  private readonly sessionOf = new WeakMap<WebSocket, string>();
   private readonly stmt;
 
   constructor(db: Db) {
@@ -108,7 +110,8 @@ export class PushHub {
     return sent;
   }
 
-  attach(token: string, socket: WebSocket): void {
+  attach(token: string, socket: WebSocket, sid?: string): void {
+    if (sid !== undefined) this.sessionOf.set(socket, sid);
     let set = this.sockets.get(token);
     if (!set) {
       set = new Set();
@@ -123,6 +126,15 @@ export class PushHub {
     for (const row of this.stmt.pending.all(token, since) as { id: number; message: string }[]) {
       socket.send(`{"type":"message","message":${row.message}}`);
       this.stmt.delivered.run(row.id);
+    }
+  }
+
+  /** Closes the user's device channels of one session (or of all): that sign-in is over. */
+  endSessions(uid: string, sid: string | null): void {
+    for (const { token } of this.stmt.tokensOf.all(uid) as { token: string }[]) {
+      for (const s of [...(this.sockets.get(token) ?? [])]) {
+        if (sid === null || this.sessionOf.get(s) === sid) s.close(4401, "session ended");
+      }
     }
   }
 
@@ -197,7 +209,7 @@ export function registerPush(app: FastifyInstance, store: SqliteDocStore): PushH
         }
         attached = true;
         clearTimeout(timer);
-        hub.attach(token, socket);
+        hub.attach(token, socket, caller.sid);
         socket.send('{"type":"ready"}');
       } catch {
         socket.close(4000, "bad hello");
@@ -218,6 +230,12 @@ export function registerPush(app: FastifyInstance, store: SqliteDocStore): PushH
     }
   };
   const stop = store.onCommit((changes) => dispatch(changes));
-  app.addHook("onClose", async () => stop());
+  const stopRevokes = app.hasDecorator("accounts")
+    ? app.accounts.onRevoked((uid, sid) => hub.endSessions(uid, sid))
+    : () => {};
+  app.addHook("onClose", async () => {
+    stop();
+    stopRevokes();
+  });
   return hub;
 }
