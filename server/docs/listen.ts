@@ -53,6 +53,8 @@ interface Connection {
   /** Results not sent yet because the client reads slowly: only the latest per subscription. */
   unsent: Map<SubId, string>;
   unsentBytes: number;
+  /** Called as each message leaves: sends what waits while there is room. */
+  written: () => void;
   closed: boolean;
 }
 
@@ -138,7 +140,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
       if (c.socket.bufferedAmount > SEND_WINDOW_BYTES) return;
       c.unsent.delete(id);
       c.unsentBytes -= msg.length;
-      c.socket.send(msg, () => pump(c));
+      c.socket.send(msg, c.written);
     }
   };
 
@@ -154,7 +156,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
       return;
     }
     if (sub === undefined || (c.unsent.size === 0 && buffered <= SEND_WINDOW_BYTES)) {
-      c.socket.send(msg, () => pump(c));
+      c.socket.send(msg, c.written);
       return;
     }
     const older = c.unsent.get(sub);
@@ -397,6 +399,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
       alive: true,
       unsent: new Map(),
       unsentBytes: 0,
+      written: () => pump(c),
       closed: false,
     };
     const open = perAddress.get(address) ?? 0;
