@@ -2,27 +2,15 @@
 // session; sign-in failures count per client; reset mails are limited and only the newest works.
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeClock } from "../docs/test_support";
 import { SIGN_IN_MAX_FAILURES } from "./service";
-import { removeDir, startTestBackend, type TestBackend } from "./test_backend";
-
-let b: TestBackend | null = null;
-afterEach(async () => {
-  if (!b) return;
-  await b.close();
-  removeDir(b.dataDir);
-  b = null;
-});
+import { backendPerTest, type TestBackend } from "./test_backend";
 
 const clock = new FakeClock();
-async function start() {
-  b = await startTestBackend(undefined, undefined, {
-    clock,
-    limits: { signInFailuresPerClient: 8, resetMailsPerAddress: 3, resetMailsPerClient: 6 },
-  });
-  return b;
-}
+const fresh = backendPerTest();
+const start = () =>
+  fresh({ clock, limits: { signInFailuresPerClient: 8, resetMailsPerAddress: 3, resetMailsPerClient: 6 } });
 
 const from = (backend: TestBackend, client: string, url: string, payload: unknown) =>
   backend.request({ method: "POST", url, payload: payload as never, remoteAddress: client });

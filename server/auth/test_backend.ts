@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
+import { afterEach } from "vitest";
 import { type BackendOptions, buildBackend } from "../app";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read response bodies field by field
@@ -61,4 +62,19 @@ export async function startTestBackend(
 
 export function removeDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** `start` gives a fresh backend for one test; it is closed and removed after the test. */
+export function backendPerTest(): (options?: Omit<BackendOptions, "dataDir">) => Promise<TestBackend> {
+  let current: TestBackend | null = null;
+  afterEach(async () => {
+    if (!current) return;
+    await current.close();
+    removeDir(current.dataDir);
+    current = null;
+  });
+  return async (options = {}) => {
+    current = await startTestBackend(undefined, undefined, options);
+    return current;
+  };
 }

@@ -1,25 +1,16 @@
 // Limits that make the backend's open doors impractical to abuse, against the real backend: one
 // like per liker, target and event; contact matching per account; signed-out reports per address.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { setWrite } from "../../docstore/writes";
-import { removeDir, startTestBackend, type TestBackend } from "../auth/test_backend";
+import { backendPerTest, type TestBackend } from "../auth/test_backend";
 import { FakeClock } from "../docs/test_support";
 import type { Limits } from "../settings";
 
-let b: TestBackend | null = null;
-afterEach(async () => {
-  if (!b) return;
-  await b.close();
-  removeDir(b.dataDir);
-  b = null;
-});
 const clock = new FakeClock();
-async function start(limits: Partial<Limits> = {}) {
-  b = await startTestBackend(undefined, undefined, { clock, limits });
-  return b;
-}
+const fresh = backendPerTest();
+const start = (limits: Partial<Limits> = {}) => fresh({ clock, limits });
 async function user(backend: TestBackend, email: string) {
   const s = await backend.app.accounts.signUp(email, "password-123");
   backend.app.docStore.commitSync([setWrite(`users/${s.user.uid}`, { Nome: email })]);
