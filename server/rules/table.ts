@@ -103,7 +103,6 @@ function participatesIn(c: BaseCtx, event: string | undefined): boolean {
   const me = myRefPath(c);
   if (!me || !event) return false;
   const mine = [{ field: "userParticipatingEventRef", op: "==", value: refValue(me) }];
-  // Rules only read here, outside commits.
   return c.reader.findEqual(`Eventi/${event}/eventiParticiapting`, mine).length > 0;
 }
 
