@@ -5,12 +5,14 @@ import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics/analytics";
 import { authPlugin } from "./auth";
+import { type Clock, systemClock } from "./clock";
 import { openDatabase } from "./db";
 import { docsPlugin, installDocStore, removeUserDocuments } from "./docs";
 import { registerFunctions } from "./functions";
 import { registerPlaces } from "./places/gazetteer";
 import { registerPush } from "./push/push";
 import { registerUserSearch } from "./search/users_index";
+import { type Limits, readLimits } from "./settings";
 import { registerStaticMap } from "./staticmap/static_map";
 import { storagePlugin } from "./storage";
 
@@ -22,6 +24,10 @@ export interface BackendOptions {
   logger?: boolean;
   /** Uid of the app's own account, the one friend users may add themselves (VORTEL_APP_ACCOUNT_UID). */
   appAccountUid?: string;
+  /** Abuse limits over the environment's (tests, benchmarks). */
+  limits?: Partial<Limits>;
+  /** Time for tokens, sessions and limits (tests); the wall clock by default. */
+  clock?: Clock;
 }
 
 const REDACTED_HEADERS = ["authorization", "cookie"];
@@ -45,6 +51,8 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   });
 
   // One database for every part of the backend; it closes after all of them (root hooks run last).
+  app.decorate("limits", readLimits(options.limits));
+  app.decorate("clock", options.clock ?? systemClock);
   const db = openDatabase(options.dataDir);
   app.decorate("db", db);
   app.addHook("onClose", async () => db.close());

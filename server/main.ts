@@ -1,6 +1,6 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { buildBackend } from "./app";
+import { privateDataDir } from "./db";
 import { seedIfEmpty } from "./seed/seed";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -8,7 +8,7 @@ const host = process.env.HOST ?? "127.0.0.1";
 const dataDir = path.resolve(process.env.VORTEL_DATA_DIR ?? ".vortel-data");
 const staticDir = path.resolve(process.env.VORTEL_STATIC_DIR ?? "dist");
 
-mkdirSync(dataDir, { recursive: true });
+privateDataDir(dataDir);
 const app = await buildBackend({ dataDir, staticDir, logger: process.env.VORTEL_LOG !== "off" });
 await seedIfEmpty(app, { dataDir, log: (line) => console.log(line) });
 

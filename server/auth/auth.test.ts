@@ -40,7 +40,10 @@ describe("account creation", () => {
     expect(session.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(session.user.creationTime).toBe(session.user.lastSignInTime);
     expect(session.expiresIn).toBe(3600);
-    expect(await whoami(session.idToken)).toEqual({ uid: session.user.uid, email: "giulia@example.it" });
+    expect(await whoami(session.idToken)).toMatchObject({
+      uid: session.user.uid,
+      email: "giulia@example.it",
+    });
   });
 
   it.each([

@@ -154,13 +154,13 @@ describe("documents", () => {
     expect(
       (await backend.post("/api/docs/get", { path: `users/${alice.uid}` }, alice.token)).body.doc.data.Nome,
     ).toBe("Alice");
-    // Same with a write that fails on its own (update of a missing document).
+    // Same with a write that fails on its own (update of a missing document the caller may read).
     const failed = await backend.post(
       "/api/docs/commit",
       {
         writes: [
           set("errors/x1", { m: "first" }),
-          { kind: "update", path: "errors/none", data: { m: "second" } },
+          { kind: "update", path: `users/${bob.uid}/likes/none`, data: { viewed: true } },
         ],
       },
       bob.token,
@@ -170,15 +170,16 @@ describe("documents", () => {
   });
 
   it("checks a preconditioned create", async () => {
+    const dave = await signUp(backend.app, "dave@example.it");
     const create = {
       kind: "set",
-      path: "errors/once",
+      path: `users/${dave.uid}`,
       data: { n: 1 },
       merge: false,
       precondition: { exists: false },
     };
-    expect((await backend.post("/api/docs/commit", { writes: [create] })).status).toBe(200);
-    const again = await backend.post("/api/docs/commit", { writes: [create] });
+    expect((await backend.post("/api/docs/commit", { writes: [create] }, dave.token)).status).toBe(200);
+    const again = await backend.post("/api/docs/commit", { writes: [create] }, dave.token);
     expect(again.status).toBe(409);
     expect(again.body.error).toBe("already-exists");
   });
@@ -327,9 +328,11 @@ describe("bad input", () => {
 
   it("refuses a document over 1 MiB, in a batch that then leaves nothing behind", async () => {
     const big = "x".repeat(1024 * 1024 + 10);
-    const r = await backend.post("/api/docs/commit", {
-      writes: [set("errors/small", { m: "ok" }), set("errors/big", { big })],
-    });
+    const r = await backend.post(
+      "/api/docs/commit",
+      { writes: [set("errors/small", { m: "ok" }), set(`users/${bob.uid}`, { big })] },
+      bob.token,
+    );
     expect(r.status).toBe(400);
     expect(r.body.message).toMatch(/1 MiB/);
     expect(backend.app.docStore.getSync("errors/small")).toBeNull();

@@ -6,7 +6,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import WebSocket from "ws";
-import { buildBackend } from "../app";
+import { type BackendOptions, buildBackend } from "../app";
+import type { Clock } from "../clock";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read reply bodies field by field
 export type Json = any;
@@ -31,7 +32,11 @@ export interface SpawnedBackend {
 }
 
 /** `server/main.ts` as a child process, as `npm start` runs it (request log on unless `log` is false). */
-export function spawnBackend(dataDir: string, log = false): Promise<SpawnedBackend> {
+export function spawnBackend(
+  dataDir: string,
+  log = false,
+  env: Record<string, string> = {},
+): Promise<SpawnedBackend> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
       cwd: ROOT,
@@ -41,6 +46,7 @@ export function spawnBackend(dataDir: string, log = false): Promise<SpawnedBacke
         VORTEL_DATA_DIR: dataDir,
         VORTEL_STATIC_DIR: path.join(dataDir, "no-app"),
         VORTEL_LOG: log ? "on" : "off",
+        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -75,8 +81,12 @@ export function removeDataDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-export async function startBackend(dataDir: string, port = 0): Promise<RunningBackend> {
-  const app = await buildBackend({ dataDir });
+export async function startBackend(
+  dataDir: string,
+  port = 0,
+  options: Omit<BackendOptions, "dataDir"> = {},
+): Promise<RunningBackend> {
+  const app = await buildBackend({ ...options, dataDir });
   await app.listen({ port, host: "127.0.0.1" });
   const address = app.server.address();
   const actual = typeof address === "object" && address ? address.port : port;
@@ -195,4 +205,34 @@ export function waitFor<T>(values: T[], pred: (v: T) => boolean, timeoutMs = 800
 /** Lets pending fan-outs run (they go out on the next turns of the event loop). */
 export async function settle(ms = 50): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
+}
+
+/** A clock that moves only when told to (tests). */
+export class FakeClock implements Clock {
+  private timers: Array<{ at: number; fn: () => void; id: number }> = [];
+  private nextId = 1;
+  constructor(private time = Date.UTC(2027, 0, 1)) {}
+  now(): number {
+    return this.time;
+  }
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.timers.push({ at: this.time + Math.max(0, ms), fn, id });
+    return id;
+  }
+  clearTimeout(handle: unknown): void {
+    this.timers = this.timers.filter((t) => t.id !== handle);
+  }
+  /** Moves time on, running the timers that fall due, in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.time = Math.max(this.time, due.at);
+      due.fn();
+    }
+    this.time = end;
+  }
 }

@@ -4,7 +4,6 @@
 // the match document's id is derived from the event and the two users.
 import type { FastifyInstance } from "fastify";
 import type { AdminStore } from "../../docstore/admin";
-import { autoId } from "../../docstore/path";
 import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { serverTimestamp } from "../../docstore/transforms";
@@ -29,6 +28,18 @@ const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : null);
 export function matchId(eventId: string, a: string, b: string): string {
   const [x, y] = a < b ? [a, b] : [b, a];
   return `${eventId}_${x}_${y}`;
+}
+
+/** A like's id in the liked user's likes: one per liker and event, like the match's. */
+export function likeId(eventId: string, liker: string): string {
+  return `${eventId}_${liker}`;
+}
+
+function blocksUser(user: { data: Record<string, unknown> } | null, other: string): boolean {
+  const list = user?.data.myBlocks;
+  return (
+    Array.isArray(list) && list.some((x) => x instanceof DocumentReference && x.path === `users/${other}`)
+  );
 }
 
 export function registerLikes(app: FastifyInstance, store: AdminStore): void {
@@ -57,7 +68,11 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
         const match = await store.runTransaction(async (tx) => {
           const event = await tx.get(eventPath);
           if (!event) throw notFound("Event data not found");
-          if (!(await tx.get(`users/${swipedId}`))) throw notFound("No such user");
+          const swiped = await tx.get(`users/${swipedId}`);
+          if (!swiped) throw notFound("No such user");
+          if (blocksUser(swiped, caller) || blocksUser(await tx.get(`users/${caller}`), swipedId)) {
+            throw forbidden("One of the two users blocked the other");
+          }
           // Name and end come from the event itself, not from what the app sent.
           const title = event.data.Titolo;
           const eventName = typeof title === "string" ? title : "Unknown Event";
@@ -77,7 +92,9 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
             });
             return true;
           }
-          tx.create(`users/${swipedId}/likes/${autoId()}`, {
+          const likePath = `users/${swipedId}/likes/${likeId(eventId, caller)}`;
+          if (await tx.get(likePath)) return false;
+          tx.create(likePath, {
             date_time: serverTimestamp(),
             event_name: eventName,
             eventID: ref(eventPath),

@@ -34,8 +34,8 @@ const reader: RuleReader = {
   findEqual: (coll, filters) =>
     Object.entries(STORED)
       .filter(([p]) => p.slice(0, p.lastIndexOf("/")) === coll)
-      .map(([, d]) => d)
-      .filter((d) => filters.every((f) => sameValue(d[f.field], f.value))),
+      .map(([path, data]) => ({ path, data }))
+      .filter(({ data }) => filters.every((f) => sameValue(data[f.field], f.value))),
 };
 
 const env = (caller: Caller | null) => ({ caller, appAccountUid: APP, reader });
@@ -245,7 +245,8 @@ const CASES: [string, Case][] = [
       ok: true,
     },
   ],
-  ["owner deletes own document", { caller: ALICE, op: "delete", path: "users/alice", before: {}, ok: true }],
+  // Only account deletion removes a user document (D26).
+  ["owner deletes own document", { caller: ALICE, op: "delete", path: "users/alice", before: {}, ok: false }],
   ["other user deletes it", { caller: BOB, op: "delete", path: "users/alice", before: {}, ok: false }],
   // likes and friends sub-collections
   ["owner lists likes", { caller: ALICE, op: "list", path: "users/alice/likes", ok: true }],
@@ -397,8 +398,8 @@ const CASES: [string, Case][] = [
     {
       caller: ALICE,
       op: "create",
-      path: "Eventi/e1/eventiParticiapting/p2",
-      data: { userParticipatingEventRef: ref("users/alice"), eventID: ref("Eventi/e1") },
+      path: "Eventi/e2/eventiParticiapting/p2",
+      data: { userParticipatingEventRef: ref("users/alice"), eventID: ref("Eventi/e2") },
       ok: true,
     },
   ],
@@ -980,7 +981,13 @@ const CASES: [string, Case][] = [
       caller: ALICE,
       op: "create",
       path: "pv_user_push_notifications/n",
-      data: { sender: ref("users/alice") },
+      data: {
+        sender: ref("users/alice"),
+        notification_title: "Ciao",
+        notification_text: "Nuovo match",
+        initial_page_name: "main_matches_page",
+        user_refs: "users/bob",
+      },
       ok: true,
     },
   ],
@@ -1105,8 +1112,9 @@ describe("access table", () => {
 describe("private keys (D36)", () => {
   const data = { Nome: "Alice", email: "a@x.it", phone_number: "1", myBlocks: [], friends: [] };
   it("leaves them out for other users and for signed-out readers", () => {
-    expect(redact(BOB, "users/alice", data)).toEqual({ Nome: "Alice", friends: [] });
-    expect(redact(null, "users/alice", data)).toEqual({ Nome: "Alice", friends: [] });
+    // "blockedUsers" comes derived (D44): nobody here is blocked.
+    expect(redact(BOB, "users/alice", data)).toEqual({ Nome: "Alice", friends: [], blockedUsers: [] });
+    expect(redact(null, "users/alice", data)).toEqual({ Nome: "Alice", friends: [], blockedUsers: [] });
   });
   it("keeps them for the owner and outside users documents", () => {
     expect(redact(ALICE, "users/alice", data)).toBe(data);

@@ -18,6 +18,10 @@ beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), "vortel-search-"));
   app = Fastify();
   app.decorate("db", openDatabase(dir));
+  // Searching is for signed-in callers: tokens of the form "t:<uid>".
+  app.decorate("accounts", {
+    verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
+  } as never);
   store = new SqliteDocStore(app.db);
   store.commitSync([
     setWrite("users/u1", {
@@ -26,6 +30,7 @@ beforeEach(async () => {
       email: "n@x.it",
       phone_number: "333",
       myBlocks: [new DocumentReference("users/u2")],
+      blockedUsers: [new DocumentReference("users/u2")],
       created_time: Timestamp.fromMillis(1000),
       friends: ["u2"],
     }),
@@ -41,8 +46,14 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const SIGNED_IN = { authorization: "Bearer t:u2" };
 const search = async (query: string, extra = "") =>
-  (await app.inject({ url: `/api/search/users?query=${encodeURIComponent(query)}${extra}` })).json();
+  (
+    await app.inject({
+      url: `/api/search/users?query=${encodeURIComponent(query)}${extra}`,
+      headers: SIGNED_IN,
+    })
+  ).json();
 
 describe("user search", () => {
   it.each([
@@ -86,9 +97,10 @@ describe("user search", () => {
   });
 
   it("refuses bad pages and sizes", async () => {
-    expect((await app.inject({ url: "/api/search/users?query=a&hitsPerPage=0" })).statusCode).toBe(400);
-    expect((await app.inject({ url: "/api/search/users?query=a&page=-1" })).statusCode).toBe(400);
-    expect((await app.inject({ url: "/api/search/users" })).statusCode).toBe(400);
+    const get = (url: string) => app.inject({ url, headers: SIGNED_IN });
+    expect((await get("/api/search/users?query=a&hitsPerPage=0")).statusCode).toBe(400);
+    expect((await get("/api/search/users?query=a&page=-1")).statusCode).toBe(400);
+    expect((await get("/api/search/users")).statusCode).toBe(400);
   });
 
   it("quotes every word", () => {

@@ -6,13 +6,15 @@ import type { DocRecord } from "../../docstore/admin";
 import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { GeoPoint, Timestamp, type Value } from "../../docstore/values";
+import { callerOf } from "../auth";
 import type { Db } from "../db";
 import type { DocChange, SqliteDocStore } from "../docs/store";
 import { USER_PRIVATE_KEYS } from "../rules";
 
 export const HITS_PER_PAGE = 20;
 const MAX_QUERY = 100;
-const PRIVATE = new Set(USER_PRIVATE_KEYS);
+// D44: the stored block list is the owner's alone; readers get it derived, never from here.
+const PRIVATE = new Set([...USER_PRIVATE_KEYS, "blockedUsers"]);
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -123,6 +125,10 @@ export function registerUserSearch(app: FastifyInstance, store: SqliteDocStore):
   app.addHook("onClose", async () => stop());
 
   app.get("/api/search/users", async (request, reply) => {
+    // Like every read of users, the search is for signed-in callers.
+    if (!(await callerOf(request))) {
+      return reply.code(401).send({ message: "Sign in to search for users" });
+    }
     const q = request.query as Record<string, unknown>;
     const query = q.query;
     const hitsPerPage = q.hitsPerPage === undefined ? HITS_PER_PAGE : Number(q.hitsPerPage);

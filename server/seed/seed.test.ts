@@ -131,7 +131,12 @@ describe("seeding a new data directory", () => {
   });
 
   it("makes the demo users findable by the user search, without their private keys", async () => {
-    const res = await app.inject({ method: "GET", url: "/api/search/users?query=giulia" });
+    const { idToken } = await app.accounts.signUp("searcher@example.it", "password-123");
+    const res = await app.inject({
+      method: "GET",
+      url: "/api/search/users?query=giulia",
+      headers: { authorization: `Bearer ${idToken}` },
+    });
     const hits = res.json().hits as Array<Record<string, unknown>>;
     expect(hits.map((h) => h.Nome)).toContain("Giulia");
     expect(hits.every((h) => !("email" in h))).toBe(true);
