@@ -54,3 +54,26 @@ const avatar = new Raster(200, 200, [30, 30, 30, 255]);
 avatar.fillCircle(100, 78, 38, [120, 120, 128, 255]);
 avatar.fillCircle(100, 200, 76, [120, 120, 128, 255]);
 save("default_profile.png", avatar);
+
+// Event manager's placeholder picture: a dark square with a purple disco ball and its light spots.
+const placeholder = new Raster(240, 240, [19, 19, 19, 255]);
+placeholder.fillRect(119, 0, 2, 62, [120, 120, 128, 255]);
+placeholder.fillCircle(120, 112, 52, PURPLE);
+for (let row = 0; row < 5; row++) {
+  for (let col = 0; col < 5; col++) {
+    const x = 84 + col * 18;
+    const y = 76 + row * 18;
+    if ((x - 120) ** 2 + (y - 112) ** 2 < 44 ** 2)
+      placeholder.fillRect(x - 4, y - 4, 8, 8, [204, 120, 255, 255]);
+  }
+}
+for (const [x, y] of [
+  [40, 196],
+  [96, 214],
+  [164, 204],
+  [206, 180],
+  [30, 150],
+]) {
+  placeholder.fillCircle(x, y, 6, WHITE);
+}
+save("manager_placeholder.png", placeholder);

@@ -32,6 +32,8 @@ export interface AppConfig {
   cancelledEventImage: string;
   /** Picture of a user without a profile photo. */
   defaultProfileImage: string;
+  /** The three pictures under an event manager's header. */
+  managerPlaceholderImage: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -58,6 +60,7 @@ export function readConfig(env: Env): AppConfig {
     appVersion: s("VITE_APP_VERSION", "4.8.0"),
     cancelledEventImage: s("VITE_CANCELLED_EVENT_IMAGE", "/assets/images/evento_annullato.svg"),
     defaultProfileImage: s("VITE_DEFAULT_PROFILE_IMAGE", "/assets/images/default_profile.png"),
+    managerPlaceholderImage: s("VITE_MANAGER_PLACEHOLDER_IMAGE", "/assets/images/manager_placeholder.png"),
   };
 }
 
