@@ -1,0 +1,37 @@
+// The profile pages' tests run on the onboarding pages' in-memory services, with the signed-in
+// user's document also in the cache the pages read.
+import { act } from "@testing-library/react";
+import { type PageTestEnv, pageTestEnv } from "../../accounts/name_lastname_photo/testing/page_test_env";
+import { setCurrentUserDocument } from "../../backend/auth/auth_util";
+import { UsersRecord } from "../../backend/schema/users_record";
+import { type DocumentData, doc, store } from "../../platform/store";
+import { pushNamed } from "../../pravik/nav/nav";
+
+export interface ProfilePageEnv extends PageTestEnv {
+  /** Signs in with a document holding `data`, cached as the pages see it; gives the uid. */
+  signInWith(data: DocumentData): Promise<string>;
+  /** Puts `names` on the navigation stack, the last on top. */
+  openPages(...names: string[]): void;
+  /** Lets pending promises settle inside React's act. */
+  settle(): Promise<void>;
+}
+
+export async function profilePageEnv(): Promise<ProfilePageEnv> {
+  const env = await pageTestEnv();
+  return {
+    ...env,
+    async signInWith(data) {
+      const uid = await env.signIn(data);
+      setCurrentUserDocument(UsersRecord.getDocumentFromData({ uid, ...data }, doc(store(), `users/${uid}`)));
+      return uid;
+    },
+    openPages(...names) {
+      for (const n of names) pushNamed(n);
+    },
+    async settle() {
+      await act(async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      });
+    },
+  };
+}
