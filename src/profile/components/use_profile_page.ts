@@ -2,7 +2,7 @@
 // first frame, its load steps (the edit pages and the profile lock the orientation first) and one
 // more rebuild.
 import { useEffect, useState } from "react";
-import { logScreenView } from "../../backend/firebase_analytics/analytics";
+import { logScreenView, logStep, logTrigger } from "../../backend/firebase_analytics/analytics";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
 import { useRebuild } from "../../pravik/pravik_model";
 
@@ -23,6 +23,8 @@ export function useProfilePage(
   useEffect(() => {
     if (load.lock) {
       void (async () => {
+        logTrigger(routeName.toUpperCase(), routeName, "ON_INIT_STATE");
+        logStep(routeName, "custom_action");
         await lockOrientation();
         load.afterLock?.();
       })();
