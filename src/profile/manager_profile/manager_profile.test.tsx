@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setConfig } from "../../platform/config";
-import { setScheduler } from "../../platform/runtime/scheduler";
 import { type DocumentReference, doc, setDoc, store, Timestamp } from "../../platform/store";
 import type { StoreOperation } from "../../platform/store/memory";
-import { resetUiForTests } from "../../platform/ui";
 import { dateTimeFormat } from "../../pravik/pravik_util";
-import { type ProfilePageEnv, profilePageEnv } from "../testing/profile_page_env";
+import { type ProfilePageEnv, profilePageEnvEachTest } from "../testing/profile_page_env";
 import { ManagerProfileWidget } from "./manager_profile_widget";
 
+const currentEnv = profilePageEnvEachTest();
 let env: ProfilePageEnv;
 let ops: StoreOperation[];
 let manager: DocumentReference;
@@ -17,7 +16,7 @@ const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 const hm = (iso: string) => dateTimeFormat("Hm", new Date(iso), "it");
 
 beforeEach(async () => {
-  env = await profilePageEnv();
+  env = currentEnv();
   ops = [];
   env.store.gate = (op) => {
     ops.push(op);
@@ -47,11 +46,6 @@ beforeEach(async () => {
   await event("foto", { ...times, eventoManagerRef: manager, function_photo_AI: true, withDrink: true });
   await event("senza-data", { eventoManagerRef: manager, withDrink: true });
   await event("di-altri", { ...times, eventoManagerRef: other });
-});
-afterEach(() => {
-  act(() => resetUiForTests());
-  setScheduler(null);
-  setConfig(null);
 });
 
 const rows = () => screen.getAllByTestId("manager-event-row");

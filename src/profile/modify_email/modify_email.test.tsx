@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../platform/runtime/logger";
-import { setScheduler } from "../../platform/runtime/scheduler";
-import { resetUiForTests } from "../../platform/ui";
-import { type ProfilePageEnv, profilePageEnv } from "../testing/profile_page_env";
+import { type ProfilePageEnv, profilePageEnvEachTest } from "../testing/profile_page_env";
 import { ModifyEmailWidget } from "./modify_email_widget";
 
+const currentEnv = profilePageEnvEachTest();
 let env: ProfilePageEnv;
 
-beforeEach(async () => {
-  env = await profilePageEnv();
-});
-afterEach(() => {
-  act(() => resetUiForTests());
-  setScheduler(null);
+beforeEach(() => {
+  env = currentEnv();
 });
 
 const save = () => screen.getByTestId("save");

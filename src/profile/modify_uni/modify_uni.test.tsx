@@ -1,18 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setScheduler } from "../../platform/runtime/scheduler";
-import { resetUiForTests } from "../../platform/ui";
-import { type ProfilePageEnv, profilePageEnv } from "../testing/profile_page_env";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type ProfilePageEnv, profilePageEnvEachTest } from "../testing/profile_page_env";
 import { ModifyUniWidget } from "./modify_uni_widget";
 
+const currentEnv = profilePageEnvEachTest();
 let env: ProfilePageEnv;
 
-beforeEach(async () => {
-  env = await profilePageEnv();
-});
-afterEach(() => {
-  act(() => resetUiForTests());
-  setScheduler(null);
+beforeEach(() => {
+  env = currentEnv();
 });
 
 const tap = async (el: HTMLElement) => {

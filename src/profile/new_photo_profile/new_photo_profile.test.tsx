@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../platform/runtime/logger";
-import { setScheduler } from "../../platform/runtime/scheduler";
 import { StorageError } from "../../platform/storage";
-import { resetUiForTests } from "../../platform/ui";
 import type { UploadResult } from "../../pravik/upload_data";
-import { type ProfilePageEnv, profilePageEnv } from "../testing/profile_page_env";
+import { type ProfilePageEnv, profilePageEnvEachTest } from "../testing/profile_page_env";
 import {
   choosePhoto,
   type PhotoUpload,
@@ -15,14 +13,11 @@ import {
 import { NewPhotoProfileModel } from "./new_photo_profile_model";
 import { NewPhotoProfileWidget } from "./new_photo_profile_widget";
 
+const currentEnv = profilePageEnvEachTest();
 let env: ProfilePageEnv;
 
-beforeEach(async () => {
-  env = await profilePageEnv();
-});
-afterEach(() => {
-  act(() => resetUiForTests());
-  setScheduler(null);
+beforeEach(() => {
+  env = currentEnv();
 });
 
 const uploaded = (downloadUrl: string | null): UploadResult => ({

@@ -3,8 +3,9 @@
 import { AuthUserStreamWidget } from "../../backend/auth/auth_user_stream_widget";
 import { currentUserPhoto } from "../../backend/auth/auth_util";
 import { useModel } from "../../pravik/pravik_model";
+import { WordInBox } from "../../pravik/widgets/word_in_box";
 import { EditPageButton, EditPageFrame } from "../components/edit_page_frame";
-import { bare, DARK_GREY, PURPLE, tappable, text } from "../components/profile_style";
+import { bare, DARK_GREY, PURPLE, text } from "../components/profile_style";
 import { useProfilePage } from "../components/use_profile_page";
 import { choosePhoto, deletePhoto, saveAndGoBack, saveAndOpenProfile } from "./new_photo_profile_actions";
 import { NewPhotoProfileModel } from "./new_photo_profile_model";
@@ -55,43 +56,22 @@ function PhotoFrame({ model, rebuild }: { model: NewPhotoProfileModel; rebuild: 
 /** "Salva": the word opens the profile, the rest of the box goes back. */
 function SaveBox({ model }: { model: NewPhotoProfileModel }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the word's own button
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="save-box"
-      onClick={(e) => {
-        e.stopPropagation();
-        void saveAndGoBack(model);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") void saveAndGoBack(model);
-      }}
-      style={{
-        ...tappable,
+    <WordInBox
+      word="Salva"
+      wordStyle={text(15, 600)}
+      boxStyle={{
         width: 315,
         maxWidth: "calc(100% - 40px)",
         height: 50,
         margin: "20px auto 0",
         borderRadius: 8,
         background: PURPLE,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
       }}
-    >
-      <button
-        type="button"
-        data-testid="save-word"
-        onClick={(e) => {
-          e.stopPropagation();
-          void saveAndOpenProfile(model);
-        }}
-        style={{ ...bare, ...text(15, 600), height: 44, padding: "0 8px" }}
-      >
-        Salva
-      </button>
-    </div>
+      testId="save-box"
+      wordTestId="save-word"
+      onWord={() => void saveAndOpenProfile(model)}
+      onBox={() => void saveAndGoBack(model)}
+    />
   );
 }
 

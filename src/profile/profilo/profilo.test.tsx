@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
 import { setConfig } from "../../platform/config";
-import { setScheduler } from "../../platform/runtime/scheduler";
 import { collection, getDocs, store } from "../../platform/store";
-import { resetUiForTests, UiHost } from "../../platform/ui";
-import { type ProfilePageEnv, profilePageEnv } from "../testing/profile_page_env";
+import { UiHost } from "../../platform/ui";
+import { type ProfilePageEnv, profilePageEnvEachTest } from "../testing/profile_page_env";
 import { friendsCountText, inviteFriends } from "./profilo_actions";
 import { ProfiloWidget } from "./profilo_widget";
 
+const currentEnv = profilePageEnvEachTest();
 let env: ProfilePageEnv;
 
-beforeEach(async () => {
-  env = await profilePageEnv();
-});
-afterEach(() => {
-  act(() => resetUiForTests());
-  setScheduler(null);
-  setConfig(null);
+beforeEach(() => {
+  env = currentEnv();
 });
 
 const invitations = async () =>

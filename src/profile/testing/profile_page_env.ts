@@ -1,10 +1,14 @@
 // The profile pages' tests run on the onboarding pages' in-memory services, with the signed-in
 // user's document also in the cache the pages read.
 import { act } from "@testing-library/react";
+import { afterEach, beforeEach } from "vitest";
 import { type PageTestEnv, pageTestEnv } from "../../accounts/name_lastname_photo/testing/page_test_env";
 import { setCurrentUserDocument } from "../../backend/auth/auth_util";
 import { UsersRecord } from "../../backend/schema/users_record";
+import { setConfig } from "../../platform/config";
+import { setScheduler } from "../../platform/runtime/scheduler";
 import { type DocumentData, doc, store } from "../../platform/store";
+import { resetUiForTests } from "../../platform/ui";
 import { pushNamed } from "../../pravik/nav/nav";
 
 export interface ProfilePageEnv extends PageTestEnv {
@@ -34,4 +38,18 @@ export async function profilePageEnv(): Promise<ProfilePageEnv> {
       });
     },
   };
+}
+
+/** A fresh environment for every test of the file; the getter gives the current one. */
+export function profilePageEnvEachTest(): () => ProfilePageEnv {
+  let env: ProfilePageEnv | null = null;
+  beforeEach(async () => {
+    env = await profilePageEnv();
+  });
+  afterEach(() => {
+    act(() => resetUiForTests());
+    setScheduler(null);
+    setConfig(null);
+  });
+  return () => env as ProfilePageEnv;
 }
