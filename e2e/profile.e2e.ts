@@ -1,12 +1,12 @@
 // The profile pages on the demo data, signed in as Giulia: the profile tab, the bio and university
 // edits, the name and e-mail edits (with what the backend then accepts as her report address), the
 // profile photo, the invitation share and the event manager's page.
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { type Backend, describeBrowser, openPhone, ROOT, startBackend } from "./harness";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, ROOT, startBackend } from "./harness";
 
 const PASSWORD = "demo-segreto-32";
 const GIULIA = "giulia@demo.vortel.invalid";
@@ -48,6 +48,11 @@ async function signedInAsGiulia(
   return phone;
 }
 
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(OUTPUT_DIR, name) });
+}
+
 /** Opens the profile data page and waits until it shows Giulia's document. */
 async function openDataPage(page: Page): Promise<void> {
   await page.goto("/modify_data_profile");
@@ -79,6 +84,7 @@ describeBrowser("the profile pages", () => {
       "Techno, vinili e aperitivi a Trastevere.",
     );
     expect(await profile.getByTestId("profile-uni").innerText()).toBe("Sapienza Università di Roma");
+    await shot(page, "profile.png");
 
     // The system back is refused.
     await page.goBack();
@@ -267,6 +273,7 @@ describeBrowser("the profile pages", () => {
       .getByTestId("manager-event-poster")
       .evaluateAll((els) => els.map((e) => e.getAttribute("src")));
     expect(posters).toContain("/assets/images/evento_annullato.svg");
+    await shot(page, "manager_profile.png");
     await rows.first().click({ position: { x: 40, y: 40 } });
     await expect.poll(() => pathname(page)).toBe("/eventiProfile");
     expect(new URL(page.url()).searchParams.get("goBack")).toBe("manager");

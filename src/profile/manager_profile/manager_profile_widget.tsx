@@ -48,7 +48,7 @@ function Header({ manager }: { manager: UsersRecord | null | undefined }) {
       data-testid="manager-header"
       style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
     >
-      <div style={{ position: "relative", width: "100%", height: "calc(56.25vw + 100px)" }}>
+      <div style={{ position: "relative", width: "100%", height: "max(56.25vw, 250px)" }}>
         <Picture
           src={manager?.backgroundProfile ?? ""}
           style={{ width: "100%", height: "56.25vw", borderRadius: 8 }}
