@@ -1,6 +1,6 @@
-// Draws the app's own small images: the purple map pin, the three event badges and the default
-// profile picture (public/assets/images/). Run when the artwork changes:
-// `node --import tsx tools/make_images.ts`.
+// Draws the app's own small images: the purple map pin, the meet-up pin, the three event badges,
+// the default profile picture and the icons of the match-making and WhatsApp buttons
+// (public/assets/images/). Run when the artwork changes: `node --import tsx tools/make_images.ts`.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { drawPin, Raster, type Rgba } from "../server/images/png";
@@ -20,6 +20,18 @@ function save(name: string, r: Raster): void {
 const pin = new Raster(96, 128, CLEAR);
 drawPin(pin, 48, 126, 40, PURPLE);
 save("maps_2_purple.png", pin);
+
+// Meet-up pin: two people on an amber pin, square like the icons it is drawn among.
+const AMBER: Rgba = [255, 170, 0, 255];
+const meetUp = new Raster(128, 128, CLEAR);
+drawPin(meetUp, 64, 126, 40, AMBER);
+const head = 126 - 40 * 2.2;
+meetUp.fillCircle(64, head, 30, AMBER);
+for (const x of [50, 78]) {
+  meetUp.fillCircle(x, head - 9, 8, WHITE);
+  meetUp.fillRect(x - 11, head + 2, 22, 15, WHITE);
+}
+save("meet_up_pin.png", meetUp);
 
 // Photo feature badge: a camera on a purple disc.
 const ai = new Raster(140, 140, CLEAR);
@@ -54,6 +66,29 @@ const avatar = new Raster(200, 200, [30, 30, 30, 255]);
 avatar.fillCircle(100, 78, 38, [120, 120, 128, 255]);
 avatar.fillCircle(100, 200, 76, [120, 120, 128, 255]);
 save("default_profile.png", avatar);
+
+// Match-making button: two stacked cards with arrows to either side.
+const swipe = new Raster(120, 120, CLEAR);
+swipe.fillRect(44, 22, 40, 62, [255, 255, 255, 140]);
+swipe.fillRect(36, 30, 40, 62, WHITE);
+swipe.fillTriangle(4, 61, 24, 47, 24, 75, WHITE);
+swipe.fillTriangle(116, 61, 96, 47, 96, 75, WHITE);
+save("swipe_icon2.png", swipe);
+
+// WhatsApp button: a white ring with a tail around a white handset, on the button's green.
+const GREEN: Rgba = [37, 211, 102, 255];
+const wa = new Raster(120, 120, CLEAR);
+wa.fillCircle(62, 56, 50, WHITE);
+wa.fillTriangle(8, 116, 18, 76, 46, 102, WHITE);
+wa.fillCircle(62, 56, 42, GREEN);
+// The handset: a thick arc from the earpiece (top left) to the mouthpiece (bottom right).
+for (let a = 0; a <= 90; a += 3) {
+  const t = ((180 - a) * Math.PI) / 180;
+  wa.fillCircle(80 + Math.cos(t) * 32, 38 - Math.sin(t) * -32, 7, WHITE);
+}
+wa.fillCircle(46, 36, 10, WHITE);
+wa.fillCircle(82, 72, 10, WHITE);
+save("whatsapp_logo.png", wa);
 
 // Event manager's placeholder picture: a dark square with a purple disco ball and its light spots.
 const placeholder = new Raster(240, 240, [19, 19, 19, 255]);

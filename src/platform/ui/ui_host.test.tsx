@@ -135,7 +135,7 @@ describe("modal bottom sheets", () => {
 });
 
 describe("modals and the page stack", () => {
-  it("a sheet hides under a page pushed above its own and closes when its page leaves", async () => {
+  it("a sheet stays mounted, hidden and inert, under a page pushed above its own and closes when its page leaves", async () => {
     let stack = ["home"];
     const listeners = new Set<() => void>();
     const move = (next: string[]) => {
@@ -156,16 +156,29 @@ describe("modals and the page stack", () => {
       let result!: Promise<string | undefined>;
       let settled = false;
       act(() => {
-        result = showModalBottomSheet<string>(<Choice value="ok" />);
+        result = showModalBottomSheet<string>(
+          <>
+            <Choice value="ok" />
+            <input aria-label="cerca" />
+          </>,
+        );
         void result.then(() => {
           settled = true;
         });
       });
       expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+      fireEvent.change(screen.getByLabelText("cerca"), { target: { value: "jazz" } });
+      const field = screen.getByLabelText("cerca");
       act(() => move(["home", "event", "login"]));
-      expect(screen.queryByTestId("modal-sheet")).toBeNull();
+      const layerOf = () => screen.getByTestId("modal-sheet-layer");
+      expect(layerOf().hidden).toBe(true);
+      expect(layerOf().hasAttribute("inert")).toBe(true);
+      expect(screen.queryByRole("dialog")).toBeNull();
       act(() => move(["home", "event"]));
-      expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+      expect(layerOf().hidden).toBe(false);
+      // The same field, with what was typed into it.
+      expect(screen.getByLabelText("cerca")).toBe(field);
+      expect((field as HTMLInputElement).value).toBe("jazz");
       expect(settled).toBe(false);
       // The back button takes the sheet's page away.
       act(() => move(["home"]));

@@ -67,6 +67,15 @@ describe("the stack on screen", () => {
     expect(section("/profilo").style.animation).toContain("300ms");
   });
 
+  it("shows the page of a location that matches no route without a transition", async () => {
+    const { router, section } = mount("/eventiHome");
+    act(() => router.navigator.push("/nowhere"));
+    expect(router.navigator.top.kind).toBe("error");
+    expect(section("/nowhere").style.animation).toBe("");
+    act(() => router.navigator.go("/altrove"));
+    expect(section("/altrove").style.animation).toBe("");
+  });
+
   it("safePop on the last page goes to '/'", async () => {
     const { router } = mount("/nowhere");
     act(() => safePop());

@@ -177,7 +177,8 @@ function animationOf(entry: PageEntry, exiting: boolean): CSSProperties {
     return { animation: `pv-in-${kind} ${popDurationMs}ms ease-in both reverse`, pointerEvents: "none" };
   }
   const duration = t.hasTransition ? t.duration : 300;
-  if (!entry.animateIn || duration <= 0) return {};
+  // A location that matches no route shows its page at once.
+  if (!entry.animateIn || duration <= 0 || entry.kind === "error") return {};
   return { animation: `pv-in-${kind} ${duration}ms ease-out both` };
 }
 

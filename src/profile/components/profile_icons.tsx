@@ -1,60 +1,30 @@
-// The line icons of the profile pages, drawn in the current colour.
-import type { ReactNode } from "react";
+// The few glyphs of the profile pages.
+import { svgIcon } from "../../pravik/widgets/svg_icon";
 
-function Svg({ size, color, children }: { size: number; color?: string; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ color, display: "block", flex: "none" }}
-    >
-      {children}
-    </svg>
-  );
+interface Props {
+  size?: number;
+  color?: string;
 }
 
-export function BackChevronIcon({ size = 30, color }: { size?: number; color?: string }) {
-  return (
-    <Svg size={size} color={color}>
-      <polyline points="15 18 9 12 15 6" />
-    </Svg>
-  );
-}
+const icon = (path: string, size: number, color: string) =>
+  svgIcon(path, { size, color, style: { display: "block", flex: "none" } });
 
-export function MenuIcon({ size = 24, color }: { size?: number; color?: string }) {
-  return (
-    <Svg size={size} color={color}>
-      <line x1={3} y1={6} x2={21} y2={6} />
-      <line x1={3} y1={12} x2={21} y2={12} />
-      <line x1={3} y1={18} x2={21} y2={18} />
-    </Svg>
+export const BackChevronIcon = ({ size = 30, color = "currentColor" }: Props) =>
+  icon(
+    "M14.91 6.71a.996.996 0 0 0-1.41 0L8.91 11.3a.996.996 0 0 0 0 1.41l4.59 4.59a.996.996 0 1 0 1.41-1.41L11.03 12l3.88-3.88c.38-.39.38-1.03 0-1.41z",
+    size,
+    color,
   );
-}
 
-export function UniversityIcon({ size = 20, color }: { size?: number; color?: string }) {
-  return (
-    <Svg size={size} color={color}>
-      <polygon points="12 3 2 8 22 8 12 3" />
-      <line x1={5} y1={11} x2={5} y2={18} />
-      <line x1={10} y1={11} x2={10} y2={18} />
-      <line x1={14} y1={11} x2={14} y2={18} />
-      <line x1={19} y1={11} x2={19} y2={18} />
-      <line x1={3} y1={21} x2={21} y2={21} />
-    </Svg>
-  );
-}
+export const MenuIcon = ({ size = 24, color = "currentColor" }: Props) =>
+  icon("M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z", size, color);
 
-export function DropDownArrowIcon({ size = 24, color }: { size?: number; color?: string }) {
-  return (
-    <Svg size={size} color={color}>
-      <polyline points="6 9 12 15 18 9" />
-    </Svg>
+export const UniversityIcon = ({ size = 20, color = "currentColor" }: Props) =>
+  icon(
+    "M4 10v7h3v-7H4zm6 0v7h3v-7h-3zM2 22h19v-3H2v3zm14-12v7h3v-7h-3zm-4.5-9L2 6v2h19V6l-9.5-5z",
+    size,
+    color,
   );
-}
+
+export const DropDownArrowIcon = ({ size = 24, color = "currentColor" }: Props) =>
+  icon("M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z", size, color);

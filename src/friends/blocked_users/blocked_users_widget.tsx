@@ -1,0 +1,160 @@
+// The blocked users (route "blocked_users"): one row per entry of my "myBlocks", each with
+// "Rimuovi", which takes that entry out of the list.
+import { useEffect, useState } from "react";
+import { AuthUserStreamWidget } from "../../backend/auth/auth_user_stream_widget";
+import { currentUserDocument, currentUserReference } from "../../backend/auth/auth_util";
+import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
+import { UsersRecord } from "../../backend/schema/users_record";
+import { arrayRemove, type DocumentReference, updateDoc } from "../../platform/store";
+import { pushNamed } from "../../pravik/nav/nav";
+import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
+import { useModel, useRebuild } from "../../pravik/pravik_model";
+import { PravikSpinner } from "../../pravik/theme/spinner";
+import { useBusyGuard } from "../../pravik/widgets/busy_guard";
+import { unfocusAll } from "../../pravik/widgets/text_controller";
+import { BackChevron, font, PURPLE, plainButton, UserAvatar } from "../components/friends_ui";
+import { BlockedUsersModel } from "./blocked_users_model";
+
+const createModel = () => new BlockedUsersModel();
+
+/** A blocked user's document: undefined while loading, null when it does not exist. */
+function useBlockedUser(ref: DocumentReference): UsersRecord | null | undefined {
+  const [user, setUser] = useState<UsersRecord | null | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one subscription per document path
+  useEffect(() => {
+    // A document that is missing (or cannot be read as a user) still gets its row.
+    const sub = UsersRecord.getDocument(ref, () => setUser(null)).subscribe({
+      next: (record) => setUser(record),
+      // A listener that fails keeps the spinner.
+      error: () => {},
+    });
+    return () => sub.unsubscribe();
+  }, [ref.path]);
+  return user;
+}
+
+async function unblock(ref: DocumentReference): Promise<void> {
+  logFirebaseEvent("BLOCKED_USERS_PAGE_RIMUOVI_BTN_ON_TAP");
+  logFirebaseEvent("Button_backend_call");
+  const me = currentUserReference();
+  if (!me) return;
+  // Every copy of the reference goes.
+  await updateDoc(me, { myBlocks: arrayRemove(ref) });
+}
+
+function BlockedRow({ blocked }: { blocked: DocumentReference }) {
+  const user = useBlockedUser(blocked);
+  const guard = useBusyGuard();
+  if (user === undefined) {
+    return (
+      <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
+        <PravikSpinner />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="blocked-row" style={{ display: "flex", alignItems: "center", gap: 12 }}>
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          logFirebaseEvent("BLOCKED_USERS_PAGE_Row_n01nya8i_ON_TAP");
+          logFirebaseEvent("Row_navigate_to");
+          pushNamed("userProfileSearched", {
+            queryParameters: { userRef: serializeParam(blocked, ParamType.DocumentReference) ?? "" },
+          });
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+          ...plainButton,
+          textAlign: "left",
+        }}
+      >
+        <UserAvatar photoUrl={user?.photoUrl ?? ""} />
+        <span style={{ ...font(15, 500), overflowWrap: "anywhere" }}>
+          {user ? `${user.nome} ${user.cognome}` : ""}
+        </span>
+      </button>
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          // A failed removal leaves the row; nothing is shown.
+          void guard.run(() => unblock(blocked)).catch(() => {});
+        }}
+        style={{
+          ...font(13, 600),
+          flex: "none",
+          height: 32,
+          padding: "0 14px",
+          background: "#1e1e1e",
+          border: "none",
+          borderRadius: 8,
+          cursor: "pointer",
+        }}
+      >
+        Rimuovi
+      </button>
+    </div>
+  );
+}
+
+/** Each entry with a key that stays when entries before it go (a reference may be stored twice). */
+function rowKeys(refs: readonly DocumentReference[]): [string, DocumentReference][] {
+  const seen = new Map<string, number>();
+  return refs.map((ref) => {
+    const n = seen.get(ref.path) ?? 0;
+    seen.set(ref.path, n + 1);
+    return [`${ref.path}#${n}`, ref];
+  });
+}
+
+export function BlockedUsersWidget() {
+  useModel(createModel);
+  const rebuild = useRebuild();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    logScreenView("blocked_users");
+    rebuild();
+  }, []);
+
+  return (
+    <main
+      data-route="blocked_users"
+      onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
+      style={{
+        height: "100%",
+        background: "#000",
+        display: "flex",
+        flexDirection: "column",
+        boxSizing: "border-box",
+        padding: "calc(8px + env(safe-area-inset-top)) 16px 0",
+      }}
+    >
+      <header style={{ position: "relative", height: 44, display: "flex", alignItems: "center" }}>
+        <BackChevron event="BLOCKED_USERS_PAGE_Icon_09d3n6ly_ON_TAP" />
+        <h1 style={{ ...font(16, 600), flex: 1, textAlign: "center" }}>Utenti bloccati</h1>
+      </header>
+      <div style={{ height: 1, background: PURPLE, margin: "4px 0 16px" }} />
+      <div style={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", gap: 16 }}>
+        <p style={{ ...font(14, 500, "#bbbbbb"), textAlign: "center" }}>
+          Gli utenti bloccati non possono vedere se partecipi ad un evento
+        </p>
+        <AuthUserStreamWidget
+          builder={() => (
+            <div data-testid="blocked-list" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+              {rowKeys(currentUserDocument()?.myBlocks ?? []).map(([key, ref]) => (
+                <BlockedRow key={key} blocked={ref} />
+              ))}
+            </div>
+          )}
+        />
+      </div>
+    </main>
+  );
+}
