@@ -89,3 +89,26 @@ for (let a = 0; a <= 90; a += 3) {
 wa.fillCircle(46, 36, 10, WHITE);
 wa.fillCircle(82, 72, 10, WHITE);
 save("whatsapp_logo.png", wa);
+
+// Event manager's placeholder picture: a dark square with a purple disco ball and its light spots.
+const placeholder = new Raster(240, 240, [19, 19, 19, 255]);
+placeholder.fillRect(119, 0, 2, 62, [120, 120, 128, 255]);
+placeholder.fillCircle(120, 112, 52, PURPLE);
+for (let row = 0; row < 5; row++) {
+  for (let col = 0; col < 5; col++) {
+    const x = 84 + col * 18;
+    const y = 76 + row * 18;
+    if ((x - 120) ** 2 + (y - 112) ** 2 < 44 ** 2)
+      placeholder.fillRect(x - 4, y - 4, 8, 8, [204, 120, 255, 255]);
+  }
+}
+for (const [x, y] of [
+  [40, 196],
+  [96, 214],
+  [164, 204],
+  [206, 180],
+  [30, 150],
+]) {
+  placeholder.fillCircle(x, y, 6, WHITE);
+}
+save("manager_placeholder.png", placeholder);

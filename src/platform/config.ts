@@ -40,6 +40,8 @@ export interface AppConfig {
   friendsEventsPinUrl: string;
   /** The photo address that counts as no photo for match making. */
   defaultAvatarImage: string;
+  /** The three pictures under an event manager's header. */
+  managerPlaceholderImage: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -70,6 +72,7 @@ export function readConfig(env: Env): AppConfig {
     friendsMapMeetUpPinUrl: s("VITE_FRIENDS_MAP_MEETUP_PIN_URL", "/assets/images/meet_up_pin.png"),
     friendsEventsPinUrl: s("VITE_FRIENDS_EVENTS_PIN_URL", "/assets/images/maps_2_purple.png"),
     defaultAvatarImage: s("VITE_DEFAULT_AVATAR_IMAGE", "/assets/images/default_profile.png"),
+    managerPlaceholderImage: s("VITE_MANAGER_PLACEHOLDER_IMAGE", "/assets/images/manager_placeholder.png"),
   };
 }
 
