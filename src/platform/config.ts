@@ -32,6 +32,8 @@ export interface AppConfig {
   cancelledEventImage: string;
   /** Picture of a user without a profile photo. */
   defaultProfileImage: string;
+  /** The avatar that counts as "no photo" for match making. */
+  defaultAvatarImage: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -58,6 +60,7 @@ export function readConfig(env: Env): AppConfig {
     appVersion: s("VITE_APP_VERSION", "4.8.0"),
     cancelledEventImage: s("VITE_CANCELLED_EVENT_IMAGE", "/assets/images/evento_annullato.svg"),
     defaultProfileImage: s("VITE_DEFAULT_PROFILE_IMAGE", "/assets/images/default_profile.png"),
+    defaultAvatarImage: s("VITE_DEFAULT_AVATAR_IMAGE", "/assets/images/default_avatar.png"),
   };
 }
 
