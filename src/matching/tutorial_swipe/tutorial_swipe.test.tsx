@@ -58,7 +58,7 @@ describe("the swipe tutorial", () => {
       `/filterSwipes?eventId=e1&participatingDocs=${encodeURIComponent('["e1|p1"]')}&eventName=Notte`,
     );
     const top = router().navigator.stack.at(-1);
-    expect((top?.extra as Record<string, unknown>).participatingDocs).toEqual(docs);
+    expect((top?.extra as Record<string, unknown> | undefined)?.participatingDocs).toEqual(docs);
   });
 
   it("shows the photo sheet for the default avatar and stays, the tutorial marked seen", async () => {
