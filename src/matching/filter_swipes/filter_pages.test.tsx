@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EventiParticiaptingRecord } from "../../backend/schema/eventi_particiapting_record";
 import { config } from "../../platform/config";
-import { setScheduler } from "../../platform/runtime/scheduler";
 import { doc, getDoc, store } from "../../platform/store";
 import { resetUiForTests, uiState } from "../../platform/ui";
 import { EditFiltersSwipesWidget } from "../edit_filters_swipes/edit_filters_swipes_widget";
-import { type MatchingTestEnv, matchingTestEnv } from "../testing/matching_test_env";
+import { endMatchingTestEnv, type MatchingTestEnv, matchingTestEnv } from "../testing/matching_test_env";
 import { RELAY_DELAY_MS } from "./filter_swipes_actions";
 import { FilterSwipesWidget } from "./filter_swipes_widget";
 
 let env: MatchingTestEnv;
+let me = "";
 const PURPLE = "#aa00ff";
 const GREY = "#1e1e1e";
 
@@ -18,8 +18,7 @@ beforeEach(async () => {
   env = await matchingTestEnv();
 });
 afterEach(() => {
-  act(() => resetUiForTests());
-  setScheduler(null);
+  endMatchingTestEnv();
 });
 
 const salva = () => screen.getByRole("button", { name: "Salva" });
@@ -33,9 +32,9 @@ const OWN = "Mi identifico come:";
 const WANTED = "Sono alla ricerca di:";
 
 async function openFilters(photo: string) {
-  await env.signIn("nina", { photo_url: photo, sex: "", match_sex: "" });
+  me = await env.signIn({ photo_url: photo, sex: "", match_sex: "" });
   await env.put("Eventi/e1/eventiParticiapting/p-nina", {
-    userParticipatingEventRef: doc(store(), "users/nina"),
+    userParticipatingEventRef: doc(store(), `users/${me}`),
     sex: "",
     match_sex: "",
     event_name: "Notte",
@@ -62,7 +61,7 @@ describe("the match filters page", () => {
     await openFilters("");
     expect(salva().style.background).toBe(GREY);
     await tap(salva());
-    expect((await env.data("users/nina"))?.sex).toBe("");
+    expect((await env.data(`users/${me}`))?.sex).toBe("");
     await tap(chip(OWN, "Altro"));
     expect(salva().style.background).toBe(GREY);
     await tap(chip(OWN, "Altro"));
@@ -78,7 +77,7 @@ describe("the match filters page", () => {
       event_name: "Notte",
       no_swiping: false,
     });
-    expect(await env.data("users/nina")).toMatchObject({ sex: "Altro", match_sex: "Entrambi" });
+    expect(await env.data(`users/${me}`)).toMatchObject({ sex: "Altro", match_sex: "Entrambi" });
     // No photo: the photo sheet, and the page stays; a second save opens it again.
     expect(uiState().modals).toHaveLength(1);
     expect(env.location()).toBe("/");
@@ -100,7 +99,7 @@ describe("the match filters page", () => {
   });
 
   it("writes nothing when the user has no participation among the documents", async () => {
-    await env.signIn("nina", { photo_url: "x.png" });
+    me = await env.signIn({ photo_url: "x.png" });
     render(
       <FilterSwipesWidget eventId={doc(store(), "Eventi/e1")} participatingDocs={[]} eventName="Notte" />,
     );
@@ -109,7 +108,7 @@ describe("the match filters page", () => {
     await tap(chip(WANTED, "Uomo"));
     await tap(salva());
     await act(() => env.clock.advance(RELAY_DELAY_MS));
-    expect((await env.data("users/nina"))?.sex).toBeUndefined();
+    expect((await env.data(`users/${me}`))?.sex).toBeUndefined();
     expect(env.location()).toBe("/");
   });
 });
@@ -120,7 +119,7 @@ describe("the filter-edit page", () => {
     ["both stored", { sex: "Uomo", match_sex: "Donna" }, [false, true, false], true],
     ["an own sex outside the labels", { sex: "X", match_sex: "Donna" }, [false, false, false], true],
   ])("presets from the cached document: %s", async (_, data, ownPressed, purple) => {
-    await env.signIn("nina", data);
+    me = await env.signIn(data);
     render(<EditFiltersSwipesWidget />);
     await act(() => env.clock.advance(0));
     expect(
@@ -132,7 +131,7 @@ describe("the filter-edit page", () => {
     const logged = env.analytics.names().slice(before);
     expect(logged[0]).toBe("EDIT_FILTERS_SWIPES_Container_qducs89p_O");
     if (purple) {
-      expect(await env.data("users/nina")).toMatchObject(data);
+      expect(await env.data(`users/${me}`)).toMatchObject(data);
       expect(env.location()).toBe("/settings");
     } else {
       expect(logged).toHaveLength(1);
@@ -141,9 +140,9 @@ describe("the filter-edit page", () => {
   });
 
   it("saves a new choice into the user document only, and two saves push two settings pages", async () => {
-    await env.signIn("nina", { sex: "Uomo", match_sex: "Donna" });
+    me = await env.signIn({ sex: "Uomo", match_sex: "Donna" });
     await env.put("Eventi/e1/eventiParticiapting/p", {
-      userParticipatingEventRef: doc(store(), "users/nina"),
+      userParticipatingEventRef: doc(store(), `users/${me}`),
       sex: "Uomo",
     });
     render(<EditFiltersSwipesWidget />);
@@ -152,7 +151,7 @@ describe("the filter-edit page", () => {
     const depth = env.stackDepth();
     await tap(salva());
     await tap(salva());
-    expect(await env.data("users/nina")).toMatchObject({ sex: "Uomo", match_sex: "Entrambi" });
+    expect(await env.data(`users/${me}`)).toMatchObject({ sex: "Uomo", match_sex: "Entrambi" });
     expect((await env.data("Eventi/e1/eventiParticiapting/p"))?.sex).toBe("Uomo");
     expect(env.stackDepth()).toBe(depth + 2);
   });

@@ -2,15 +2,15 @@ import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SwipeStruct } from "../../backend/schema/structs/swipe_struct";
 import { captureLog } from "../../platform/runtime/logger";
-import { setScheduler } from "../../platform/runtime/scheduler";
 import { DocumentReference, doc, store } from "../../platform/store";
-import { popModal, resetUiForTests, uiState } from "../../platform/ui";
-import { type MatchingTestEnv, matchingTestEnv } from "../testing/matching_test_env";
+import { popModal, uiState } from "../../platform/ui";
+import { endMatchingTestEnv, type MatchingTestEnv, matchingTestEnv } from "../testing/matching_test_env";
 import { onLeftSwipe, onRightSwipe, type SwipePage } from "./swipe_handlers";
 import { SwipeUsersModel } from "./swipe_users_model";
 import { eventSwipePage, type SwipeVariant, secretPartySwipePage } from "./swipe_variant";
 
 let env: MatchingTestEnv;
+let me = "";
 let log: ReturnType<typeof captureLog>;
 const user = (id: string) => new DocumentReference(`users/${id}`);
 const advert = new SwipeStruct({
@@ -63,8 +63,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   log.restore();
-  act(() => resetUiForTests());
-  setScheduler(null);
+  endMatchingTestEnv();
 });
 
 describe("advert swipes", () => {
@@ -72,7 +71,7 @@ describe("advert swipes", () => {
     ["Donna", 1],
     ["Uomo", 0],
   ])("a left swipe by a user of sex %s counts a view and %i female swipes", async (sex, female) => {
-    await env.signIn("chiara", { sex, Nome: "Chiara", Cognome: "Galli" });
+    me = await env.signIn({ sex, Nome: "Chiara", Cognome: "Galli" });
     const { page, model } = pageWith([advert]);
     await onLeftSwipe(page, 0);
     expect(await env.data("custom_ads/a1")).toMatchObject({ views: 5, clicks: 1 });
@@ -84,13 +83,13 @@ describe("advert swipes", () => {
         event_name: "Notte Milano",
         direction: "left",
       });
-      expect((counted[0].userRef as DocumentReference).path).toBe("users/chiara");
+      expect((counted[0].userRef as DocumentReference).path).toBe(`users/${me}`);
     }
     expect(model.remainingCards).toBe(0);
   });
 
   it("a right swipe counts a view and a click, opens the link and counts no female swipe", async () => {
-    await env.signIn("chiara", { sex: "Donna" });
+    me = await env.signIn({ sex: "Donna" });
     const { page } = pageWith([advert]);
     await onRightSwipe(page, 0);
     expect(await env.data("custom_ads/a1")).toMatchObject({ views: 5, clicks: 2 });
@@ -99,7 +98,7 @@ describe("advert swipes", () => {
   });
 
   it("a link that cannot be opened ends the handler with its line, the counters kept", async () => {
-    await env.signIn("chiara", { sex: "Donna" });
+    me = await env.signIn({ sex: "Donna" });
     const { page, rebuilds } = pageWith([
       new SwipeStruct({ isAd: true, adRef: advert.adRef, adLink: "javascript:x" }),
     ]);
@@ -112,7 +111,7 @@ describe("advert swipes", () => {
 
 describe("participant swipes", () => {
   it("a match pushes, opens the sheet and writes count_matches only after the sheet closes", async () => {
-    await env.signIn("chiara", { sex: "Donna", Nome: "Chiara" });
+    me = await env.signIn({ sex: "Donna", Nome: "Chiara" });
     const rec = recorder();
     const { page } = pageWith([person("davide", { matches: true })], { ...eventSwipePage, swipe: rec.swipe });
     const done = onRightSwipe(page, 0);
@@ -139,7 +138,7 @@ describe("participant swipes", () => {
     await done;
     const [count] = await env.docs("count_matches");
     expect((count.swiped as DocumentReference).path).toBe("users/davide");
-    expect((count.swiper as DocumentReference).path).toBe("users/chiara");
+    expect((count.swiper as DocumentReference).path).toBe(`users/${me}`);
     expect(count.event_name).toBe("Notte Milano");
   });
 
@@ -148,7 +147,7 @@ describe("participant swipes", () => {
     ["a like with the like flag", false, { likes: true }, 1, 0],
     ["a like without it", false, {}, 0, 0],
   ])("%s", async (_, match, flags, likePushes, sheets) => {
-    await env.signIn("chiara", { sex: "Uomo" });
+    me = await env.signIn({ sex: "Uomo" });
     const rec = recorder();
     const { page } = pageWith([person("davide", flags)], { ...eventSwipePage, swipe: rec.swipe });
     const done = onRightSwipe(page, 0);
@@ -171,7 +170,7 @@ describe("participant swipes", () => {
   });
 
   it("two quick swipes each finish with their own card and result", async () => {
-    await env.signIn("chiara", { sex: "Donna" });
+    me = await env.signIn({ sex: "Donna" });
     const rec = recorder();
     const { page, model } = pageWith([person("andrea", { likes: true }), person("matteo", { likes: true })], {
       ...eventSwipePage,
@@ -198,7 +197,7 @@ describe("participant swipes", () => {
   });
 
   it("the secret-party page counts no female swipes and titles its match push its own way", async () => {
-    await env.signIn("chiara", { sex: "Donna", Nome: "Chiara" });
+    me = await env.signIn({ sex: "Donna", Nome: "Chiara" });
     const rec = recorder();
     const { page } = pageWith([person("davide", { matches: true }), advert], {
       ...secretPartySwipePage,

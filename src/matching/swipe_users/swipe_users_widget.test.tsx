@@ -1,19 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setScheduler } from "../../platform/runtime/scheduler";
 import { doc, store } from "../../platform/store";
-import { resetUiForTests } from "../../platform/ui";
-import { type MatchingTestEnv, matchingTestEnv } from "../testing/matching_test_env";
+import { endMatchingTestEnv, type MatchingTestEnv, matchingTestEnv } from "../testing/matching_test_env";
 import { EMPTY_DECK_TEXT, SwipeUsersWidget } from "./swipe_users_widget";
 
 let env: MatchingTestEnv;
+let me = "";
 
 beforeEach(async () => {
   env = await matchingTestEnv();
 });
 afterEach(() => {
-  act(() => resetUiForTests());
-  setScheduler(null);
+  endMatchingTestEnv();
 });
 
 const settle = () => act(() => env.clock.advance(0));
@@ -25,7 +23,7 @@ describe("the swipe page", () => {
     ["without an event id", undefined],
     ["with an event id that names no single document", "e1/eventiParticiapting"],
   ])("keeps loading %s and reads nothing", async (_, eventId) => {
-    await env.signIn("chiara", { sex: "Donna", match_sex: "Uomo" });
+    me = await env.signIn({ sex: "Donna", match_sex: "Uomo" });
     const reads: string[] = [];
     env.store.gate = (op) => {
       reads.push(op.kind);
@@ -37,7 +35,7 @@ describe("the swipe page", () => {
   });
 
   it("shows the deck, then the end text once the last card is swiped", async () => {
-    await env.signIn("chiara", { sex: "Donna", match_sex: "Uomo" });
+    me = await env.signIn({ sex: "Donna", match_sex: "Uomo" });
     await env.put("users/davide", { Nome: "Davide", photo_url: "" });
     await env.put("Eventi/e1", { Titolo: "Notte" });
     await env.put("Eventi/e1/eventiParticiapting/p1", {
@@ -55,11 +53,11 @@ describe("the swipe page", () => {
     await settle();
     expect(endText()).toBeTruthy();
     const [swipe] = await env.docs("Eventi/e1/swipeActions");
-    expect(swipe).toMatchObject({ swiperID: "chiara", swipeDirection: "left" });
+    expect(swipe).toMatchObject({ swiperID: me, swipeDirection: "left" });
   });
 
   it("shows the end text for an empty deck, and the chevron leads to the event page", async () => {
-    await env.signIn("chiara", { sex: "Donna", match_sex: "Uomo" });
+    me = await env.signIn({ sex: "Donna", match_sex: "Uomo" });
     render(<SwipeUsersWidget eventId="e1" eventRef={doc(store(), "Eventi/e1")} />);
     await settle();
     expect(endText()).toBeTruthy();

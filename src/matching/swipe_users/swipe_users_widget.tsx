@@ -32,21 +32,40 @@ const PURPLE = "#aa00ff";
 export const EMPTY_DECK_TEXT =
   "Al momento non ci sono nuovi partecipanti che rientrano nei tuoi filtri\n\nProva a tornare tra un po'";
 
-function round(size: number, background: string, color: string): CSSProperties {
-  return {
-    width: size,
-    height: size,
-    borderRadius: "50%",
-    border: "none",
-    background,
-    color,
-    display: "grid",
-    placeItems: "center",
-    padding: 0,
-    cursor: "pointer",
-    touchAction: "manipulation",
-    WebkitTapHighlightColor: "transparent",
-  };
+function RoundButton({
+  label,
+  fill,
+  onTap,
+  children,
+}: {
+  label: string;
+  fill: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        width: 60,
+        height: 60,
+        borderRadius: "50%",
+        border: "none",
+        background: fill,
+        color: "#ffffff",
+        display: "grid",
+        placeItems: "center",
+        padding: 0,
+        cursor: "pointer",
+        touchAction: "manipulation",
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      {children}
+    </button>
+  );
 }
 
 function SwipeButtons({ controller }: { controller: PravikSwipeableStackController }) {
@@ -68,35 +87,23 @@ function SwipeButtons({ controller }: { controller: PravikSwipeableStackControll
         gap: 10,
       }}
     >
-      <button
-        type="button"
-        aria-label="Non mi interessa"
-        onClick={() => controller.swipeLeft()}
-        style={round(60, "#810303", "#ffffff")}
-      >
+      <RoundButton label="Non mi interessa" fill="#810303" onTap={() => controller.swipeLeft()}>
         <CrossIcon />
-      </button>
-      <button
-        type="button"
-        aria-label="Mi piace"
-        onClick={() => controller.swipeRight()}
-        style={round(60, "#039015", "#ffffff")}
-      >
+      </RoundButton>
+      <RoundButton label="Mi piace" fill="#039015" onTap={() => controller.swipeRight()}>
         <HeartIcon />
-      </button>
+      </RoundButton>
     </div>
   );
 }
 
-function ParticipantCard({
-  card,
-  look,
-  controller,
-}: {
+interface CardProps {
   card: SwipeStruct;
   look: SwipeLook;
   controller: PravikSwipeableStackController;
-}) {
+}
+
+function ParticipantCard({ card, look, controller }: CardProps) {
   const ref = card.userRef;
   const user = useStream(ref ? () => UsersRecord.getDocument(ref) : null, [ref?.path]);
   if (!user.hasData || !user.data) {
@@ -142,15 +149,7 @@ function ParticipantCard({
   );
 }
 
-function AdvertCard({
-  card,
-  look,
-  controller,
-}: {
-  card: SwipeStruct;
-  look: SwipeLook;
-  controller: PravikSwipeableStackController;
-}) {
+function AdvertCard({ card, look, controller }: CardProps) {
   const picture = card.adImage || (look.advertDefaultPicture ? config().defaultProfileImage : "");
   return (
     <div

@@ -1,95 +1,36 @@
-// In-memory services for the match-making pages' tests: store, analytics, device, prefs, http, a
-// router over an in-memory history, a fake clock, and a signed-in user with a cached document.
-import { PVAppState } from "../../app_state";
-import { resetAuthUtilForTests, setCurrentUserDocument } from "../../backend/auth/auth_util";
-import { BaseAuthUser, setCurrentUser } from "../../backend/auth/base_auth_user_provider";
+// The onboarding pages' in-memory services plus what match making needs: an HTTP client for the
+// like requests and the signed-in user's document cached as the app caches it.
+
+import { act } from "@testing-library/react";
+import { type PageTestEnv, pageTestEnv } from "../../accounts/name_lastname_photo/testing/page_test_env";
+import { setCurrentUserDocument } from "../../backend/auth/auth_util";
 import { UsersRecord } from "../../backend/schema/users_record";
-import { MemoryAnalytics, setAnalyticsDriver } from "../../platform/analytics";
-import { setAuthDriver } from "../../platform/auth";
-import { MemoryAuth } from "../../platform/auth/memory";
-import { setDeviceDriver } from "../../platform/device";
-import { FakeDevice } from "../../platform/device/fake";
-import { setHistoryDriver } from "../../platform/history";
-import { MemoryHistory } from "../../platform/history/memory";
 import { setHttpDriver } from "../../platform/http";
 import { jsonResponse, MemoryHttp } from "../../platform/http/memory";
-import { setPrefsDriver } from "../../platform/prefs";
-import { MemoryPrefs } from "../../platform/prefs/memory";
-import { FakeScheduler, setScheduler } from "../../platform/runtime/scheduler";
-import {
-  collection,
-  type DocumentData,
-  doc,
-  getDoc,
-  getDocs,
-  setDoc,
-  setStoreDriver,
-  store,
-} from "../../platform/store";
-import { MemoryStoreDriver } from "../../platform/store/memory";
+import { setScheduler } from "../../platform/runtime/scheduler";
+import { collection, type DocumentData, doc, getDoc, getDocs, setDoc, store } from "../../platform/store";
 import { resetUiForTests } from "../../platform/ui";
-import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
-import { createRouter, getCurrentLocation, router } from "../../pravik/nav/nav";
-import { routeTable } from "../../routes";
 
-class TestUser extends BaseAuthUser {
-  constructor(private readonly id: string) {
-    super();
-  }
-  get loggedIn(): boolean {
-    return true;
-  }
-  get authUserInfo() {
-    return { uid: this.id, email: `${this.id}@example.it`, photoUrl: null };
-  }
-}
-
-export interface MatchingTestEnv {
-  clock: FakeScheduler;
-  store: MemoryStoreDriver;
-  analytics: MemoryAnalytics;
-  device: FakeDevice;
+export interface MatchingTestEnv extends Omit<PageTestEnv, "signIn"> {
   http: MemoryHttp;
-  /** Signs `uid` in with a user document holding `data`, cached as the app caches it. */
-  signIn(uid: string, data?: DocumentData): Promise<void>;
+  /** Signs a new account in with a user document holding `data`, cached; gives its uid. */
+  signIn(data?: DocumentData): Promise<string>;
   put(path: string, data: DocumentData): Promise<void>;
   data(path: string): Promise<DocumentData | undefined>;
   docs(collectionPath: string): Promise<DocumentData[]>;
-  location(): string;
-  stackDepth(): number;
 }
 
 export async function matchingTestEnv(): Promise<MatchingTestEnv> {
-  const clock = new FakeScheduler();
-  setScheduler(clock);
-  const memoryStore = new MemoryStoreDriver();
-  setStoreDriver(memoryStore);
-  const analytics = new MemoryAnalytics();
-  setAnalyticsDriver(analytics);
-  const device = new FakeDevice();
-  setDeviceDriver(device);
-  setPrefsDriver(new MemoryPrefs());
-  PVAppState.resetForTests();
-  await PVAppState().initializePersistedState();
-  resetAuthUtilForTests();
-  setCurrentUser(null);
-  resetUiForTests();
-  setAuthDriver(new MemoryAuth());
+  const base = await pageTestEnv();
   const http = new MemoryHttp(() => jsonResponse(200, { success: true, match: false }));
   setHttpDriver(http);
-  setHistoryDriver(new MemoryHistory("/"));
-  createRouter(AppStateNotifier.instance, routeTable);
   return {
-    clock,
-    store: memoryStore,
-    analytics,
-    device,
+    ...base,
     http,
-    async signIn(uid, data = {}) {
-      setCurrentUser(new TestUser(uid));
-      const ref = doc(store(), `users/${uid}`);
-      await setDoc(ref, { uid, ...data });
-      setCurrentUserDocument(UsersRecord.getDocumentFromData({ uid, ...data }, ref));
+    async signIn(data = {}) {
+      const uid = await base.signIn(data);
+      setCurrentUserDocument(UsersRecord.getDocumentFromData({ uid, ...data }, doc(store(), `users/${uid}`)));
+      return uid;
     },
     put: (path, data) => setDoc(doc(store(), path), data),
     async data(path) {
@@ -98,7 +39,11 @@ export async function matchingTestEnv(): Promise<MatchingTestEnv> {
     async docs(path) {
       return (await getDocs(collection(store(), path))).docs.map((d) => d.data());
     },
-    location: () => getCurrentLocation(),
-    stackDepth: () => router().navigator.stack.length,
   };
+}
+
+/** Closes what a test left open and gives the real clock back. */
+export function endMatchingTestEnv(): void {
+  act(() => resetUiForTests());
+  setScheduler(null);
 }

@@ -3,27 +3,26 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
 import { EventiParticiaptingRecord } from "../../backend/schema/eventi_particiapting_record";
 import { config } from "../../platform/config";
-import { setScheduler } from "../../platform/runtime/scheduler";
 import { doc, getDoc, store } from "../../platform/store";
-import { resetUiForTests, uiState } from "../../platform/ui";
+import { uiState } from "../../platform/ui";
 import { router } from "../../pravik/nav/nav";
-import { type MatchingTestEnv, matchingTestEnv } from "../testing/matching_test_env";
+import { endMatchingTestEnv, type MatchingTestEnv, matchingTestEnv } from "../testing/matching_test_env";
 import { TutorialSwipeWidget } from "./tutorial_swipe_widget";
 
 let env: MatchingTestEnv;
+let me = "";
 
 beforeEach(async () => {
   env = await matchingTestEnv();
 });
 afterEach(() => {
-  act(() => resetUiForTests());
-  setScheduler(null);
+  endMatchingTestEnv();
 });
 
 async function open(user: Record<string, unknown>) {
-  await env.signIn("nina", user);
+  me = await env.signIn(user);
   await env.put("Eventi/e1/eventiParticiapting/p1", {
-    userParticipatingEventRef: doc(store(), "users/nina"),
+    userParticipatingEventRef: doc(store(), `users/${me}`),
   });
   const docs = [
     EventiParticiaptingRecord.fromSnapshot(await getDoc(doc(store(), "Eventi/e1/eventiParticiapting/p1"))),
