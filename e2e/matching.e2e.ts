@@ -187,6 +187,7 @@ describeBrowser("match making", () => {
     const docs = encodeURIComponent(JSON.stringify([`${MILAN}|p-${uid}`]));
     await page.goto(`/tutorialSwipe?eventRef=${MILAN}&participatingDocs=${docs}&eventName=Notte`);
     for (let i = 0; i < 7; i++) {
+      if (i === 3) await page.screenshot({ path: path.join(OUTPUT_DIR, "tutorial_swipe_4.png") });
       await top(page).getByRole("button", { name: "AVANTI" }).click();
       await page.waitForTimeout(400);
     }
@@ -194,6 +195,7 @@ describeBrowser("match making", () => {
     const group = (name: string) => top(page).getByRole("group", { name });
     await group("Mi identifico come:").getByRole("button", { name: "Donna" }).click();
     await group("Sono alla ricerca di:").getByRole("button", { name: "Uomo" }).click();
+    await page.screenshot({ path: path.join(OUTPUT_DIR, "filter_swipes.png") });
     await top(page).getByRole("button", { name: "Salva" }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/swipeUsers");
     await expect

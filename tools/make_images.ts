@@ -72,13 +72,14 @@ const YELLOW: Rgba = [255, 210, 40, 255];
 
 function heart(r: Raster, cx: number, cy: number, size: number, c: Rgba): void {
   const lobe = size * 0.3;
-  r.fillCircle(cx - lobe, cy - lobe * 0.4, lobe, c);
-  r.fillCircle(cx + lobe, cy - lobe * 0.4, lobe, c);
+  const top = cy - lobe * 0.4;
+  r.fillCircle(cx - lobe, top, lobe, c);
+  r.fillCircle(cx + lobe, top, lobe, c);
   r.fillTriangle(
-    cx - size * 0.58,
-    cy - lobe * 0.1,
-    cx + size * 0.58,
-    cy - lobe * 0.1,
+    cx - lobe * 1.97,
+    top + lobe * 0.2,
+    cx + lobe * 1.97,
+    top + lobe * 0.2,
     cx,
     cy + size * 0.62,
     c,

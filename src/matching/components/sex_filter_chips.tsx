@@ -2,6 +2,7 @@
 // the "Salva" box whose fill shows whether both are chosen. Shared by the first-time filter page
 // and the filter-edit page of the settings.
 import type { CSSProperties } from "react";
+import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { FormFieldController } from "../../pravik/widgets/form_field_controller";
 import { type ChipStyle, PravikChoiceChips } from "../../pravik/widgets/pravik_choice_chips";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
@@ -15,14 +16,19 @@ const GREY = "#1e1e1e";
 
 const chip = (selected: boolean): ChipStyle => ({
   backgroundColor: "#000000",
-  textStyle: { color: selected ? PURPLE : "#bbbbbb", fontSize: 14, fontWeight: 500 },
+  textStyle: {
+    fontFamily: fontFamilyStack("Montserrat"),
+    color: selected ? PURPLE : "#bbbbbb",
+    fontSize: 14,
+    fontWeight: 500,
+  },
   elevation: 0,
   borderColor: selected ? PURPLE : "#e0e3e7",
   borderWidth: 2,
   borderRadius: 12,
 });
 
-const label: CSSProperties = { color: "#ffffff", fontSize: 16, fontWeight: 600, margin: "24px 0 10px" };
+const label: CSSProperties = { color: "#ffffff", fontSize: 16, fontWeight: 600, margin: "0 0 10px" };
 
 interface GroupProps {
   title: string;
@@ -34,7 +40,7 @@ interface GroupProps {
 
 function Group({ title, labels, controller, initialized, onChanged }: GroupProps) {
   return (
-    <fieldset aria-label={title} style={{ border: "none", margin: 0, padding: 0, minWidth: 0 }}>
+    <fieldset aria-label={title} style={{ border: "none", margin: "24px 0 0", padding: 0, minWidth: 0 }}>
       <legend style={{ ...label, padding: 0 }}>{title}</legend>
       <PravikChoiceChips
         options={labels.map((l) => ({ label: l }))}
