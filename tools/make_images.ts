@@ -1,8 +1,10 @@
 // Draws the app's own small images: the purple map pin, the meet-up pin, the three event badges,
-// the default profile picture and the icons of the match-making and WhatsApp buttons
-// (public/assets/images/). Run when the artwork changes: `node --import tsx tools/make_images.ts`.
+// the default profile picture, the icons of the match-making and WhatsApp buttons, match making's
+// default avatar, the tutorial pictures and the new-match animation (public/assets/images/).
+// Run when the artwork changes: `node --import tsx tools/make_images.ts`.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { encodeGif } from "../server/images/gif";
 import { drawPin, Raster, type Rgba } from "../server/images/png";
 
 const OUT = path.resolve(import.meta.dirname, "..", "public", "assets", "images");
@@ -112,3 +114,116 @@ for (const [x, y] of [
   placeholder.fillCircle(x, y, 6, WHITE);
 }
 save("manager_placeholder.png", placeholder);
+// Default avatar of match making: a purple silhouette, the picture that counts as "no photo".
+const defaultAvatar = new Raster(200, 200, [20, 20, 20, 255]);
+defaultAvatar.fillCircle(100, 78, 38, PURPLE);
+defaultAvatar.fillCircle(100, 200, 76, PURPLE);
+save("default_avatar.png", defaultAvatar);
+
+const RED: Rgba = [200, 30, 60, 255];
+const LIKE_GREEN: Rgba = [3, 144, 21, 255];
+const DARK_RED: Rgba = [129, 3, 3, 255];
+const GREY: Rgba = [70, 70, 78, 255];
+const ORANGE: Rgba = [255, 120, 0, 255];
+const YELLOW: Rgba = [255, 210, 40, 255];
+
+function heart(r: Raster, cx: number, cy: number, size: number, c: Rgba): void {
+  const lobe = size * 0.3;
+  const top = cy - lobe * 0.4;
+  r.fillCircle(cx - lobe, top, lobe, c);
+  r.fillCircle(cx + lobe, top, lobe, c);
+  r.fillTriangle(
+    cx - lobe * 1.97,
+    top + lobe * 0.2,
+    cx + lobe * 1.97,
+    top + lobe * 0.2,
+    cx,
+    cy + size * 0.62,
+    c,
+  );
+}
+
+function card(r: Raster, x: number, y: number, w: number, h: number, tilt: number): void {
+  // A tilted phone card: rows of a rectangle shifted sideways.
+  for (let row = 0; row < h; row++) r.fillRect(Math.round(x + (row - h / 2) * tilt), y + row, w, 1, GREY);
+  r.fillCircle(x + w / 2, y + h * 0.35, w * 0.2, [150, 150, 160, 255]);
+  r.fillCircle(x + w / 2, y + h * 0.85, w * 0.34, [150, 150, 160, 255]);
+}
+
+function arrow(r: Raster, y: number, fromX: number, toX: number, c: Rgba): void {
+  const dir = Math.sign(toX - fromX);
+  r.fillRect(Math.min(fromX, toX), y - 5, Math.abs(toX - fromX), 10, c);
+  r.fillTriangle(toX + dir * 22, y, toX, y - 18, toX, y + 18, c);
+}
+
+function flame(r: Raster, cx: number, base: number, size: number): void {
+  r.fillCircle(cx, base - size * 0.35, size * 0.35, ORANGE);
+  r.fillTriangle(
+    cx - size * 0.34,
+    base - size * 0.4,
+    cx + size * 0.34,
+    base - size * 0.4,
+    cx,
+    base - size * 1.1,
+    ORANGE,
+  );
+  r.fillCircle(cx, base - size * 0.28, size * 0.2, YELLOW);
+  r.fillTriangle(
+    cx - size * 0.19,
+    base - size * 0.3,
+    cx + size * 0.19,
+    base - size * 0.3,
+    cx,
+    base - size * 0.75,
+    YELLOW,
+  );
+}
+
+// Tutorial: swipe right to like.
+const likeRight = new Raster(400, 400, [0, 0, 0, 255]);
+card(likeRight, 130, 60, 150, 240, -0.12);
+arrow(likeRight, 340, 120, 280, LIKE_GREEN);
+heart(likeRight, 320, 110, 70, LIKE_GREEN);
+save("1_LQ57510LfNnu3-xKR6jGCAcvc.png", likeRight);
+
+// Tutorial: swipe left to pass.
+const passLeft = new Raster(400, 400, [0, 0, 0, 255]);
+card(passLeft, 120, 60, 150, 240, 0.12);
+arrow(passLeft, 340, 280, 120, DARK_RED);
+passLeft.fillTriangle(50, 80, 66, 64, 130, 144, DARK_RED);
+passLeft.fillTriangle(50, 80, 114, 160, 130, 144, DARK_RED);
+passLeft.fillTriangle(130, 80, 114, 64, 50, 144, DARK_RED);
+passLeft.fillTriangle(130, 80, 66, 160, 50, 144, DARK_RED);
+save("vavdec.png", passLeft);
+
+// Tutorial: a like returned is a match.
+const match = new Raster(460, 460, [0, 0, 0, 255]);
+heart(match, 170, 220, 180, PURPLE);
+heart(match, 290, 250, 180, RED);
+save("3748987.png", match);
+
+// Tutorial: second thoughts after the match…
+const doubt = new Raster(400, 400, [0, 0, 0, 255]);
+flame(doubt, 200, 360, 300);
+heart(doubt, 200, 250, 90, RED);
+save("fuocovcc.png", doubt);
+
+// …the match can always be annulled.
+const annulled = new Raster(400, 400, [0, 0, 0, 255]);
+flame(annulled, 200, 360, 300);
+heart(annulled, 200, 250, 90, RED);
+annulled.fillTriangle(120, 150, 140, 130, 290, 330, WHITE);
+annulled.fillTriangle(120, 150, 270, 350, 290, 330, WHITE);
+save("fuocovvc.png", annulled);
+
+// New match: a beating heart between two smaller ones.
+const beats = [0, 0.25, 0.5, 0.75, 1, 0.75, 0.5, 0.25].map((t) => {
+  const f = new Raster(200, 200, [0, 0, 0, 255]);
+  heart(f, 100, 100, 90 + t * 30, PURPLE);
+  heart(f, 38, 60 - t * 12, 30, RED);
+  heart(f, 162, 60 - (1 - t) * 12, 30, RED);
+  return f;
+});
+mkdirSync(OUT, { recursive: true });
+writeFileSync(path.join(OUT, "6053eea2252d679c884989db76ae8410.gif"), encodeGif(beats, 90));
+console.log("wrote 6053eea2252d679c884989db76ae8410.gif");

@@ -55,15 +55,15 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
         if (swipedId === caller) throw badRequest("Users cannot like themselves");
         const eventPath = `${kind.parent}/${eventId}`;
         const swipes = `${eventPath}/${kind.swipes}`;
-        const rightSwipe = (from: string, to: string) =>
+        const swipesOf = (from: string, to: string, direction?: string) =>
           collectionQuery(
             swipes,
             [
               { field: "swiperID", op: "==", value: from },
               { field: "swipedID", op: "==", value: ref(`users/${to}`) },
-              { field: "swipeDirection", op: "==", value: "right" },
+              ...(direction ? [{ field: "swipeDirection", op: "==" as const, value: direction }] : []),
             ],
-            1,
+            direction ? 1 : null,
           );
         const match = await store.runTransaction(async (tx) => {
           const event = await tx.get(eventPath);
@@ -77,12 +77,19 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
           const title = event.data.Titolo;
           const eventName = typeof title === "string" ? title : "Unknown Event";
           const end = eventEnd(millis(event.data.Data), millis(event.data.fineOrario));
-          if ((await tx.query(rightSwipe(caller, swipedId))).length === 0) {
+          // The app may record its own swipe as "Right"; the direction counts in any letter case.
+          const own = await tx.query(swipesOf(caller, swipedId));
+          if (
+            !own.some(
+              (s) =>
+                typeof s.data.swipeDirection === "string" && s.data.swipeDirection.toLowerCase() === "right",
+            )
+          ) {
             throw forbidden("The caller has not swiped that user right at this event");
           }
           const matchPath = `matches/${matchId(eventId, caller, swipedId)}`;
           if (await tx.get(matchPath)) return true;
-          if ((await tx.query(rightSwipe(swipedId, caller))).length > 0) {
+          if ((await tx.query(swipesOf(swipedId, caller, "right"))).length > 0) {
             tx.create(matchPath, {
               users: [ref(`users/${caller}`), ref(`users/${swipedId}`)],
               eventID: eventId,
@@ -95,7 +102,8 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
           const likePath = `users/${swipedId}/likes/${likeId(eventId, caller)}`;
           if (await tx.get(likePath)) return false;
           tx.create(likePath, {
-            date_time: serverTimestamp(),
+            // A like lasts until the event ends; without an end, it is dated when it was given.
+            date_time: end === null ? serverTimestamp() : Timestamp.fromMillis(end),
             event_name: eventName,
             eventID: ref(eventPath),
             viewed: false,

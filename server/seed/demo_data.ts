@@ -4,6 +4,7 @@
 import { DocumentReference } from "../../docstore/refs";
 import { GeoPoint, Timestamp } from "../../docstore/values";
 import { instantOf, wallTimeOf } from "../functions/local_time";
+import { likeDateTime, milanGuests } from "./demo_matching";
 import { DEMO_MARK } from "./layouts";
 
 export const DEMO_ZONE = "Europe/Rome";
@@ -1255,7 +1256,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     });
   });
   add(`users/${uids.sofia}/likes/demo-like-1`, {
-    date_time: created(0.2),
+    date_time: likeDateTime(tonight, created(0.2)),
     event_name: tonight.Titolo,
     eventID: new DocumentReference("Eventi/demo-roma-d00-night"),
     viewed: false,
@@ -1263,13 +1264,14 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     created_time: created(0.2),
   });
   add(`users/${uids.chiara}/likes/demo-like-2`, {
-    date_time: created(0.1),
+    date_time: likeDateTime(milan, created(0.1)),
     event_name: milan.Titolo,
     eventID: new DocumentReference("Eventi/demo-milano-d00-night"),
     viewed: true,
     userRef: userRef("davide"),
     created_time: created(0.1),
   });
+  for (const d of milanGuests(input, milan)) add(d.path, d.data);
   add("matches/demo-match-1", {
     users: [userRef("giulia"), userRef("marco")],
     eventID: "demo-roma-d00-night",

@@ -71,7 +71,7 @@ export function readConfig(env: Env): AppConfig {
     friendsMapPinUrl: s("VITE_FRIENDS_MAP_PIN_URL", "/assets/images/maps_2_purple.png"),
     friendsMapMeetUpPinUrl: s("VITE_FRIENDS_MAP_MEETUP_PIN_URL", "/assets/images/meet_up_pin.png"),
     friendsEventsPinUrl: s("VITE_FRIENDS_EVENTS_PIN_URL", "/assets/images/maps_2_purple.png"),
-    defaultAvatarImage: s("VITE_DEFAULT_AVATAR_IMAGE", "/assets/images/default_profile.png"),
+    defaultAvatarImage: s("VITE_DEFAULT_AVATAR_IMAGE", "/assets/images/default_avatar.png"),
     managerPlaceholderImage: s("VITE_MANAGER_PLACEHOLDER_IMAGE", "/assets/images/manager_placeholder.png"),
   };
 }
