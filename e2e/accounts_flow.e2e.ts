@@ -2,15 +2,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { buildFixture } from "./fixture_build";
-import {
-  type Backend,
-  describeBrowser,
-  OUTPUT_DIR,
-  openPhone,
-  type PhonePage,
-  startBackend,
-} from "./harness";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, type PhonePage } from "./harness";
 
 type Handle = {
   signUp(email: string, password: string): Promise<string | null>;
@@ -33,13 +25,12 @@ const call = <K extends keyof Handle>(page: Page, name: K, ...args: Parameters<H
 // The accounts service hashes passwords and paces its answers: give each step room.
 const SLOW = { timeout: 20_000 };
 
-describeBrowser("accounts against the local backend", () => {
+describeBrowser("accounts against the local backend", { fixture: "accounts" }, (block) => {
   let backend: Backend;
   let phone: PhonePage;
 
   beforeAll(async () => {
-    const dir = await buildFixture("accounts");
-    backend = await startBackend({ env: { VORTEL_STATIC_DIR: dir } });
+    backend = block.backend();
     phone = await openPhone(backend.url);
     await phone.page.goto("/");
     await phone.page.waitForFunction(
@@ -54,7 +45,6 @@ describeBrowser("accounts against the local backend", () => {
 
   afterAll(async () => {
     await phone?.context.close();
-    await backend?.stop();
   });
 
   it("signs up, out, in with a wrong password (its snack bar), then with the right one", {

@@ -5,15 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { buildFixture } from "./fixture_build";
-import {
-  type Backend,
-  describeBrowser,
-  OUTPUT_DIR,
-  openPhone,
-  type PhonePage,
-  startBackend,
-} from "./harness";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, type PhonePage } from "./harness";
 
 const WRONG_CREDENTIALS = "Error: The supplied auth credential is incorrect, malformed or has expired";
 
@@ -205,19 +197,17 @@ describeBrowser("account pages", ({ backend }) => {
   });
 });
 
-describeBrowser("account sheets", () => {
+describeBrowser("account sheets", { fixture: "accounts_sheets" }, (block) => {
   let backend: Backend;
   let phone: PhonePage;
 
   beforeAll(async () => {
     mkdirSync(OUTPUT_DIR, { recursive: true });
-    const dir = await buildFixture("accounts_sheets");
-    backend = await startBackend({ env: { VORTEL_STATIC_DIR: dir } });
+    backend = block.backend();
   }, 180_000);
 
   afterAll(async () => {
     await phone?.context.close();
-    await backend?.stop();
   });
 
   const openSheet = (page: Page, kind: "logOut" | "deleteAccount") =>

@@ -2,15 +2,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { buildFixture } from "./fixture_build";
-import {
-  type Backend,
-  describeBrowser,
-  OUTPUT_DIR,
-  openPhone,
-  type PhonePage,
-  startBackend,
-} from "./harness";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, type PhonePage } from "./harness";
 
 const SLOW = { timeout: 20_000 };
 
@@ -38,21 +30,19 @@ async function open(backend: Backend): Promise<PhonePage> {
   return phone;
 }
 
-describeBrowser("push messages between two phones", () => {
+describeBrowser("push messages between two phones", { fixture: "push" }, (block) => {
   let backend: Backend;
   let sender: PhonePage;
   let receiver: PhonePage;
 
   beforeAll(async () => {
-    const dir = await buildFixture("push");
-    backend = await startBackend({ env: { VORTEL_STATIC_DIR: dir } });
+    backend = block.backend();
     [sender, receiver] = await Promise.all([open(backend), open(backend)]);
   });
 
   afterAll(async () => {
     await sender?.context.close();
     await receiver?.context.close();
-    await backend?.stop();
   });
 
   it("delivers a request written for the other user, whose banner opens its page", {
