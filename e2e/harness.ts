@@ -26,9 +26,17 @@ export interface Backend {
   kill(): Promise<void>;
 }
 
-/** The app as the suite's global set-up built it (its own folder, never dist/). */
+/**
+ * The app as the browser suite's global set-up built it (its own folder, never dist/); outside
+ * Vitest (a benchmark, which builds dist/ itself) the app in dist/.
+ */
 export function appDir(): string {
-  const dir = inject("appDir");
+  let dir: string | undefined;
+  try {
+    dir = inject("appDir");
+  } catch {
+    return path.join(ROOT, "dist");
+  }
   if (!dir) throw new Error("the app is not built: the browser suite's global set-up builds it");
   return dir;
 }
