@@ -1,3 +1,7 @@
+// The local backend, built from its rooms: db.ts (the SQLite file and migrations), auth/ (accounts,
+// tokens, password mails), docs/ (the documents API and its listen channel), rules/ (the access
+// table), storage/ (uploads), push/, search/ (users), functions/, analytics/, places/, staticmap/,
+// images/, and seed/ (the demo data). `main.ts` starts it as `npm start` does.
 import { existsSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";

@@ -1,3 +1,5 @@
+// `npm start`'s backend process: reads its settings from the environment, seeds an empty data
+// directory with the demo data, serves the built app and the API on one origin.
 import path from "node:path";
 import { buildBackend } from "./app";
 import { privateDataDir } from "./db";

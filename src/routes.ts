@@ -2,6 +2,15 @@
 // This is the one file that imports every screen; the root hands the table to the router. A route's
 // page is `placeholder(name)` until its screen exists; then point it at the screen with
 // `lazyPage(() => import("./<feature>/<screen>/<screen>_widget"), "<Screen>Widget")`.
+//
+// Each line names the folder of its screen. The rooms: accounts/ (sign-in and sign-up, reset, start
+// pages, privacy, city choice), discovery/ (events homes, the legacy lists, the map of today's
+// events, the bottom bars), friends/ (friends, requests, suggestions, contacts, search, blocks),
+// event_page/ (event, concert, participation, guest list, my events), matching/ (swipes, likes,
+// matches, filters, secret parties), profile/ (profile, edits, photos, settings, manager page),
+// city_maps/ (fountains, mini-markets, late-night food, reports). Beneath the features: backend/
+// (records, queries, accounts, push, analytics), pravik/ (screen models, theme, widgets, helpers;
+// pravik/nav/ the router), platform/ (one port per device or network service) and docstore/.
 import { lazyPage, placeholder } from "./pravik/nav/lazy_page";
 import type { PageComponent, ParamLoader, ParamSpec, PVRoute, RouteTable } from "./pravik/nav/pv_route";
 import { eventDocLoader, participatingDocsLoader, usersLoader } from "./pravik/nav/route_loaders";

@@ -1,4 +1,5 @@
-// Builds everything the app needs: generated assets first, then the app bundle.
+// Builds everything the app needs: generated assets first, then the app bundle (into dist/, or the
+// folder given with --outDir).
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import path from "node:path";
@@ -16,4 +17,6 @@ const steps = ["tools/citydb/build_citydb.ts"];
 for (const step of steps) {
   if (existsSync(path.join(ROOT, step))) run(process.execPath, ["--import", "tsx", step]);
 }
-run(bin("vite"), ["build", "--logLevel", "warn"]);
+const outDir = process.argv.indexOf("--outDir");
+const target = outDir >= 0 ? ["--outDir", process.argv[outDir + 1], "--emptyOutDir"] : [];
+run(bin("vite"), ["build", "--logLevel", "warn", ...target]);

@@ -18,6 +18,7 @@ import {
 let backend: RunningBackend;
 let alice: TestUser;
 let bob: TestUser;
+let carol: TestUser;
 const dir = tempDataDir();
 
 const ref = (path: string) => ({ __ref__: path });
@@ -28,11 +29,18 @@ beforeAll(async () => {
   backend = await startBackend(dir);
   alice = await signUp(backend.app, "alice@example.it");
   bob = await signUp(backend.app, "bob@example.it");
-  // Operator data, written with full rights.
+  carol = await signUp(backend.app, "carol@example.it");
+  // Operator data, written with full rights. Every test finds here what it reads, so the tests run
+  // in any order: Alice has her document and takes part in e1; Bob has no document.
   backend.app.docStore.commitSync([
     setWrite("Eventi/e1", { Titolo: "Notte", city: "Roma", shared: 0 }),
     setWrite("Eventi/e2", { Titolo: "Alba", city: "Milano", shared: 0 }),
     setWrite("Eventi/e3", { Titolo: "Luna", city: "Roma", shared: 0 }),
+    setWrite(`users/${alice.uid}`, { Nome: "Alice", email: "alice@example.it" }),
+    setWrite("Eventi/e1/eventiParticiapting/a", {
+      userParticipatingEventRef: new DocumentReference(`users/${alice.uid}`),
+      eventID: new DocumentReference("Eventi/e1"),
+    }),
   ]);
 });
 
@@ -43,19 +51,19 @@ afterAll(async () => {
 
 describe("documents", () => {
   it("writes, reads back and transforms a user's own document", async () => {
-    const path = `users/${alice.uid}`;
+    const path = `users/${carol.uid}`;
     const created = await backend.post(
       "/api/docs/commit",
       {
         writes: [
           set(path, {
-            Nome: "Alice",
-            email: "alice@example.it",
+            Nome: "Carol",
+            email: "carol@example.it",
             created_time: { __op__: "serverTimestamp" },
           }),
         ],
       },
-      alice.token,
+      carol.token,
     );
     expect(created.status).toBe(200);
     const commitTime = created.body.commitTime;
@@ -74,14 +82,14 @@ describe("documents", () => {
           },
         ],
       },
-      alice.token,
+      carol.token,
     );
     expect(updated.status).toBe(200);
-    const got = await backend.post("/api/docs/get", { path }, alice.token);
+    const got = await backend.post("/api/docs/get", { path }, carol.token);
     expect(got.status).toBe(200);
     expect(got.body.doc.data).toEqual({
-      Nome: "Alice",
-      email: "alice@example.it",
+      Nome: "Carol",
+      email: "carol@example.it",
       created_time: commitTime,
       participatingCount: 1,
       friends: ["vortel-app"],

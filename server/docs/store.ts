@@ -147,6 +147,7 @@ export class SqliteDocStore implements AdminStore {
       get: db.prepare("SELECT * FROM documents WHERE path = ?"),
       byParent: db.prepare("SELECT * FROM documents WHERE parent_path = ?"),
       byCollectionId: db.prepare("SELECT * FROM documents WHERE collection_id = ?"),
+      versions: db.prepare("SELECT path, update_s, update_ns FROM documents WHERE parent_path = ?"),
       upsert: db.prepare(
         `INSERT INTO documents (path, collection_id, parent_path, data, create_s, create_ns, update_s, update_ns)
          VALUES (@path, @collection_id, @parent_path, @data, @create_s, @create_ns, @update_s, @update_ns)
@@ -171,6 +172,16 @@ export class SqliteDocStore implements AdminStore {
       this.dataVersion = version;
     }
     return true;
+  }
+
+  /** Each document of one collection → its update time, without decoding any document. */
+  updateTimesSync(collectionPath: string): Map<string, Timestamp> {
+    const rows = this.stmt.versions.all(collectionPath) as {
+      path: string;
+      update_s: number;
+      update_ns: number;
+    }[];
+    return new Map(rows.map((r) => [r.path, new Timestamp(r.update_s, r.update_ns)]));
   }
 
   getSync(path: string): DocRecord | null {

@@ -202,6 +202,52 @@ export function waitFor<T>(values: T[], pred: (v: T) => boolean, timeoutMs = 800
   });
 }
 
+/**
+ * Waits until the spawned backend's request log holds the line of the last request `method url…`:
+ * its "request completed" line, or with `completed` false (a WebSocket upgrade, which has none) its
+ * "incoming request" line. Earlier lines are written before it.
+ */
+export function waitForRequestLine(
+  backend: SpawnedBackend,
+  method: string,
+  urlPrefix: string,
+  { completed = true, timeoutMs = 8000 } = {},
+): Promise<void> {
+  type Line = { reqId?: string; msg?: string; req?: { method?: string; url?: string } };
+  const lines = (): Line[] =>
+    backend
+      .output()
+      .split("\n")
+      .filter((l) => l.startsWith("{"))
+      .map((l) => {
+        try {
+          return JSON.parse(l) as Line;
+        } catch {
+          return {};
+        }
+      });
+  const logged = () => {
+    const all = lines();
+    const incoming = all.filter(
+      (l) => l.msg === "incoming request" && l.req?.method === method && l.req.url?.startsWith(urlPrefix),
+    );
+    const last = incoming.at(-1);
+    if (!last) return false;
+    return !completed || all.some((l) => l.reqId === last.reqId && l.msg === "request completed");
+  };
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      if (logged()) return resolve();
+      if (Date.now() - started > timeoutMs) {
+        return reject(new Error(`no log line for ${method} ${urlPrefix}:\n${backend.output()}`));
+      }
+      setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
 /** Lets pending fan-outs run (they go out on the next turns of the event loop). */
 export async function settle(ms = 50): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));

@@ -8,7 +8,7 @@ import { Timestamp } from "../../docstore/values";
 import { deleteWrite, setWrite, updateWrite } from "../../docstore/writes";
 import { openDatabase } from "../db";
 import { SqliteDocStore } from "../docs/store";
-import { ftsQuery, registerUserSearch } from "./users_index";
+import { ftsQuery, registerUserSearch, UsersIndex } from "./users_index";
 
 let app: FastifyInstance;
 let store: SqliteDocStore;
@@ -84,6 +84,39 @@ describe("user search", () => {
     expect((await search("marta")).hits.map((h: { objectID: string }) => h.objectID)).toEqual(["u2"]);
     expect((await search("giulia")).hits).toEqual([]);
     expect((await search("rossi")).hits).toEqual([]);
+  });
+
+  it("at start indexes again only the users changed while it was not running", async () => {
+    store.commitSync([setWrite("users/u4", { Nome: "Luca" })]);
+    await app.close();
+    app.db.close();
+    // Another process (a seed run) writes while the backend is down.
+    const other = openDatabase(dir);
+    new SqliteDocStore(other).commitSync([
+      updateWrite("users/u2", { Nome: "Marta" }),
+      deleteWrite("users/u1"),
+      setWrite("users/u3", { Nome: "Sara" }),
+    ]);
+    other.close();
+
+    app = Fastify();
+    app.decorate("db", openDatabase(dir));
+    app.decorate("accounts", {
+      verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
+    } as never);
+    store = new SqliteDocStore(app.db);
+    expect(new UsersIndex(app.db, store).refresh()).toEqual({ indexed: 2, removed: 1, kept: 1 });
+    expect(new UsersIndex(app.db, store).refresh()).toEqual({ indexed: 0, removed: 0, kept: 3 });
+    registerUserSearch(app, store);
+    await app.ready();
+    const ids = async (q: string) => (await search(q)).hits.map((h: { objectID: string }) => h.objectID);
+    expect([
+      await ids("marta"),
+      await ids("giulia"),
+      await ids("rossi"),
+      await ids("sara"),
+      await ids("luca"),
+    ]).toEqual([["u2"], [], [], ["u3"], ["u4"]]);
   });
 
   it("pages by 20", async () => {

@@ -324,6 +324,37 @@ describe("page view", () => {
     expect(controller.page).toBe(1);
     expect(changes).toEqual([1]);
   });
+
+  it.each([
+    ["mouse", 0, 1],
+    ["mouse", 120, 0],
+    ["mouse", 6, 1],
+    ["pen", -120, 0],
+    // A touch swipe's click is dropped by the browser itself.
+    ["touch", 120, 1],
+  ])("a %s press moved %i px across a row clicks it %i times", (pointerType, moveX, clicks) => {
+    let clicked = 0;
+    render(
+      <PageView controller={new PageController()}>
+        <button type="button" onClick={() => clicked++}>
+          riga
+        </button>
+      </PageView>,
+    );
+    const row = screen.getByRole("button", { name: "riga" });
+    const at = { pointerId: 1, pointerType, clientY: 300 };
+    fireEvent.pointerDown(row, { ...at, clientX: 200 });
+    fireEvent.pointerMove(row, { ...at, clientX: 200 + moveX / 2 });
+    fireEvent.pointerMove(row, { ...at, clientX: 200 + moveX });
+    fireEvent.pointerUp(row, { ...at, clientX: 200 + moveX });
+    fireEvent.click(row);
+    expect(clicked).toBe(clicks);
+    // The next plain tap clicks again.
+    fireEvent.pointerDown(row, { ...at, clientX: 200 });
+    fireEvent.pointerUp(row, { ...at, clientX: 200 });
+    fireEvent.click(row);
+    expect(clicked).toBe(clicks + 1);
+  });
 });
 
 describe("share", () => {
