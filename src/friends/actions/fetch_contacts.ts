@@ -4,11 +4,12 @@
 import { decodeMap } from "../../../docstore";
 import { comparePaths } from "../../../docstore/values";
 import { MatchContactsCall } from "../../backend/api_requests/api_calls";
-import { UsersRecord } from "../../backend/schema/users_record";
+import { currentUserReference } from "../../backend/auth/auth_util";
+import { createUsersRecordData, UsersRecord } from "../../backend/schema/users_record";
 import { auth } from "../../platform/auth";
 import { type DeviceContact, device } from "../../platform/device";
 import { logError, logLine } from "../../platform/runtime/logger";
-import { doc, isValidDocId } from "../../platform/store";
+import { doc, isValidDocId, updateDoc } from "../../platform/store";
 
 /** The backend refuses a whole call with more keys than this, or with one key longer than 20 digits. */
 export const MAX_KEYS_PER_CALL = 5000;
@@ -96,4 +97,11 @@ export async function fetchContacts(): Promise<UsersRecord[]> {
     logError("Error fetching contacts: ", e);
     return [];
   }
+}
+
+/** Marks the contact sync as done on my document, so the events home stops asking; fails signed out. */
+export async function markContactsSynced(): Promise<void> {
+  const me = currentUserReference();
+  if (!me) throw new Error("No signed-in user");
+  await updateDoc(me, createUsersRecordData({ syncContacts: true }));
 }

@@ -1,0 +1,65 @@
+// The onboarding invitation to sync the contact book (route "synchroniseContacts"). "Salta" marks
+// the sync as done for good; "Avanti" leads to the phone-number step, which marks it later.
+import { useEffect } from "react";
+import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
+import { pushNamed } from "../../pravik/nav/nav";
+import { useModel, useRebuild } from "../../pravik/pravik_model";
+import { useBusyGuard } from "../../pravik/widgets/busy_guard";
+import { markContactsSynced } from "../actions/fetch_contacts";
+import { ContactsPrompt } from "../components/contacts_prompt";
+import { font, PURPLE, plainButton } from "../components/friends_ui";
+import { SynchroniseContactsModel } from "./synchronise_contacts_model";
+
+const createModel = () => new SynchroniseContactsModel();
+
+async function salta(): Promise<void> {
+  logFirebaseEvent("SYNCHRONISE_CONTACTS_Text_aetdr55a_ON_TA");
+  logFirebaseEvent("Text_backend_call");
+  await markContactsSynced();
+  logFirebaseEvent("Text_navigate_to");
+  pushNamed("eventiHome");
+}
+
+function avanti(): void {
+  logFirebaseEvent("SYNCHRONISE_CONTACTS_Container_664vo41b_");
+  logFirebaseEvent("Container_navigate_to");
+  pushNamed("userPhone");
+}
+
+export function SynchroniseContactsWidget() {
+  useModel(createModel);
+  const rebuild = useRebuild();
+  const guard = useBusyGuard();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    logScreenView("synchroniseContacts");
+    rebuild();
+  }, []);
+
+  return (
+    <ContactsPrompt
+      route="synchroniseContacts"
+      top={
+        <div style={{ display: "flex", justifyContent: "flex-end", height: 44, alignItems: "center" }}>
+          <button
+            type="button"
+            onClick={(e) => {
+              e.stopPropagation();
+              // A failed write keeps the prompt; nothing is shown.
+              void guard.run(salta).catch(() => {});
+            }}
+            style={{ ...plainButton, ...font(16, 600), padding: "8px 4px" }}
+          >
+            Salta
+          </button>
+        </div>
+      }
+      heading="Trova i tuoi amici più facilmente"
+      headingStyle={{ color: "#fff", textAlign: "center" }}
+      text="Sincronizza i tuoi contatti e trova subito i tuoi amici già presenti sull'app!"
+      textStyle={{ color: PURPLE, textAlign: "center" }}
+      onAvanti={avanti}
+    />
+  );
+}
