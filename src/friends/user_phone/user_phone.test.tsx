@@ -83,7 +83,7 @@ describe("Sincronizza", () => {
     const top = router().navigator.top;
     expect(top.name).toBe("contactsBulkSent");
     expect(JSON.parse(top.queryParameters.users)).toEqual(["anna", "bruno"]);
-    expect((top.extra?.users as UsersRecord[]).map((u) => u.nome)).toEqual(["Anna", "Bruno"]);
+    expect(((top.extra?.users ?? []) as UsersRecord[]).map((u) => u.nome)).toEqual(["Anna", "Bruno"]);
     expect(await env.all("syncContacts")).toEqual([{ type: true, date: expect.anything() }]);
     // An empty field is stored as it stands; the bulk page marks the sync done, not this one.
     const me = await env.data("users/me");
