@@ -68,6 +68,17 @@ describe("the bulk request page", () => {
       ["DARIO", "Richiesta inviata"],
     ]);
     expect(rows()[0].querySelector("img")?.getAttribute("src")).toBe("/placeholder.png");
+    // This page's own boxes: label-wide, 13-point labels, each state its own height and corners.
+    const box = (n: number) => {
+      const { height, borderRadius, padding, fontSize, width } = buttonOf(n).style;
+      return [height, borderRadius, padding, fontSize, width];
+    };
+    expect([0, 1, 2, 3].map(box)).toEqual([
+      ["30px", "8px", "0px 10px", "13px", "auto"],
+      ["32px", "8px", "0px 16px", "13px", "auto"],
+      ["30px", "8px", "0px 10px", "13px", "auto"],
+      ["32px", "10px", "0px 10px", "13px", "auto"],
+    ]);
   });
 
   it("sends a request logged as from the contacts, and the row follows it", async () => {
