@@ -1,10 +1,10 @@
-// The body the two contact-sync prompts share: the purple two-people icon, a heading, a line of
-// text and the purple "Avanti" box, centred on black.
+// What the contact-sync pages share: the prompts' body (the purple two-people icon, a heading, a
+// line of text and the purple "Avanti" box, centred on black), the purple box and "Salta".
 import type { CSSProperties, ReactNode } from "react";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { svgIcon } from "../../pravik/widgets/svg_icon";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
-import { font, PURPLE } from "./friends_ui";
+import { font, PURPLE, plainButton } from "./friends_ui";
 
 const PEOPLE =
   "M16 11c1.66 0 2.99-1.34 2.99-3S17.66 5 16 5c-1.66 0-3 1.34-3 3s1.34 3 3 3zm-8 0c1.66 0 2.99-1.34 2.99-3S9.66 5 8 5C6.34 5 5 6.34 5 8s1.34 3 3 3zm0 2c-2.33 0-7 1.17-7 3.5V19h14v-2.5c0-2.33-4.67-3.5-7-3.5zm8 0c-.29 0-.62.02-.97.05 1.16.84 1.97 1.97 1.97 3.45V19h6v-2.5c0-2.33-4.67-3.5-7-3.5z";
@@ -48,6 +48,26 @@ export function PurpleBox({
     >
       {label}
     </button>
+  );
+}
+
+/** "Salta" at the top right; taps while its action runs are ignored. */
+export function SkipLink({ onTap }: { onTap: () => unknown }) {
+  const guard = useBusyGuard();
+  return (
+    <div style={{ display: "flex", justifyContent: "flex-end", height: 44, alignItems: "center" }}>
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          // A failed write keeps the page as it is; nothing is shown.
+          void guard.run(onTap).catch(() => {});
+        }}
+        style={{ ...plainButton, ...font(16, 600), padding: "8px 4px" }}
+      >
+        Salta
+      </button>
+    </div>
   );
 }
 

@@ -4,10 +4,9 @@ import { useEffect } from "react";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import { pushNamed } from "../../pravik/nav/nav";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
-import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { markContactsSynced } from "../actions/fetch_contacts";
-import { ContactsPrompt } from "../components/contacts_prompt";
-import { font, PURPLE, plainButton } from "../components/friends_ui";
+import { ContactsPrompt, SkipLink } from "../components/contacts_prompt";
+import { PURPLE } from "../components/friends_ui";
 import { SynchroniseContactsModel } from "./synchronise_contacts_model";
 
 const createModel = () => new SynchroniseContactsModel();
@@ -29,7 +28,6 @@ function avanti(): void {
 export function SynchroniseContactsWidget() {
   useModel(createModel);
   const rebuild = useRebuild();
-  const guard = useBusyGuard();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
@@ -40,21 +38,7 @@ export function SynchroniseContactsWidget() {
   return (
     <ContactsPrompt
       route="synchroniseContacts"
-      top={
-        <div style={{ display: "flex", justifyContent: "flex-end", height: 44, alignItems: "center" }}>
-          <button
-            type="button"
-            onClick={(e) => {
-              e.stopPropagation();
-              // A failed write keeps the prompt; nothing is shown.
-              void guard.run(salta).catch(() => {});
-            }}
-            style={{ ...plainButton, ...font(16, 600), padding: "8px 4px" }}
-          >
-            Salta
-          </button>
-        </div>
-      }
+      top={<SkipLink onTap={salta} />}
       heading="Trova i tuoi amici più facilmente"
       headingStyle={{ color: "#fff", textAlign: "center" }}
       text="Sincronizza i tuoi contatti e trova subito i tuoi amici già presenti sull'app!"

@@ -3,10 +3,9 @@
 import { useEffect, useId } from "react";
 import { logScreenView } from "../../backend/firebase_analytics/analytics";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
-import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { FocusNode, TextController, unfocusAll } from "../../pravik/widgets/text_controller";
-import { PurpleBox } from "../components/contacts_prompt";
-import { font, PURPLE, plainButton } from "../components/friends_ui";
+import { PurpleBox, SkipLink } from "../components/contacts_prompt";
+import { font, PURPLE } from "../components/friends_ui";
 import { salta, sincronizza } from "./user_phone_actions";
 import { UserPhoneModel } from "./user_phone_model";
 
@@ -20,7 +19,6 @@ const createModel = () => {
 export function UserPhoneWidget() {
   const model = useModel(createModel);
   const rebuild = useRebuild();
-  const skip = useBusyGuard();
   const fieldId = useId();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
@@ -44,19 +42,7 @@ export function UserPhoneWidget() {
         padding: "calc(8px + env(safe-area-inset-top)) 20px calc(16px + env(safe-area-inset-bottom))",
       }}
     >
-      <div style={{ display: "flex", justifyContent: "flex-end", height: 44, alignItems: "center" }}>
-        <button
-          type="button"
-          onClick={(e) => {
-            e.stopPropagation();
-            // A failed write keeps the page as it is.
-            void skip.run(salta).catch(() => {});
-          }}
-          style={{ ...plainButton, ...font(16, 600), padding: "8px 4px" }}
-        >
-          Salta
-        </button>
-      </div>
+      <SkipLink onTap={salta} />
       <div
         style={{
           flex: 1,
