@@ -5,6 +5,7 @@ import { DocumentReference } from "../../docstore/refs";
 import { GeoPoint, Timestamp } from "../../docstore/values";
 import { instantOf, wallTimeOf } from "../functions/local_time";
 import { likeDateTime, milanGuests } from "./demo_matching";
+import { DEMO_PHONE_NUMBERS } from "./demo_phones";
 import { DEMO_MARK } from "./layouts";
 
 export const DEMO_ZONE = "Europe/Rome";
@@ -1135,7 +1136,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
       photo_url: image("avatar", n),
       uid: uids[u.key],
       created_time: created(120 - n * 9),
-      phone_number: "",
+      phone_number: DEMO_PHONE_NUMBERS[u.key],
       Notifications: true,
       Marketing: false,
       Manager: manager,

@@ -69,6 +69,23 @@ const PURPLE = "#aa00ff";
 const DARK_GREY = "#1e1e1e";
 const PURPLE_STATES: readonly FriendshipState[] = ["blocked", "noLink", "incoming"];
 
+/** A state's box in a copy's own look. */
+export interface FriendshipBox {
+  height: number;
+  /** Room on each side of the label. */
+  paddingX: number;
+  radius: number;
+}
+
+/**
+ * "fixed": 140 x 32 boxes; "fitLabel": each box as wide as its label, all labels white; or a copy's
+ * own sizes: label-wide boxes with white labels, per state (a state left out keeps "fitLabel"'s).
+ */
+export type FriendshipLook =
+  | "fixed"
+  | "fitLabel"
+  | { fontSize: number; boxes: Partial<Record<FriendshipState, FriendshipBox>> };
+
 export interface FriendshipButtonProps {
   them: DocumentReference;
   requests: FriendRequests;
@@ -82,8 +99,7 @@ export interface FriendshipButtonProps {
   extra?: FriendshipExtraSteps;
   /** Accept: ask for the acceptance push before deleting the request. */
   pushBeforeDelete?: boolean;
-  /** "fixed": 140 x 32 boxes; "fitLabel": each box as wide as its label, all labels white. */
-  look?: "fixed" | "fitLabel";
+  look?: FriendshipLook;
   labels?: Partial<Record<FriendshipState, string>>;
 }
 
@@ -190,6 +206,8 @@ export function FriendshipButton({
   const purple = PURPLE_STATES.includes(state);
   const label = labels[state] ?? FRIENDSHIP_LABELS[state];
   const textColor = look === "fixed" && state === "outgoing" ? PravikTheme.of().primaryText : "#fff";
+  const own = typeof look === "object" ? look : null;
+  const box = own?.boxes[state];
   return (
     <button
       type="button"
@@ -201,15 +219,15 @@ export function FriendshipButton({
       }}
       style={{
         width: look === "fixed" ? 140 : "auto",
-        height: 32,
-        padding: look === "fixed" ? 0 : "0 12px",
+        height: box?.height ?? 32,
+        padding: look === "fixed" ? 0 : `0 ${box?.paddingX ?? 12}px`,
         flex: "none",
         border: "none",
-        borderRadius: 8,
+        borderRadius: box?.radius ?? 8,
         background: purple ? PURPLE : DARK_GREY,
         color: textColor,
         fontFamily: fontFamilyStack("Montserrat"),
-        fontSize: 14,
+        fontSize: own?.fontSize ?? 14,
         fontWeight: 600,
         whiteSpace: "nowrap",
         cursor: "pointer",
