@@ -9,6 +9,7 @@ import { SQLiteManager } from "./backend/sqlite/sqlite_manager";
 import { prefetchHomeReads } from "./discovery/actions/prefetch_home";
 import { initPrefs } from "./platform/prefs";
 import { logError } from "./platform/runtime/logger";
+import { delay } from "./platform/runtime/scheduler";
 import { registerAppServiceWorker } from "./platform/service_worker";
 import { adMobRequestConsent } from "./pravik/actions/admob_util";
 import { PravikTheme } from "./pravik/theme/pravik_theme";
@@ -26,9 +27,18 @@ export interface StartUpSteps {
   warmUp(): void;
 }
 
+/**
+ * The city database opens once the first page is up: the events home never reads it, and its engine
+ * is a large download. A city map opened sooner opens it at once and waits for it.
+ */
+export const CITY_DATABASE_OPEN_DELAY_MS = 4000;
+
 export const startUpSteps: StartUpSteps = {
   initServices: initFirebase,
-  openCityDatabase: () => SQLiteManager.initialize(),
+  openCityDatabase: async () => {
+    await delay(CITY_DATABASE_OPEN_DELAY_MS);
+    await SQLiteManager.initialize();
+  },
   initTheme: async () => PravikTheme.initialize(await initPrefs()),
   requestAdConsent: adMobRequestConsent,
   loadAppState: () => PVAppState().initializePersistedState(),
