@@ -1,6 +1,6 @@
 // Registers the worker that the build writes beside the app ("/sw.js"), in built apps only: the
 // development server has no worker, and a worker there would keep serving stale modules.
-import { logError } from "../runtime/logger";
+import { errorText, logLine } from "../runtime/logger";
 import type { ServiceWorkerPort } from "./index";
 
 export const SERVICE_WORKER_URL = "/sw.js";
@@ -10,6 +10,7 @@ export class BrowserServiceWorker implements ServiceWorkerPort {
     if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
     navigator.serviceWorker
       .register(SERVICE_WORKER_URL, { scope: "/" })
-      .catch((error: unknown) => logError("Error registering the service worker: ", error));
+      // Without a worker the app still runs, only not offline: worth a line, not an error.
+      .catch((error: unknown) => logLine(`Service worker not registered: ${errorText(error)}`));
   }
 }

@@ -1,5 +1,5 @@
-// Pages load on first use, one chunk per screen. A chunk that fails to load (no network, say) is
-// tried again on the next render, so the page can recover once the network is back.
+// Pages load on first use, one chunk per screen. A chunk that fails to load (no network, say) keeps
+// its failure, shown by the page, until `retryFailedPageLoads` lets it try again.
 import { createElement, use } from "react";
 import type { PageComponent } from "./pv_route";
 
@@ -14,23 +14,36 @@ export class PageLoadError extends Error {
 /** A lazily loaded page; `preload()` starts the load ahead of the first render. */
 export type LazyPage = PageComponent & { preload(): Promise<PageComponent> };
 
+// The loads that failed, each kept (so its page shows the failure) until a retry drops it.
+const failedLoads = new Set<() => void>();
+
+/** Lets every page whose chunk failed to load try again on its next render. */
+export function retryFailedPageLoads(): void {
+  for (const drop of [...failedLoads]) drop();
+  failedLoads.clear();
+}
+
 function retryingLazy(load: () => Promise<PageComponent>, displayName: string): LazyPage {
   let loaded: PageComponent | null = null;
-  // The load in flight; dropped when it fails, so the next render starts a new one.
+  // The load in flight, or the one that failed until a retry drops it.
   let pending: Promise<PageComponent> | null = null;
   const preload = (): Promise<PageComponent> => {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= load().then(
+    if (pending) return pending;
+    const attempt = load().then(
       (page) => {
         loaded = page;
         return page;
       },
       (error: unknown) => {
-        pending = null;
+        failedLoads.add(() => {
+          if (pending === attempt) pending = null;
+        });
         throw error instanceof PageLoadError ? error : new PageLoadError(error);
       },
     );
-    return pending;
+    pending = attempt;
+    return attempt;
   };
   const Lazy = ((props: Record<string, unknown>) =>
     createElement(loaded ?? use(preload()), props)) as LazyPage;

@@ -22,7 +22,7 @@ import { logError } from "../../platform/runtime/logger";
 import { scheduler } from "../../platform/runtime/scheduler";
 import { PravikSpinner } from "../theme/spinner";
 import { deepLinkTarget } from "./deep_link";
-import { PageLoadError } from "./lazy_page";
+import { PageLoadError, retryFailedPageLoads } from "./lazy_page";
 import type { PVRouter } from "./nav";
 import type { PageEntry } from "./navigator";
 import { PVParameters, type PVRoute, type RouterState, routerStateOf } from "./pv_route";
@@ -131,6 +131,7 @@ class PageErrorBoundary extends Component<PageErrorBoundaryProps, { error: unkno
   private retry() {
     this.stopWaiting?.();
     this.stopWaiting = null;
+    retryFailedPageLoads();
     this.setState({ error: null });
   }
   override render() {
