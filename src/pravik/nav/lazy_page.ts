@@ -23,30 +23,35 @@ export function retryFailedPageLoads(): void {
   failedLoads.clear();
 }
 
+/** A promise that tells `use()` its outcome once settled, so a page loaded ahead renders at once. */
+type Tracked<T> = Promise<T> & { status?: "fulfilled" | "rejected"; value?: T; reason?: unknown };
+
 function retryingLazy(load: () => Promise<PageComponent>, displayName: string): LazyPage {
-  let loaded: PageComponent | null = null;
-  // The load in flight, or the one that failed until a retry drops it.
-  let pending: Promise<PageComponent> | null = null;
-  const preload = (): Promise<PageComponent> => {
-    if (loaded) return Promise.resolve(loaded);
+  // The load: in flight, done, or failed until a retry drops it.
+  let pending: Tracked<PageComponent> | null = null;
+  const preload = (): Tracked<PageComponent> => {
     if (pending) return pending;
-    const attempt = load().then(
+    const attempt: Tracked<PageComponent> = load().then(
       (page) => {
-        loaded = page;
+        attempt.status = "fulfilled";
+        attempt.value = page;
         return page;
       },
       (error: unknown) => {
+        const reason = error instanceof PageLoadError ? error : new PageLoadError(error);
+        attempt.status = "rejected";
+        attempt.reason = reason;
         failedLoads.add(() => {
           if (pending === attempt) pending = null;
         });
-        throw error instanceof PageLoadError ? error : new PageLoadError(error);
+        throw reason;
       },
     );
     pending = attempt;
     return attempt;
   };
   const Lazy = ((props: Record<string, unknown>) =>
-    createElement(loaded ?? use(preload()), props)) as LazyPage;
+    createElement(use(preload() as Promise<PageComponent>), props)) as LazyPage;
   Lazy.displayName = displayName;
   Lazy.preload = () => {
     const p = preload();
