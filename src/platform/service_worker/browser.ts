@@ -10,6 +10,8 @@ export class BrowserServiceWorker implements ServiceWorkerPort {
     if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
     navigator.serviceWorker
       .register(SERVICE_WORKER_URL, { scope: "/" })
+      // Each start asks for a newer version; it installs beside this one and runs from the next start.
+      .then((registration) => registration.update())
       // Without a worker the app still runs, only not offline: worth a line, not an error.
       .catch((error: unknown) => logLine(`Service worker not registered: ${errorText(error)}`));
   }
