@@ -155,11 +155,16 @@ export async function closeBrowser(): Promise<void> {
 /** A phone-sized page (390×844, touch, it-IT, Europe/Rome, located in Rome). */
 export async function openPhone(
   baseURL: string,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    /** The app's service worker; blocked unless a test is about it, so no page fills a cache. */
+    serviceWorkers?: "allow" | "block";
+  } = {},
 ): Promise<PhonePage> {
   const b = await launchBrowser();
   const context = await b.newContext({
     baseURL,
+    serviceWorkers: options.serviceWorkers ?? "block",
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -11,7 +11,7 @@
 // city_maps/ (fountains, mini-markets, late-night food, reports). Beneath the features: backend/
 // (records, queries, accounts, push, analytics), pravik/ (screen models, theme, widgets, helpers;
 // pravik/nav/ the router), platform/ (one port per device or network service) and docstore/.
-import { lazyPage, placeholder } from "./pravik/nav/lazy_page";
+import { type LazyPage, lazyPage, placeholder } from "./pravik/nav/lazy_page";
 import type { PageComponent, ParamLoader, ParamSpec, PVRoute, RouteTable } from "./pravik/nav/pv_route";
 import { eventDocLoader, participatingDocsLoader, usersLoader } from "./pravik/nav/route_loaders";
 import { ParamType } from "./pravik/nav/serialization_util";
@@ -138,3 +138,22 @@ export const routeTable: RouteTable = {
   routes,
   startPages: { loggedIn: loadPageLoggedInPage, loggedOut: loadPageLoggedOutPage },
 };
+
+/**
+ * Starts loading the pages a start shows first (the start pages and the events homes) while the
+ * splash is up, so none of them waits for its chunk once the splash ends.
+ */
+export function preloadFirstPages(): void {
+  const first = [
+    loadPageLoggedInPage,
+    loadPageLoggedOutPage,
+    ...["eventiHome", "eventiHomeLogOut"].map(pageOf),
+  ];
+  for (const page of first) (page as Partial<LazyPage>).preload?.();
+}
+
+function pageOf(name: string): PageComponent {
+  const found = routes.find((r) => r.name === name);
+  if (!found) throw new Error(`No route ${name}`);
+  return found.page;
+}

@@ -7,8 +7,12 @@ import path from "node:path";
 const ROOT = path.resolve(import.meta.dirname, "..");
 const bin = (name) => path.join(ROOT, "node_modules", ".bin", name);
 
+// Always the production build, also when a test runner (which sets NODE_ENV=test) asks for it:
+// otherwise the app would be built with React's development build and without its service worker.
+const env = { ...process.env, NODE_ENV: "production" };
+
 function run(cmd, args) {
-  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit" });
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit", env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
