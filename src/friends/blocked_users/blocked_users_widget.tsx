@@ -12,7 +12,7 @@ import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
-import { BackChevron, font, PURPLE, plainButton, UserAvatar } from "../components/friends_ui";
+import { BackChevron, font, keyedRepeats, PURPLE, plainButton, UserAvatar } from "../components/friends_ui";
 import { BlockedUsersModel } from "./blocked_users_model";
 
 const createModel = () => new BlockedUsersModel();
@@ -103,16 +103,6 @@ function BlockedRow({ blocked }: { blocked: DocumentReference }) {
   );
 }
 
-/** Each entry with a key that stays when entries before it go (a reference may be stored twice). */
-function rowKeys(refs: readonly DocumentReference[]): [string, DocumentReference][] {
-  const seen = new Map<string, number>();
-  return refs.map((ref) => {
-    const n = seen.get(ref.path) ?? 0;
-    seen.set(ref.path, n + 1);
-    return [`${ref.path}#${n}`, ref];
-  });
-}
-
 export function BlockedUsersWidget() {
   useModel(createModel);
   const rebuild = useRebuild();
@@ -148,7 +138,7 @@ export function BlockedUsersWidget() {
         <AuthUserStreamWidget
           builder={() => (
             <div data-testid="blocked-list" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-              {rowKeys(currentUserDocument()?.myBlocks ?? []).map(([key, ref]) => (
+              {keyedRepeats(currentUserDocument()?.myBlocks ?? [], (ref) => ref.path).map(([key, ref]) => (
                 <BlockedRow key={key} blocked={ref} />
               ))}
             </div>
