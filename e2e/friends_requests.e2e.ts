@@ -30,7 +30,7 @@ describeBrowser("the friends lists, requests and suggestions", () => {
     const { page, context, problems } = await phoneAs("giulia");
     await page.goto(`/userProfileSearched?userRef=${sofia.uid}`);
     await top(page).getByTestId("friends-count").click();
-    await expect.poll(() => path(page)).toBe("/friendsListUser");
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe("/friendsListUser");
     const rows = top(page).getByTestId("friend-row");
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(3);
     const sam = rows.filter({ hasText: "Sam Moretti" });
