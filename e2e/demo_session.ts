@@ -3,7 +3,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
-import { OUTPUT_DIR } from "./harness";
+import { OUTPUT_DIR, openPhone } from "./harness";
 
 /** The demo accounts' password in these tests (the backend is started with it). */
 export const DEMO_PASSWORD = "demo-segreto-22";
@@ -67,4 +67,12 @@ export async function read(
     string,
     unknown
   > | null;
+}
+
+/** A phone signed in as the demo account `name`, with its session. */
+export async function phoneAs(base: string, name: string) {
+  const session = await demoSession(base, name);
+  const phone = await openPhone(base);
+  await signInPage(phone.context, session.stored);
+  return { ...phone, session };
 }

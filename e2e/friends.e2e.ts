@@ -9,10 +9,10 @@ import {
   read,
   type Session,
   screenshot,
-  signInPage,
+  phoneAs as sessionPhone,
   top,
 } from "./demo_session";
-import { type Backend, describeBrowser, openPhone, startBackend } from "./harness";
+import { type Backend, describeBrowser, startBackend } from "./harness";
 
 const button = (page: Page) => top(page).getByTestId("friendship-button");
 
@@ -40,12 +40,7 @@ describeBrowser("the friends pages", () => {
   });
   const base = () => (demo as Backend).url;
 
-  async function phoneAs(name: string) {
-    const session = await demoSession(base(), name);
-    const phone = await openPhone(base());
-    await signInPage(phone.context, session.stored);
-    return { ...phone, session };
-  }
+  const phoneAs = (name: string) => sessionPhone(base(), name);
 
   describe("as Giulia", () => {
     it("searches from the bar, sends Chiara a request that survives a reload, and takes it back", async () => {

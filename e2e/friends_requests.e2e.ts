@@ -3,8 +3,8 @@
 // has no pending request; Sofia's friends as Giulia sees them.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { DEMO_PASSWORD, demoSession, read, screenshot, signInPage, top } from "./demo_session";
-import { type Backend, describeBrowser, openPhone, startBackend } from "./harness";
+import { DEMO_PASSWORD, demoSession, read, screenshot, phoneAs as sessionPhone, top } from "./demo_session";
+import { type Backend, describeBrowser, startBackend } from "./harness";
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -18,12 +18,7 @@ describeBrowser("the friends lists, requests and suggestions", () => {
   });
   const base = () => (demo as Backend).url;
 
-  async function phoneAs(name: string) {
-    const session = await demoSession(base(), name);
-    const phone = await openPhone(base());
-    await signInPage(phone.context, session.stored);
-    return { ...phone, session };
-  }
+  const phoneAs = (name: string) => sessionPhone(base(), name);
 
   it("as Giulia on Sofia's friends: 'Richiedi amicizia' for Sam, no button on her own row", async () => {
     const sofia = await demoSession(base(), "sofia");

@@ -7,16 +7,20 @@ import { lightImpact } from "../../platform/ui";
 import { PVLocalizations } from "../../pravik/internationalization";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { dateTimeFormat } from "../../pravik/pravik_util";
-import { PravikSpinner } from "../../pravik/theme/spinner";
 import { FittedText } from "../../pravik/widgets/fitted_text";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { showDeleteRequest2 } from "../components/delete_request2/delete_request2_widget";
 import { ProfileLink, RowSpinner, useRowUser } from "../components/friend_rows";
 import { FriendsAppBar } from "../components/friends_app_bar";
+import { LoadingPage } from "../components/friends_page";
 import { font, UserAvatar } from "../components/friends_ui";
-import { acceptFriendRequest } from "../components/friendship_button/friendship_steps";
 import { EmptyFriendsRequestListWidget } from "../empty_friends_request_list/empty_friends_request_list_widget";
-import { RequestButton, requesterOf, useRequestsToMe } from "../friends_requests/request_list";
+import {
+  confirmRequest,
+  RequestButton,
+  requesterOf,
+  useRequestsToMe,
+} from "../friends_requests/request_list";
 import { AllFriendsRequestsModel } from "./all_friends_requests_model";
 
 const PAGE = "ALL_FRIENDS_REQUESTS";
@@ -26,20 +30,6 @@ const createModel = () => new AllFriendsRequestsModel();
 export function sentAgo(request: FriendsRequestRecord): string {
   const l = PVLocalizations.of();
   return dateTimeFormat("relative", request.dateSent, l.languageShortCode ?? l.languageCode);
-}
-
-/** The full acceptance, with the "requestAccepted" log after the delete. */
-async function confirm(request: FriendsRequestRecord): Promise<void> {
-  logFirebaseEvent(`${PAGE}_CONFERMA_BTN_ON_TAP`);
-  const requester = requesterOf(request);
-  if (!requester) return;
-  await acceptFriendRequest({
-    them: requester,
-    request: request.reference,
-    element: "Button",
-    addFriendOrder: "acceptorFirst",
-    logAfterDelete: true,
-  });
 }
 
 function RequestRow({ request, rebuild }: { request: FriendsRequestRecord; rebuild: () => void }) {
@@ -60,7 +50,10 @@ function RequestRow({ request, rebuild }: { request: FriendsRequestRecord; rebui
         </span>
       </ProfileLink>
       <div style={{ display: "flex", gap: 5, flex: "none" }}>
-        <RequestButton label="Conferma" onPressed={() => confirm(request)} />
+        <RequestButton
+          label="Conferma"
+          onPressed={() => confirmRequest(`${PAGE}_CONFERMA_BTN_ON_TAP`, request, "full")}
+        />
         <RequestButton
           label="Elimina"
           onPressed={async () => {
@@ -89,16 +82,7 @@ export function AllFriendsRequestsWidget() {
     rebuild();
   }, []);
 
-  if (!requests) {
-    return (
-      <main
-        data-route="all_friends_requests"
-        style={{ height: "100%", background: "#000", display: "grid", placeItems: "center" }}
-      >
-        <PravikSpinner />
-      </main>
-    );
-  }
+  if (!requests) return <LoadingPage route="all_friends_requests" />;
   return (
     <main
       data-route="all_friends_requests"

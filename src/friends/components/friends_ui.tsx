@@ -25,6 +25,18 @@ export const plainButton: CSSProperties = {
   WebkitTapHighlightColor: "transparent",
 };
 
+/** The dark grey "Rimuovi" of the lists' rows. */
+export const removeButtonStyle: CSSProperties = {
+  ...font(13, 600),
+  flex: "none",
+  height: 32,
+  padding: "0 14px",
+  background: "#1e1e1e",
+  border: "none",
+  borderRadius: 8,
+  cursor: "pointer",
+};
+
 /** The purple back chevron at the top left: logs `event`, then goes back. */
 export function BackChevron({ event }: { event: string }) {
   return (

@@ -6,8 +6,6 @@ import {
   AnimationInfo,
   AnimationTrigger,
   animateOnActionTrigger,
-  playForward,
-  playReverse,
   scaleEffect,
   setupAnimations,
 } from "../../pravik/animations";
@@ -15,6 +13,7 @@ import { pushNamed } from "../../pravik/nav/nav";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { font, PURPLE } from "../components/friends_ui";
+import { flatButtonOptions, shrinkAndReturn } from "../friends_requests/request_list";
 import { EmptyAllFriendsRequestListModel } from "./empty_all_friends_request_list_model";
 
 const ANIMATION = "buttonOnActionTriggerAnimation";
@@ -63,21 +62,11 @@ export function EmptyAllFriendsRequestListWidget() {
             showLoadingIndicator
             onPressed={async () => {
               logFirebaseEvent("EMPTY_ALL_FRIENDS_REQUEST_LIST_VEDI_I_SU");
-              logFirebaseEvent("Button_widget_animation");
-              await playForward(animations, ANIMATION);
-              logFirebaseEvent("Button_widget_animation");
-              await playReverse(animations, ANIMATION);
+              await shrinkAndReturn(animations[ANIMATION] as AnimationInfo, "Button_widget_animation");
               logFirebaseEvent("Button_navigate_to");
               pushNamed("friendsSuggestions");
             }}
-            options={{
-              height: 40,
-              padding: "0 16px",
-              color: PURPLE,
-              textStyle: { ...font(16, 600), color: "#ffffff" },
-              elevation: 0,
-              borderRadius: 8,
-            }}
+            options={flatButtonOptions({ height: 40, padding: "0 16px", color: PURPLE, labelSize: 16 })}
           />,
           animations[ANIMATION] as AnimationInfo,
         )}

@@ -7,10 +7,10 @@ import { currentUserDocument } from "../../backend/auth/auth_util";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
-import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { showDeleteFriend } from "../components/delete_friend/delete_friend_widget";
 import { ProfileLink, RowSpinner, useRowUser, userRefOrNull } from "../components/friend_rows";
-import { BackChevron, font, keyedRepeats, PURPLE, UserAvatar } from "../components/friends_ui";
+import { DividedPage } from "../components/friends_page";
+import { font, keyedRepeats, removeButtonStyle, UserAvatar } from "../components/friends_ui";
 import { FriendsListModel } from "./friends_list_model";
 
 const createModel = () => new FriendsListModel();
@@ -39,16 +39,7 @@ function FriendRow({ uid, rebuild }: { uid: string; rebuild: () => void }) {
               rebuild();
             });
           }}
-          style={{
-            ...font(13, 600),
-            flex: "none",
-            height: 32,
-            padding: "0 14px",
-            background: "#1e1e1e",
-            border: "none",
-            borderRadius: 8,
-            cursor: "pointer",
-          }}
+          style={removeButtonStyle}
         >
           Rimuovi
         </button>
@@ -68,23 +59,7 @@ export function FriendsListWidget() {
   }, []);
 
   return (
-    <main
-      data-route="friendsList"
-      onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
-      style={{
-        height: "100%",
-        background: "#000",
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        padding: "calc(8px + env(safe-area-inset-top)) 16px 0",
-      }}
-    >
-      <header style={{ position: "relative", height: 44, display: "flex", alignItems: "center" }}>
-        <BackChevron event="FRIENDS_LIST_PAGE_Icon_dqj70auz_ON_TAP" />
-        <h1 style={{ ...font(16, 600), flex: 1, textAlign: "center" }}>Amici</h1>
-      </header>
-      <div style={{ height: 1, background: PURPLE, margin: "4px 0 16px", flex: "none" }} />
+    <DividedPage route="friendsList" title="Amici" backEvent="FRIENDS_LIST_PAGE_Icon_dqj70auz_ON_TAP">
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: 24 }}>
         <AuthUserStreamWidget
           builder={() => (
@@ -97,6 +72,6 @@ export function FriendsListWidget() {
           )}
         />
       </div>
-    </main>
+    </DividedPage>
   );
 }

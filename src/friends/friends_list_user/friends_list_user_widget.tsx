@@ -6,11 +6,10 @@ import { logScreenView } from "../../backend/firebase_analytics/analytics";
 import { UsersRecord } from "../../backend/schema/users_record";
 import type { DocumentReference } from "../../platform/store";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
-import { PravikSpinner } from "../../pravik/theme/spinner";
 import { FittedText } from "../../pravik/widgets/fitted_text";
-import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { ProfileLink, RowSpinner, useRowUser, userRefOrNull } from "../components/friend_rows";
-import { BackChevron, font, keyedRepeats, PURPLE, UserAvatar } from "../components/friends_ui";
+import { DividedPage, LoadingPage } from "../components/friends_page";
+import { font, keyedRepeats, UserAvatar } from "../components/friends_ui";
 import { FriendshipButton } from "../components/friendship_button/friendship_button_widget";
 import type { FriendshipState } from "../components/friendship_button/friendship_state";
 import { useFriendRequests } from "../components/friendship_button/use_friend_requests";
@@ -77,35 +76,10 @@ export function FriendsListUserWidget({ userRef }: { userRef?: DocumentReference
   ]);
   const waiting = !!me && !!owner && !ownerDoc.data;
 
-  if (waiting) {
-    return (
-      <main
-        data-route="friendsListUser"
-        style={{ height: "100%", background: "#000", display: "grid", placeItems: "center" }}
-      >
-        <PravikSpinner />
-      </main>
-    );
-  }
+  if (waiting) return <LoadingPage route="friendsListUser" />;
   const friends = ownerDoc.data?.friends ?? [];
   return (
-    <main
-      data-route="friendsListUser"
-      onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
-      style={{
-        height: "100%",
-        background: "#000",
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        padding: "calc(8px + env(safe-area-inset-top)) 16px 0",
-      }}
-    >
-      <header style={{ position: "relative", height: 44, display: "flex", alignItems: "center" }}>
-        <BackChevron event={`${PAGE}_Icon_pd9a71ll_ON_TAP`} />
-        <h1 style={{ ...font(16, 600), flex: 1, textAlign: "center" }}>Amici</h1>
-      </header>
-      <div style={{ height: 1, background: PURPLE, margin: "4px 0 16px", flex: "none" }} />
+    <DividedPage route="friendsListUser" title="Amici" backEvent={`${PAGE}_Icon_pd9a71ll_ON_TAP`}>
       <div
         data-testid="friends-list"
         style={{
@@ -121,6 +95,6 @@ export function FriendsListUserWidget({ userRef }: { userRef?: DocumentReference
           <FriendRow key={key} uid={uid} rebuild={rebuild} />
         ))}
       </div>
-    </main>
+    </DividedPage>
   );
 }

@@ -4,14 +4,14 @@ import { useEffect } from "react";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import type { FriendsRequestRecord } from "../../backend/schema/friends_request_record";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
-import { PravikSpinner } from "../../pravik/theme/spinner";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { markFriendRequestsAsViewed } from "../actions/mark_friend_requests_as_viewed";
 import { showDeleteRequest } from "../components/delete_request/delete_request_widget";
 import { ProfileLink, RowSpinner, useRowUser } from "../components/friend_rows";
+import { LoadingPage } from "../components/friends_page";
 import { BackChevron, font, PURPLE, UserAvatar } from "../components/friends_ui";
 import { FriendsRequestsModel } from "./friends_requests_model";
-import { confirmBare, RequestButton, requesterOf, TwoNames, useRequestsToMe } from "./request_list";
+import { confirmRequest, RequestButton, requesterOf, TwoNames, useRequestsToMe } from "./request_list";
 
 const createModel = () => new FriendsRequestsModel();
 
@@ -30,7 +30,7 @@ function RequestRow({ request, rebuild }: { request: FriendsRequestRecord; rebui
       <div style={{ display: "flex", gap: 5, flex: "none" }}>
         <RequestButton
           label="Conferma"
-          onPressed={() => confirmBare("FRIENDS_REQUESTS_CONFERMA_BTN_ON_TAP", request)}
+          onPressed={() => confirmRequest("FRIENDS_REQUESTS_CONFERMA_BTN_ON_TAP", request, "bare")}
         />
         <RequestButton
           label="Elimina"
@@ -61,16 +61,7 @@ export function FriendsRequestsWidget() {
     markFriendRequestsAsViewed().catch(() => {});
   }, []);
 
-  if (!requests) {
-    return (
-      <main
-        data-route="friendsRequests"
-        style={{ height: "100%", background: "#000", display: "grid", placeItems: "center" }}
-      >
-        <PravikSpinner />
-      </main>
-    );
-  }
+  if (!requests) return <LoadingPage route="friendsRequests" />;
   return (
     <main
       data-route="friendsRequests"

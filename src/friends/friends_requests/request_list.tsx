@@ -80,14 +80,12 @@ export function RequestButton({
       text={label}
       onPressed={press}
       showLoadingIndicator={showLoadingIndicator}
-      options={{
+      options={flatButtonOptions({
         height: 30,
         padding: "0 8px",
         color: label === "Conferma" ? PURPLE : "#1e1e1e",
-        textStyle: { ...font(labelSize, 600), color: "#ffffff" },
-        elevation: 0,
-        borderRadius: 8,
-      }}
+        labelSize,
+      })}
     />
   );
 }
@@ -106,16 +104,30 @@ export function usePressAnimation(): AnimationInfo {
   return animation;
 }
 
+/** The shrink and the return, each logged as `step` before it plays; settles once back at rest. */
+export async function shrinkAndReturn(animation: AnimationInfo, step: string): Promise<void> {
+  logFirebaseEvent(step);
+  await animation.controller.forward(0);
+  logFirebaseEvent(step);
+  await animation.controller.reverse();
+}
+
 /** The requester of a request, as a "users" reference; null when the request names none. */
 export function requesterOf(request: FriendsRequestRecord): DocumentReference | null {
   return request.requester ?? null;
 }
 
 /**
- * "Conferma" on "friendsRequests" and "friendsRequestsAll": `addFriend` with the requester first,
- * then the request's delete. A refusal by the server keeps the request.
+ * "Conferma". "bare" ("friendsRequests", "friendsRequestsAll"): `addFriend` with the requester
+ * first, then the request's delete. "full" ("all_friends_requests"): my id first, a haptic, the
+ * delete, the "requestAccepted" log and the acceptance push. A refusal by the server keeps the
+ * request.
  */
-export async function confirmBare(trigger: string, request: FriendsRequestRecord): Promise<void> {
+export async function confirmRequest(
+  trigger: string,
+  request: FriendsRequestRecord,
+  steps: "bare" | "full",
+): Promise<void> {
   logFirebaseEvent(trigger);
   const requester = requesterOf(request);
   if (!requester) return;
@@ -123,7 +135,20 @@ export async function confirmBare(trigger: string, request: FriendsRequestRecord
     them: requester,
     request: request.reference,
     element: "Button",
-    addFriendOrder: "requesterFirst",
-    bare: true,
+    addFriendOrder: steps === "bare" ? "requesterFirst" : "acceptorFirst",
+    bare: steps === "bare",
+    logAfterDelete: steps === "full",
   });
+}
+
+/** A flat button's look: no elevation, corner radius 8, a white semi-bold label. */
+export function flatButtonOptions(o: { height: number; padding: string; color: string; labelSize: number }) {
+  return {
+    height: o.height,
+    padding: o.padding,
+    color: o.color,
+    textStyle: { ...font(o.labelSize, 600), color: "#ffffff" },
+    elevation: 0,
+    borderRadius: 8,
+  };
 }

@@ -13,9 +13,10 @@ import { FriendsAppBar } from "../components/friends_app_bar";
 import { font, UserAvatar } from "../components/friends_ui";
 import { EmptyAllFriendsRequestListWidget } from "../empty_all_friends_request_list/empty_all_friends_request_list_widget";
 import {
-  confirmBare,
+  confirmRequest,
   RequestButton,
   requesterOf,
+  shrinkAndReturn,
   TwoNames,
   usePressAnimation,
   useRequestsToMe,
@@ -43,7 +44,7 @@ function RequestRow({ request, rebuild }: { request: FriendsRequestRecord; rebui
         <RequestButton
           label="Conferma"
           showLoadingIndicator
-          onPressed={() => confirmBare(`${PAGE}_CONFERMA_BTN_ON_TAP`, request)}
+          onPressed={() => confirmRequest(`${PAGE}_CONFERMA_BTN_ON_TAP`, request, "bare")}
         />
         {animateOnActionTrigger(
           <RequestButton
@@ -52,10 +53,7 @@ function RequestRow({ request, rebuild }: { request: FriendsRequestRecord; rebui
             showLoadingIndicator
             onPressed={async () => {
               logFirebaseEvent(`${PAGE}_ELIMINA_BTN_ON_TAP`);
-              logFirebaseEvent("Button_widget_animation");
-              await shrink.controller.forward(0);
-              logFirebaseEvent("Button_widget_animation");
-              await shrink.controller.reverse();
+              await shrinkAndReturn(shrink, "Button_widget_animation");
               logFirebaseEvent("Button_bottom_sheet");
               await showDeleteRequest(request.reference);
               rebuild();

@@ -21,13 +21,11 @@ import { CrossIcon } from "../components/friends_icons";
 import { font, PURPLE, UserAvatar } from "../components/friends_ui";
 import { createFriendRequest } from "../components/friendship_button/friendship_steps";
 import { useFriendRequests } from "../components/friendship_button/use_friend_requests";
-import { usePressAnimation } from "../friends_requests/request_list";
+import { flatButtonOptions, shrinkAndReturn, usePressAnimation } from "../friends_requests/request_list";
 import { FriendsSuggestionsModel } from "./friends_suggestions_model";
 
 const PAGE = "FRIENDS_SUGGESTIONS";
 const createModel = () => new FriendsSuggestionsModel();
-
-const labelStyle = { ...font(9, 600), color: "#ffffff" };
 
 /** "Invia richiesta", or "Richiesta inviata" once my request to them exists. */
 function SuggestionControl({ user, rebuild }: { user: UsersRecord; rebuild: () => void }) {
@@ -47,10 +45,7 @@ function SuggestionControl({ user, rebuild }: { user: UsersRecord; rebuild: () =
           void sending
             .run(async () => {
               logFirebaseEvent(`${PAGE}_PAGE_Button1_ON_TAP`);
-              logFirebaseEvent("Button1_widget_animation");
-              await sendShrink.controller.forward(0);
-              logFirebaseEvent("Button1_widget_animation");
-              await sendShrink.controller.reverse();
+              await shrinkAndReturn(sendShrink, "Button1_widget_animation");
               logFirebaseEvent("Button1_backend_call");
               // Only the request: no haptic, no "requestsSent", no push.
               await createFriendRequest(user.reference);
@@ -58,14 +53,7 @@ function SuggestionControl({ user, rebuild }: { user: UsersRecord; rebuild: () =
             // A failed write ends the steps; nothing is shown.
             .catch(() => {});
         }}
-        options={{
-          height: 35,
-          padding: "0 8px",
-          color: PURPLE,
-          textStyle: labelStyle,
-          elevation: 0,
-          borderRadius: 8,
-        }}
+        options={flatButtonOptions({ height: 35, padding: "0 8px", color: PURPLE, labelSize: 9 })}
       />,
       sendShrink,
     );
@@ -76,22 +64,12 @@ function SuggestionControl({ user, rebuild }: { user: UsersRecord; rebuild: () =
       showLoadingIndicator
       onPressed={async () => {
         logFirebaseEvent(`${PAGE}_PAGE_Button2_ON_TAP`);
-        logFirebaseEvent("Button2_widget_animation");
-        await cancelShrink.controller.forward(0);
-        logFirebaseEvent("Button2_widget_animation");
-        await cancelShrink.controller.reverse();
+        await shrinkAndReturn(cancelShrink, "Button2_widget_animation");
         logFirebaseEvent("Button2_bottom_sheet");
         await showDeleteRequest(outgoing.reference).catch(() => {});
         rebuild();
       }}
-      options={{
-        height: 30,
-        padding: "0 16px",
-        color: "#1e1e1e",
-        textStyle: labelStyle,
-        elevation: 0,
-        borderRadius: 8,
-      }}
+      options={flatButtonOptions({ height: 30, padding: "0 16px", color: "#1e1e1e", labelSize: 9 })}
     />,
     cancelShrink,
   );
