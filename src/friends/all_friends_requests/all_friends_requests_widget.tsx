@@ -8,10 +8,9 @@ import { PVLocalizations } from "../../pravik/internationalization";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { dateTimeFormat } from "../../pravik/pravik_util";
 import { FittedText } from "../../pravik/widgets/fitted_text";
-import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { showDeleteRequest2 } from "../components/delete_request2/delete_request2_widget";
 import { ProfileLink, RowSpinner, useRowUser } from "../components/friend_rows";
-import { FriendsAppBar } from "../components/friends_app_bar";
+import { AppBarPage } from "../components/friends_app_bar";
 import { LoadingPage } from "../components/friends_page";
 import { font, UserAvatar } from "../components/friends_ui";
 import { EmptyFriendsRequestListWidget } from "../empty_friends_request_list/empty_friends_request_list_widget";
@@ -84,12 +83,11 @@ export function AllFriendsRequestsWidget() {
 
   if (!requests) return <LoadingPage route="all_friends_requests" />;
   return (
-    <main
-      data-route="all_friends_requests"
-      onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
-      style={{ height: "100%", background: "#000", display: "flex", flexDirection: "column" }}
+    <AppBarPage
+      route="all_friends_requests"
+      title="RICHIESTE DI AMICIZIA"
+      backEvent={`${PAGE}_keyboard_arrow_left`}
     >
-      <FriendsAppBar title="RICHIESTE DI AMICIZIA" backEvent={`${PAGE}_keyboard_arrow_left`} />
       <div
         style={{
           flex: 1,
@@ -117,6 +115,6 @@ export function AllFriendsRequestsWidget() {
           )}
         </div>
       </div>
-    </main>
+    </AppBarPage>
   );
 }

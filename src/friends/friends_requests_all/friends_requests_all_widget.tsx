@@ -3,13 +3,11 @@
 import { useEffect } from "react";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import type { FriendsRequestRecord } from "../../backend/schema/friends_request_record";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { animateOnActionTrigger } from "../../pravik/animations";
-import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
-import { unfocusAll } from "../../pravik/widgets/text_controller";
+import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { showDeleteRequest } from "../components/delete_request/delete_request_widget";
 import { RowSpinner, useRowUser } from "../components/friend_rows";
-import { FriendsAppBar } from "../components/friends_app_bar";
+import { AppBarPage } from "../components/friends_app_bar";
 import { font, UserAvatar } from "../components/friends_ui";
 import { EmptyAllFriendsRequestListWidget } from "../empty_all_friends_request_list/empty_all_friends_request_list_widget";
 import {
@@ -90,21 +88,16 @@ export function FriendsRequestsAllWidget() {
   };
 
   return (
-    <main
-      data-route="friendsRequestsAll"
-      onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
-      style={{ height: "100%", background: "#000", display: "flex", flexDirection: "column" }}
+    <AppBarPage
+      route="friendsRequestsAll"
+      title="RICHIESTE DI AMICIZIA"
+      backEvent={`${PAGE}_keyboard_arrow_left`}
+      bottomBar={{ model: model.bottomNavVortelModel, rebuild }}
     >
-      <FriendsAppBar title="RICHIESTE DI AMICIZIA" backEvent={`${PAGE}_keyboard_arrow_left`} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 20px 20px" }}>
         <h2 style={{ ...font(16, 600), marginTop: 20 }}>Richieste di amicizia</h2>
         <div style={{ marginTop: 20 }}>{list()}</div>
       </div>
-      {wrapWithModel({
-        model: model.bottomNavVortelModel,
-        updateCallback: () => rebuild(),
-        child: <BottomNavVortelWidget />,
-      })}
-    </main>
+    </AppBarPage>
   );
 }

@@ -4,19 +4,17 @@ import { useEffect } from "react";
 import { currentUserReference, currentUserUid } from "../../backend/auth/auth_util";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import type { UsersRecord } from "../../backend/schema/users_record";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { arrayUnion, updateDoc } from "../../platform/store";
 import { animateOnActionTrigger } from "../../pravik/animations";
-import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
+import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { FittedText } from "../../pravik/widgets/fitted_text";
 import { PravikIconButton } from "../../pravik/widgets/pravik_icon_button";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
-import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { getFriendsSuggestions } from "../actions/get_friends_suggestions";
 import { showDeleteRequest } from "../components/delete_request/delete_request_widget";
-import { FriendsAppBar } from "../components/friends_app_bar";
+import { AppBarPage } from "../components/friends_app_bar";
 import { CrossIcon } from "../components/friends_icons";
 import { font, PURPLE, UserAvatar } from "../components/friends_ui";
 import { createFriendRequest } from "../components/friendship_button/friendship_steps";
@@ -141,12 +139,12 @@ export function FriendsSuggestionsWidget() {
   };
 
   return (
-    <main
-      data-route="friendsSuggestions"
-      onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
-      style={{ height: "100%", background: "#000", display: "flex", flexDirection: "column" }}
+    <AppBarPage
+      route="friendsSuggestions"
+      title="SUGGERIMENTI"
+      backEvent={`${PAGE}_keyboard_arrow_left_`}
+      bottomBar={{ model: model.bottomNavVortelModel, rebuild }}
     >
-      <FriendsAppBar title="SUGGERIMENTI" backEvent={`${PAGE}_keyboard_arrow_left_`} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 20px 20px" }}>
         <h2 style={{ ...font(16, 600), marginTop: 30 }}>Persone che potresti conoscere</h2>
         <h3 style={{ ...font(14, 700), marginTop: 20 }}>Suggeriti per te</h3>
@@ -164,11 +162,6 @@ export function FriendsSuggestionsWidget() {
           ))}
         </div>
       </div>
-      {wrapWithModel({
-        model: model.bottomNavVortelModel,
-        updateCallback: () => rebuild(),
-        child: <BottomNavVortelWidget />,
-      })}
-    </main>
+    </AppBarPage>
   );
 }
