@@ -1,69 +1,20 @@
 // The friends pages on the demo data, as Giulia: a search from the bar and a request sent and
 // taken back, Luca's request accepted, and Marco blocked and unblocked.
-import { mkdirSync } from "node:fs";
-import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
+import {
+  DEMO_PASSWORD,
+  demoSession,
+  post,
+  read,
+  type Session,
+  screenshot,
+  phoneAs as sessionPhone,
+  top,
+} from "./demo_session";
+import { type Backend, describeBrowser, startBackend } from "./harness";
 
-const PASSWORD = "demo-segreto-22";
-
-/** The page on top of the stack (pages beneath stay mounted but hidden). */
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
 const button = (page: Page) => top(page).getByTestId("friendship-button");
-
-interface Session {
-  idToken: string;
-  uid: string;
-  stored: string;
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(OUTPUT_DIR, name) });
-}
-
-async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
-/** A demo account's session through the accounts API, in the form the app keeps it. */
-async function demoSession(base: string, name: string): Promise<Session> {
-  const reply = await post(base, "/api/auth/signIn", {
-    email: `${name}@demo.vortel.invalid`,
-    password: PASSWORD,
-  });
-  expect(reply.status).toBe(200);
-  const s = reply.body as { idToken: string; refreshToken: string; expiresIn: number; user: { uid: string } };
-  const stored = JSON.stringify({
-    idToken: s.idToken,
-    refreshToken: s.refreshToken,
-    expiresAt: Date.now() + s.expiresIn * 1000,
-    user: s.user,
-  });
-  return { idToken: s.idToken, uid: s.user.uid, stored };
-}
-
-/** The app keeps its session in the preferences (each value as JSON text under "vortel."). */
-async function signInPage(context: BrowserContext, stored: string): Promise<void> {
-  await context.addInitScript((value) => {
-    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-  }, stored);
-}
-
-async function read(base: string, path: string, token: string): Promise<Record<string, unknown> | null> {
-  const got = await post(base, "/api/docs/get", { path }, token);
-  expect(got.status).toBe(200);
-  return ((got.body.doc as { data: Record<string, unknown> } | null)?.data ?? null) as Record<
-    string,
-    unknown
-  > | null;
-}
 
 /** The paths of the friend requests from one user to another, read by the addressee. */
 async function requestsBetween(base: string, from: string, to: Session): Promise<string[]> {
@@ -82,19 +33,14 @@ async function requestsBetween(base: string, from: string, to: Session): Promise
 describeBrowser("the friends pages", () => {
   let demo: Backend | null = null;
   beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: PASSWORD } });
+    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
   });
   afterAll(async () => {
     await demo?.stop();
   });
   const base = () => (demo as Backend).url;
 
-  async function phoneAs(name: string) {
-    const session = await demoSession(base(), name);
-    const phone = await openPhone(base());
-    await signInPage(phone.context, session.stored);
-    return { ...phone, session };
-  }
+  const phoneAs = (name: string) => sessionPhone(base(), name);
 
   describe("as Giulia", () => {
     it("searches from the bar, sends Chiara a request that survives a reload, and takes it back", async () => {

@@ -154,7 +154,8 @@ describeBrowser("the friends' maps", () => {
     expect(counts.length).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(OUTPUT_DIR, "friends_map.png") });
     await top(page).getByRole("button", { name: "Richieste di amicizia" }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/friendsRequests");
+    // The request page's code loads on its first opening.
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/friendsRequests");
     expect(problems).toEqual([]);
     await context.close();
   });

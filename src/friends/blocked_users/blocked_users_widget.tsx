@@ -11,8 +11,8 @@ import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
-import { unfocusAll } from "../../pravik/widgets/text_controller";
-import { BackChevron, font, PURPLE, plainButton, UserAvatar } from "../components/friends_ui";
+import { DividedPage } from "../components/friends_page";
+import { font, keyedRepeats, plainButton, removeButtonStyle, UserAvatar } from "../components/friends_ui";
 import { BlockedUsersModel } from "./blocked_users_model";
 
 const createModel = () => new BlockedUsersModel();
@@ -86,31 +86,12 @@ function BlockedRow({ blocked }: { blocked: DocumentReference }) {
           // A failed removal leaves the row; nothing is shown.
           void guard.run(() => unblock(blocked)).catch(() => {});
         }}
-        style={{
-          ...font(13, 600),
-          flex: "none",
-          height: 32,
-          padding: "0 14px",
-          background: "#1e1e1e",
-          border: "none",
-          borderRadius: 8,
-          cursor: "pointer",
-        }}
+        style={removeButtonStyle}
       >
         Rimuovi
       </button>
     </div>
   );
-}
-
-/** Each entry with a key that stays when entries before it go (a reference may be stored twice). */
-function rowKeys(refs: readonly DocumentReference[]): [string, DocumentReference][] {
-  const seen = new Map<string, number>();
-  return refs.map((ref) => {
-    const n = seen.get(ref.path) ?? 0;
-    seen.set(ref.path, n + 1);
-    return [`${ref.path}#${n}`, ref];
-  });
 }
 
 export function BlockedUsersWidget() {
@@ -124,23 +105,11 @@ export function BlockedUsersWidget() {
   }, []);
 
   return (
-    <main
-      data-route="blocked_users"
-      onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
-      style={{
-        height: "100%",
-        background: "#000",
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        padding: "calc(8px + env(safe-area-inset-top)) 16px 0",
-      }}
+    <DividedPage
+      route="blocked_users"
+      title="Utenti bloccati"
+      backEvent="BLOCKED_USERS_PAGE_Icon_09d3n6ly_ON_TAP"
     >
-      <header style={{ position: "relative", height: 44, display: "flex", alignItems: "center" }}>
-        <BackChevron event="BLOCKED_USERS_PAGE_Icon_09d3n6ly_ON_TAP" />
-        <h1 style={{ ...font(16, 600), flex: 1, textAlign: "center" }}>Utenti bloccati</h1>
-      </header>
-      <div style={{ height: 1, background: PURPLE, margin: "4px 0 16px" }} />
       <div style={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", gap: 16 }}>
         <p style={{ ...font(14, 500, "#bbbbbb"), textAlign: "center" }}>
           Gli utenti bloccati non possono vedere se partecipi ad un evento
@@ -148,13 +117,13 @@ export function BlockedUsersWidget() {
         <AuthUserStreamWidget
           builder={() => (
             <div data-testid="blocked-list" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-              {rowKeys(currentUserDocument()?.myBlocks ?? []).map(([key, ref]) => (
+              {keyedRepeats(currentUserDocument()?.myBlocks ?? [], (ref) => ref.path).map(([key, ref]) => (
                 <BlockedRow key={key} blocked={ref} />
               ))}
             </div>
           )}
         />
       </div>
-    </main>
+    </DividedPage>
   );
 }

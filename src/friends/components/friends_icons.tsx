@@ -7,6 +7,16 @@ export const ChevronLeftIcon = (p: IconProps) =>
     p,
   );
 
+/** The left arrow head of the app bars. */
+export const ArrowLeftIcon = (p: IconProps) =>
+  svg("M15.41 16.59 10.83 12l4.58-4.59L14 6l-6 6 6 6 1.41-1.41z", p);
+
+export const CrossIcon = (p: IconProps) =>
+  svg(
+    "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
+    p,
+  );
+
 export const SortIcon = (p: IconProps) => svg("M3 18h6v-2H3v2zM3 6v2h18V6H3zm0 7h12v-2H3v2z", p);
 
 export const BlockIcon = (p: IconProps) =>

@@ -63,11 +63,9 @@ export interface SendStepsOptions {
   atEnd?: ExtraRebuild;
 }
 
-/** The send steps: the request, a haptic, the "requestsSent" log, the request push. */
-export async function sendFriendRequest(o: SendStepsOptions): Promise<void> {
-  const step = stepLogger(o.element);
+/** A new pending, unviewed request from me to `them`, sent now. */
+export async function createFriendRequest(them: DocumentReference): Promise<void> {
   const requester = me();
-  step("backend_call");
   await addDoc(
     FriendsRequestRecord.collection(),
     createFriendsRequestRecordData({
@@ -75,9 +73,16 @@ export async function sendFriendRequest(o: SendStepsOptions): Promise<void> {
       dateSent: getCurrentTimestamp(),
       viewed: false,
       requester,
-      requestee: o.them,
+      requestee: them,
     }),
   );
+}
+
+/** The send steps: the request, a haptic, the "requestsSent" log, the request push. */
+export async function sendFriendRequest(o: SendStepsOptions): Promise<void> {
+  const step = stepLogger(o.element);
+  step("backend_call");
+  await createFriendRequest(o.them);
   step("haptic_feedback");
   lightImpact();
   if (o.requestsSent) {
@@ -113,8 +118,10 @@ export interface AcceptStepsOptions {
   afterDelete?: ExtraRebuild;
   /** Asks for the acceptance push before deleting the request instead of after. */
   pushBeforeDelete?: boolean;
-  /** Leaves out the haptic and the "requestAccepted" log. */
+  /** Only `addFriend` and the delete: no haptic, no "requestAccepted" log, no push. */
   bare?: boolean;
+  /** Writes the "requestAccepted" log after the delete instead of before it. */
+  logAfterDelete?: boolean;
 }
 
 /** The push that tells the requester: titled with my first name. */
@@ -139,22 +146,28 @@ export async function acceptFriendRequest(o: AcceptStepsOptions): Promise<boolea
   step("custom_action");
   const [userId, friendId] = o.addFriendOrder === "requesterFirst" ? [o.them.id, mine] : [mine, o.them.id];
   if (!(await addFriend(userId, friendId))) return false;
-  if (!o.bare) {
-    step("haptic_feedback");
-    lightImpact();
+  const full = !o.bare;
+  const logAccepted = async () => {
     step("backend_call");
     await addDoc(
       RequestAcceptedRecord.collection(),
       createRequestAcceptedRecordData({ date: getCurrentTimestamp() }),
     );
+  };
+  if (full) {
+    step("haptic_feedback");
+    lightImpact();
+    if (!o.logAfterDelete) await logAccepted();
   }
   const push = () => {
+    if (!full) return;
     step("trigger_push_notification");
     requestAcceptedPush(o.them);
   };
   if (o.pushBeforeDelete) push();
   step("backend_call");
   await deleteDoc(o.request);
+  if (full && o.logAfterDelete) await logAccepted();
   if (o.afterDelete) {
     step("update_page_state");
     o.afterDelete();
