@@ -28,16 +28,12 @@ async function takePart(...uids: string[]) {
   }
 }
 
-function renderPage(withDoc = true) {
+function renderPage() {
   const eventDoc = new EventiRecord(eventRef(), { Titolo: "Notte" });
   render(
     <>
       <UiHost />
-      <ParticipatingListEvent100Widget
-        eventoRef={eventRef()}
-        eventName="Notte"
-        eventDoc={withDoc ? eventDoc : null}
-      />
+      <ParticipatingListEvent100Widget eventoRef={eventRef()} eventName="Notte" eventDoc={eventDoc} />
     </>,
   );
 }

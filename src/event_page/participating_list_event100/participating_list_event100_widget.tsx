@@ -1,7 +1,11 @@
 // The page "Partecipanti" of one event: friends first, then everybody else with a friendship
 // button, and the match-making button in the corner.
 import { type CSSProperties, type MouseEvent, useEffect, useState } from "react";
-import { currentUserDocument, onCurrentUserDocumentChange } from "../../backend/auth/auth_util";
+import {
+  currentUserDocument,
+  currentUserReference,
+  onCurrentUserDocumentChange,
+} from "../../backend/auth/auth_util";
 import { queryEventiParticiaptingRecord } from "../../backend/backend";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
@@ -53,9 +57,11 @@ export function ParticipatingListEvent100Widget({
     logScreenView("participatingListEvent100");
     rebuild();
   }, []);
+  // Signed out nobody's participation is read (the page stays on its spinner).
+  const signedIn = currentUserReference() !== null;
   const participations = useStream(
-    eventoRef ? () => queryEventiParticiaptingRecord({ parent: eventoRef }) : null,
-    [eventoRef?.path],
+    eventoRef && signedIn ? () => queryEventiParticiaptingRecord({ parent: eventoRef }) : null,
+    [eventoRef?.path, signedIn],
   );
   const parts = participations.data ?? [];
 
