@@ -144,6 +144,38 @@ describe("joining from the participation sheet", () => {
   });
 });
 
+describe("the option rows", () => {
+  it("show an explanation on a tap of its title, and the photo switch stores the choice", async () => {
+    const e = await event("e1", { lista: true, function_photo_AI: true });
+    await openJoin(e);
+    env.takeEvents();
+    const row = screen.getByTestId("option-photo");
+    expect(within(row).queryByTestId("option-explanation")).toBeNull();
+    await act(async () =>
+      fireEvent.click(within(row).getByRole("button", { name: /Funzione VaRevorizavo/ })),
+    );
+    expect(within(row).getByTestId("option-explanation").textContent).toBe(
+      "Ricevi le foto dell'evento in cui sei presente",
+    );
+    await act(() => clock.advance(450));
+    await act(async () => fireEvent.click(within(row).getByRole("switch")));
+    await settle();
+    expect((await env.data("users/me"))?.feature_photo_AI).toBe(false);
+    await act(async () => fireEvent.click(within(row).getByRole("switch")));
+    await settle();
+    expect((await env.data("users/me"))?.feature_photo_AI).toBe(true);
+    expect(env.takeEvents()).toEqual([
+      "PARTICIPATE_EVENT_WIDGET_Row_n6h5h1bl_ON",
+      "Row_update_component_state",
+      "Row_widget_animation",
+      "PARTICIPATE_EVENT_WIDGET_Switch_1lbtytft",
+      "Switch_backend_call",
+      "PARTICIPATE_EVENT_WIDGET_Switch_1lbtytft",
+      "Switch_backend_call",
+    ]);
+  });
+});
+
 describe("the swap", () => {
   it("opens the swap sheet on a clash, moves the user in one commit, and offers the list 1 s later", async () => {
     await event("other", {});
