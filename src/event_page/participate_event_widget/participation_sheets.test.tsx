@@ -13,6 +13,10 @@ import {
 } from "../../platform/store";
 import { UiHost, uiState } from "../../platform/ui";
 import { openEventSheet } from "../components/event_sheets";
+// Loaded up front, so opening a sheet does not wait for its module.
+import "../delete_event_participating/delete_event_participating_widget";
+import "../swipe_not_participating_event/swipe_not_participating_event_widget";
+import "./participate_event_widget_widget";
 
 let env: FriendsTestEnv;
 let clock: FakeScheduler;
@@ -72,7 +76,7 @@ async function openJoin(e: EventiRecord, isInLista = false) {
   await act(async () => {
     await clock.advance(0);
   });
-  await screen.findByTestId("participate-sheet");
+  await screen.findByTestId("participate-sheet", {}, { timeout: 5000 });
   return () => closed;
 }
 

@@ -6,6 +6,8 @@ import { type FriendsTestEnv, friendsTestEnv } from "../../friends/testing/frien
 import { type DocumentData, doc, setDoc, store } from "../../platform/store";
 import { UiHost, uiState } from "../../platform/ui";
 import { splitParticipants } from "./participant_split";
+// Loaded up front, so opening the sheet does not wait for its module.
+import "../swipe_not_participating_event/swipe_not_participating_event_widget";
 import { ParticipatingListEvent100Widget } from "./participating_list_event100_widget";
 
 let env: FriendsTestEnv;
@@ -153,6 +155,6 @@ describe("the participants page", () => {
       fireEvent.click(screen.getByTestId("match-making"));
       await env.settle();
     });
-    await screen.findByTestId("swipe-not-participating-sheet");
+    await screen.findByTestId("swipe-not-participating-sheet", {}, { timeout: 5000 });
   });
 });
