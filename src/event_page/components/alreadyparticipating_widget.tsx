@@ -10,11 +10,11 @@ import {
   LISTA_EXPLANATION,
   MATCH_MAKING_EXPLANATION,
   type OptionEvents,
-  type OptionKey,
   OptionRows,
   OptionSheetPanel,
   PHOTO_EXPLANATION,
   SheetHeading,
+  shownOptions,
   useOptionArrows,
 } from "./option_rows";
 
@@ -57,11 +57,7 @@ export function AlreadyparticipatingWidget({ callback, event }: Alreadyparticipa
   const arrows = useOptionArrows();
   useEffect(() => rebuild(), [rebuild]);
   // The guest-list row shows whenever the event has a list, entry or not.
-  const shown: OptionKey[] = [
-    ...(event.functionPhotoAI ? (["photo"] as const) : []),
-    "matchMaking",
-    ...(event.lista ? (["lista"] as const) : []),
-  ];
+  const shown = shownOptions(event, event.lista);
   const onSwap = async () => {
     logFirebaseEvent("ALREADYPARTICIPATING_Container_grob1bgl_");
     logFirebaseEvent("Container_execute_callback");

@@ -3,7 +3,6 @@
 // the sheet stays open.
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
-import type { IsParticipatingStruct } from "../../backend/schema/structs/is_participating_struct";
 import { delay } from "../../platform/runtime/scheduler";
 import { lightImpact, popModal } from "../../platform/ui";
 import { isUserParticipatingInAnotherEventOnSameDay } from "../actions/is_user_participating_in_another_event_on_same_day";
@@ -16,6 +15,7 @@ import {
 import { ParticipatingAddListaEventWidget } from "../participating_add_lista_event/participating_add_lista_event_widget";
 import { AlreadyparticipatingWidget, type SwapCallback } from "./alreadyparticipating_widget";
 import { showEventSheet } from "./event_sheets";
+import type { JoinSheetModel } from "./option_rows";
 
 export interface JoinStepsInput {
   writer: "join" | "swipeJoin";
@@ -24,8 +24,8 @@ export interface JoinStepsInput {
   addToList: () => boolean;
   /** The sheet's swap action, handed to the swap sheet on a clash. */
   swap: SwapCallback;
-  /** Keeps the same-day answer in the sheet's model. */
-  keepCheck: (answer: IsParticipatingStruct) => void;
+  /** Keeps the same-day answer. */
+  model: JoinSheetModel;
   close: () => void;
   rebuild: () => void;
 }
@@ -39,7 +39,7 @@ export async function runJoin(o: JoinStepsInput): Promise<void> {
   const { event, eventRef } = o.choice;
   step("custom_action");
   const answer = await isUserParticipatingInAnotherEventOnSameDay(me, event);
-  o.keepCheck(answer);
+  o.model.isParticipating = answer;
   if (answer.isPart) {
     step("bottom_sheet");
     await showEventSheet(<AlreadyparticipatingWidget callback={o.swap} event={event} />);

@@ -4,6 +4,8 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
+import type { EventiRecord } from "../../backend/schema/eventi_record";
+import type { IsParticipatingStruct } from "../../backend/schema/structs/is_participating_struct";
 import { createUsersRecordData } from "../../backend/schema/users_record";
 import { errorText, logLine } from "../../platform/runtime/logger";
 import { updateDoc } from "../../platform/store";
@@ -29,6 +31,20 @@ export class OptionSwitchesModel extends PravikModel {
   photoExplained = false;
   matchMakingExplained = false;
   listaExplained = false;
+}
+
+/** A joining sheet's model: the options and the last same-day check. */
+export class JoinSheetModel extends OptionSwitchesModel {
+  isParticipating: IsParticipatingStruct | null = null;
+}
+
+/** The rows a sheet shows: the photo row for events with AI photos, the list row when `lista`. */
+export function shownOptions(event: EventiRecord, lista: boolean): OptionKey[] {
+  return [
+    ...(event.functionPhotoAI ? (["photo"] as const) : []),
+    "matchMaking",
+    ...(lista ? (["lista"] as const) : []),
+  ];
 }
 
 const EXPLAINED = {

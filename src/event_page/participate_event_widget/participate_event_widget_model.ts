@@ -1,7 +1,3 @@
-import type { IsParticipatingStruct } from "../../backend/schema/structs/is_participating_struct";
-import { OptionSwitchesModel } from "../components/option_rows";
+import { JoinSheetModel } from "../components/option_rows";
 
-export class ParticipateEventWidgetModel extends OptionSwitchesModel {
-  /** The last same-day check. */
-  isParticipating: IsParticipatingStruct | null = null;
-}
+export class ParticipateEventWidgetModel extends JoinSheetModel {}

@@ -10,10 +10,10 @@ import {
   LISTA_EXPLANATION,
   MATCH_MAKING_EXPLANATION,
   type OptionEvents,
-  type OptionKey,
   OptionRows,
   OptionSheetPanel,
   PHOTO_EXPLANATION,
+  shownOptions,
   useOptionArrows,
 } from "../components/option_rows";
 import { ParticipateEventWidgetModel } from "./participate_event_widget_model";
@@ -56,11 +56,7 @@ export function ParticipateEventWidgetWidget({
   useEffect(() => rebuild(), [rebuild]);
 
   const showLista = event.lista && !isInLista;
-  const shown: OptionKey[] = [
-    ...(event.functionPhotoAI ? (["photo"] as const) : []),
-    "matchMaking",
-    ...(showLista ? (["lista"] as const) : []),
-  ];
+  const shown = shownOptions(event, showLista);
   const choice = (noSwiping: boolean) => ({
     event,
     eventRef,
@@ -82,9 +78,7 @@ export function ParticipateEventWidgetWidget({
       // The hidden row's switch writes nothing.
       addToList: () => showLista && model.lista,
       swap,
-      keepCheck: (answer) => {
-        model.isParticipating = answer;
-      },
+      model,
       close: () => close(),
       rebuild,
     });

@@ -14,11 +14,11 @@ import { runJoin, runSwap } from "../components/join_steps";
 import {
   LISTA_EXPLANATION,
   type OptionEvents,
-  type OptionKey,
   OptionRows,
   OptionSheetPanel,
   PHOTO_EXPLANATION,
   SheetHeading,
+  shownOptions,
   useOptionArrows,
 } from "../components/option_rows";
 import { SwipeNotParticipatingEventModel } from "./swipe_not_participating_event_model";
@@ -80,11 +80,7 @@ export function SwipeNotParticipatingEventWidget({
   }
   const onList = (entry.data?.length ?? 0) > 0;
 
-  const shown: OptionKey[] = [
-    ...(event.functionPhotoAI ? (["photo"] as const) : []),
-    "matchMaking",
-    ...(event.lista ? (["lista"] as const) : []),
-  ];
+  const shown = shownOptions(event, event.lista);
   const choice = (noSwiping: boolean, photo: boolean) => ({
     event,
     eventRef,
@@ -105,9 +101,7 @@ export function SwipeNotParticipatingEventWidget({
       choice: choice(!model.matchMaking, model.photo),
       addToList: () => event.lista && model.lista && !onList,
       swap,
-      keepCheck: (answer) => {
-        model.isParticipating = answer;
-      },
+      model,
       close: () => close(),
       rebuild,
     });
