@@ -99,7 +99,7 @@ export const routes: readonly PVRoute[] = [
   route("settings", "settings", placeholder("settings")),
   route("privacy_account", "privacyAccount", placeholder("privacy_account")),
   route("main_matches_page", "main_matches_page", placeholder("main_matches_page")),
-  route("participatingListEvent100", "participatingListEvent100", placeholder("participatingListEvent100"), [ref("eventoRef", E), str("eventName"), doc("eventDoc", E)], { eventDoc: eventDocLoader }),
+  route("participatingListEvent100", "participatingListEvent100", lazyPage(() => import("./event_page/participating_list_event100/participating_list_event100_widget"), "ParticipatingListEvent100Widget"), [ref("eventoRef", E), str("eventName"), doc("eventDoc", E)], { eventDoc: eventDocLoader }),
   route("filter_swipes", "filterSwipes", lazyPage(() => import("./matching/filter_swipes/filter_swipes_widget"), "FilterSwipesWidget"), [ref("eventId", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
   route("edit_filters_swipes", "editFiltersSwipes", lazyPage(() => import("./matching/edit_filters_swipes/edit_filters_swipes_widget"), "EditFiltersSwipesWidget")),
   route("tutorial_swipe", "tutorialSwipe", lazyPage(() => import("./matching/tutorial_swipe/tutorial_swipe_widget"), "TutorialSwipeWidget"), [ref("eventRef", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),

@@ -42,6 +42,8 @@ export interface MatchMakingInput {
   element: string;
   /** Rebuilds the opening page after a sheet closes. */
   rebuild: () => void;
+  /** The opener's title of the event for the sheet and the tutorial and filter pages; else "Titolo". */
+  eventName?: string;
   /** Navigation; the app's router unless a test gives its own. */
   push?: (name: string, options: NavOptions) => void;
 }
@@ -65,6 +67,7 @@ export function currentMatchMakingFacts(
 /** Runs the tap: opens the sheet or pushes the page the decision names. */
 export async function matchMaking(input: MatchMakingInput): Promise<MatchMakingChoice> {
   const { event, eventRef, participations, element, rebuild } = input;
+  const eventName = input.eventName ?? event.titolo;
   const push = input.push ?? pushNamed;
   const step = (kind: "bottom_sheet" | "navigate_to") => logFirebaseEvent(stepEventName(element, kind));
   const ref = serializeParam(eventRef, ParamType.DocumentReference);
@@ -75,7 +78,7 @@ export async function matchMaking(input: MatchMakingInput): Promise<MatchMakingC
       step("bottom_sheet");
       await openEventSheet("swipeNotParticipatingEvent", {
         eventRef,
-        eventName: event.titolo,
+        eventName,
         event,
         eventDate: event.data,
       });
@@ -88,7 +91,7 @@ export async function matchMaking(input: MatchMakingInput): Promise<MatchMakingC
           eventRef: ref,
           blink: "true",
           participatingDocs: docs,
-          eventName: event.titolo,
+          eventName,
           eventType: event.eventType,
         }),
         extra: { participatingDocs: [...participations] },
@@ -97,7 +100,7 @@ export async function matchMaking(input: MatchMakingInput): Promise<MatchMakingC
     case "filters":
       step("navigate_to");
       push("filter_swipes", {
-        queryParameters: withoutNulls({ eventId: ref, participatingDocs: docs, eventName: event.titolo }),
+        queryParameters: withoutNulls({ eventId: ref, participatingDocs: docs, eventName }),
         extra: { participatingDocs: [...participations] },
       });
       break;

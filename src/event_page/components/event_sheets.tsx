@@ -1,11 +1,9 @@
 // The sheets the event pages open, through one table of loaders: each sheet's module loads on first
-// use. The participation sheets show a placeholder until their screens exist; their props are fixed
-// here, so a screen only has to replace its loader.
+// use. Their props are fixed here.
 import type { ComponentType, ReactNode } from "react";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
 import type { DocumentReference } from "../../platform/store";
 import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
-import { PlaceholderSheet } from "./placeholder_sheet";
 
 type Loaded<P> = () => Promise<ComponentType<P>>;
 
@@ -47,15 +45,6 @@ export interface EventSheetLoaders {
   noPhotoSwipe: Loaded<object>;
 }
 
-function placeholder<P>(name: string): Loaded<P> {
-  return async () => {
-    // biome-ignore lint/correctness/noComponentHookFactories: made once per sheet, on first use
-    const Sheet = (_props: P) => <PlaceholderSheet name={name} />;
-    Sheet.displayName = `Placeholder(${name})`;
-    return Sheet;
-  };
-}
-
 export const eventSheetLoaders: EventSheetLoaders = {
   badge: {
     photo: async () =>
@@ -73,10 +62,16 @@ export const eventSheetLoaders: EventSheetLoaders = {
   infoSeeParticipantsLogOut: async () =>
     (await import("../../discovery/components/info_see_participants_log_out_widget"))
       .InfoSeeParticipantsLogOutWidget,
-  participateEvent: placeholder("ParticipateEventWidgetWidget"),
-  deleteEventParticipating: placeholder("DeleteEventParticipatingWidget"),
-  swipeNotParticipatingEvent: placeholder("SwipeNotParticipatingEventWidget"),
-  noPhotoSwipe: placeholder("NoPhotoSwipeWidget"),
+  participateEvent: async () =>
+    (await import("../participate_event_widget/participate_event_widget_widget"))
+      .ParticipateEventWidgetWidget,
+  deleteEventParticipating: async () =>
+    (await import("../delete_event_participating/delete_event_participating_widget"))
+      .DeleteEventParticipatingWidget,
+  swipeNotParticipatingEvent: async () =>
+    (await import("../swipe_not_participating_event/swipe_not_participating_event_widget"))
+      .SwipeNotParticipatingEventWidget,
+  noPhotoSwipe: async () => (await import("./no_photo_swipe_widget")).NoPhotoSwipeWidget,
 };
 
 // Every sheet of the event pages: full height allowed, drawn on its own panel, not draggable,
@@ -104,15 +99,15 @@ function Unfocus({ children }: { children: ReactNode }) {
 type SheetKind = Exclude<keyof EventSheetLoaders, "badge">;
 type PropsOf<K extends SheetKind> = EventSheetLoaders[K] extends Loaded<infer P> ? P & object : never;
 
+/** Shows a sheet the way the event pages show theirs; settles when it closes. */
+export async function showEventSheet(content: ReactNode): Promise<void> {
+  await showModalBottomSheet(<Unfocus>{content}</Unfocus>, sheetOptions);
+}
+
 /** Opens one sheet; settles when it closes (the caller then rebuilds its page). */
 export async function openEventSheet<K extends SheetKind>(kind: K, props: PropsOf<K>): Promise<void> {
   const Sheet = (await eventSheetLoaders[kind]()) as ComponentType<object>;
-  await showModalBottomSheet(
-    <Unfocus>
-      <Sheet {...(props as object)} />
-    </Unfocus>,
-    sheetOptions,
-  );
+  await showEventSheet(<Sheet {...(props as object)} />);
 }
 
 export async function openBadgeSheet(kind: EventBadge): Promise<void> {
