@@ -4,12 +4,12 @@
 import { DocumentReference } from "../../docstore/refs";
 import { Timestamp } from "../../docstore/values";
 import { type DemoDocument, type DemoInput, demoImageName } from "./demo_data";
-import { likeDateTime } from "./demo_matching";
+import { guestDocuments, likeDateTime } from "./demo_matching";
 
 export const ROME_TOMORROW = "demo-roma-d01-night";
 export const ROME_PAST = "demo-roma-past-night";
 
-interface Guest {
+interface Admirer {
   id: string;
   nome: string;
   cognome: string;
@@ -19,7 +19,7 @@ interface Guest {
   arrived?: boolean;
 }
 
-const GUESTS: readonly Guest[] = [
+const GUESTS: readonly Admirer[] = [
   { id: "demo-roma-alessandro", nome: "Alessandro", cognome: "Ricci", age: 27, with: "match", arrived: true },
   { id: "demo-roma-federico", nome: "Federico", cognome: "Greco", age: 25, with: "match" },
   { id: "demo-roma-leonardo", nome: "Leonardo", cognome: "Conti", age: 28, with: "match" },
@@ -58,57 +58,9 @@ export function giuliaMatchesAndLikes(
   let liked = 0;
   GUESTS.forEach((g, n) => {
     const ref = new DocumentReference(`users/${g.id}`);
+    const guest = { ...g, sex: "Uomo", matchSex: "Donna", bio: "" } as const;
     const photo = input.imageUrl(demoImageName("avatar", n + 2));
-    add(`users/${g.id}`, {
-      Nome: g.nome,
-      Cognome: g.cognome,
-      email: "",
-      display_name: `${g.nome} ${g.cognome}`,
-      photo_url: photo,
-      uid: g.id,
-      created_time: created(50 - n * 4),
-      phone_number: "",
-      Manager: false,
-      app_name: "belvane",
-      sync_contacts: false,
-      participatingCount: 1,
-      blockedUsers: [],
-      myBlocks: [],
-      sex: "Uomo",
-      age: g.age,
-      match_sex: "Donna",
-      private_account: false,
-      privacy_policy: true,
-      matches_notifications: true,
-      likes_notifications: true,
-      feature_photo_AI: false,
-      bio_profile: "",
-      uni: "",
-      friends: [input.appAccountUid],
-      didntLikeSuggestions: [],
-      uploaded: true,
-    });
-    add(`Eventi/${ROME_TOMORROW}/eventiParticiapting/${g.id}`, {
-      userParticipatingEventRef: ref,
-      sex: "Uomo",
-      age: g.age,
-      private_account: false,
-      match_sex: "Donna",
-      no_swiping: false,
-      matches_notifications: true,
-      likes_notifications: true,
-      eventID: tomorrowRef,
-      event_date: tomorrow.Data,
-      feature_photo_ai: false,
-      photo_url: photo,
-      inApp: true,
-      countXuser: 0,
-      event_name: tomorrow.Titolo,
-      created_time: created(1),
-      user_name: `${g.nome} ${g.cognome}`,
-      user_email: "",
-      uploaded: true,
-    });
+    docs.push(...guestDocuments(input, guest, photo, 50 - n * 4, ROME_TOMORROW, tomorrow, 1));
     const at = created(0.3 - n * 0.03);
     swipe(ROME_TOMORROW, `${n + 1}-in`, g.id, giuliaRef, at);
     if (g.with === "match") {

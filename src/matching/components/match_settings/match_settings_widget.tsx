@@ -6,8 +6,9 @@ import { currentUserDocument, currentUserReference } from "../../../backend/auth
 import { logFirebaseEvent } from "../../../backend/firebase_analytics/analytics";
 import { triggerPushNotification } from "../../../backend/push_notifications/push_notifications_util";
 import { MatchesRecord } from "../../../backend/schema/matches_record";
+import { SheetHandle, showActionSheet } from "../../../friends/components/remove_sheet";
 import { arrayUnion, deleteDoc, updateDoc } from "../../../platform/store";
-import { lightImpact, mediumImpact, showModalBottomSheet, useModalClose } from "../../../platform/ui";
+import { lightImpact, mediumImpact, useModalClose } from "../../../platform/ui";
 import { returnDifferentUserRef } from "../../../pravik/custom_functions";
 import { useModel, useRebuild, useStream } from "../../../pravik/pravik_model";
 import { fontFamilyStack } from "../../../pravik/theme/pravik_theme";
@@ -122,32 +123,13 @@ export function MatchSettingsWidget({ matchDoc }: { matchDoc: MatchesRecord }) {
         overflow: "hidden",
       }}
     >
-      {/* The handle closes the sheet at the first touch, before any drag. */}
-      <button
-        type="button"
-        data-testid="sheet-handle"
-        aria-label="Chiudi"
-        onPointerDown={() => {
-          logFirebaseEvent("MATCH_SETTINGS_Divider_l4czevss_ON_PAN_D");
-          logFirebaseEvent("Divider_bottom_sheet");
-          close();
-        }}
-        style={{
-          width: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          padding: "12px 0 0",
-          marginBottom: 10,
-          background: "transparent",
-          border: "none",
-          cursor: "pointer",
-          touchAction: "none",
-        }}
-      >
-        <span style={{ width: 20, height: 2, background: PURPLE, marginBottom: 12 }} />
-        <span style={{ width: "100%", height: 1, background: PURPLE }} />
-      </button>
+      <div style={{ marginBottom: 10 }}>
+        <SheetHandle
+          color={PURPLE}
+          event="MATCH_SETTINGS_Divider_l4czevss_ON_PAN_D"
+          onClose={() => close()}
+        />
+      </div>
       <AuthUserStreamWidget
         builder={() => (
           <button
@@ -172,16 +154,6 @@ export function MatchSettingsWidget({ matchDoc }: { matchDoc: MatchesRecord }) {
 }
 
 /** Opens the sheet for `match`; settles with true when the match was annulled. */
-export async function showMatchSettings(match: MatchesRecord): Promise<boolean | undefined> {
-  return showModalBottomSheet<boolean>(
-    <div
-      onClick={(e) => {
-        const active = e.currentTarget.ownerDocument.activeElement;
-        if (active instanceof HTMLElement && active !== e.currentTarget.ownerDocument.body) active.blur();
-      }}
-    >
-      <MatchSettingsWidget matchDoc={match} />
-    </div>,
-    { isScrollControlled: true, enableDrag: false, padForKeyboard: true },
-  );
+export function showMatchSettings(match: MatchesRecord): Promise<boolean | undefined> {
+  return showActionSheet<boolean>(<MatchSettingsWidget matchDoc={match} />);
 }
