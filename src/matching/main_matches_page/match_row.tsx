@@ -8,7 +8,7 @@ import { getEventiRef, returnDifferentUserRef } from "../../pravik/custom_functi
 import { useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { SortIcon } from "../components/matches_icons";
-import { pushWithParams, refText } from "../components/matching_nav";
+import { pushWithParams, refText, validEventId } from "../components/matching_nav";
 import { bare, PURPLE } from "./matches_style";
 
 export function MatchRow({ match, onSettings }: { match: MatchesRecord; onSettings: () => void }) {
@@ -47,12 +47,15 @@ export function MatchRow({ match, onSettings }: { match: MatchesRecord; onSettin
         </button>
         <button
           type="button"
-          onClick={() =>
-            pushWithParams("EventiProfile", {
-              eventoRef: refText(getEventiRef(match.eventID)),
-              goBack: "matches",
-            })
-          }
+          onClick={() => {
+            // A match without a valid event id leads nowhere.
+            const eventId = validEventId(match.eventID);
+            if (eventId)
+              pushWithParams("EventiProfile", {
+                eventoRef: refText(getEventiRef(eventId)),
+                goBack: "matches",
+              });
+          }}
           style={{ ...bare, fontSize: 13, color: "#bbbbbb", textAlign: "left" }}
         >
           {match.eventName}
