@@ -4,6 +4,7 @@
 import { DocumentReference } from "../../docstore/refs";
 import { GeoPoint, Timestamp } from "../../docstore/values";
 import { instantOf, wallTimeOf } from "../functions/local_time";
+import { giuliaMatchesAndLikes, ROME_PAST, ROME_TOMORROW } from "./demo_matches";
 import { likeDateTime, milanGuests } from "./demo_matching";
 import { DEMO_PHONE_NUMBERS } from "./demo_phones";
 import { DEMO_MARK } from "./layouts";
@@ -1273,6 +1274,14 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     created_time: created(0.1),
   });
   for (const d of milanGuests(input, milan)) add(d.path, d.data);
+  for (const d of giuliaMatchesAndLikes(
+    input,
+    uids.giulia,
+    uids.marco,
+    eventById(ROME_TOMORROW).data,
+    eventById(ROME_PAST).data,
+  ))
+    add(d.path, d.data);
   add("matches/demo-match-1", {
     users: [userRef("giulia"), userRef("marco")],
     eventID: "demo-roma-d00-night",

@@ -7,7 +7,7 @@ import { type DemoDocument, type DemoInput, demoImageName } from "./demo_data";
 
 export const MILAN_TONIGHT = "demo-milano-d00-night";
 
-interface Guest {
+export interface Guest {
   id: string;
   nome: string;
   cognome: string;
@@ -82,14 +82,20 @@ export function likeDateTime(event: Readonly<Record<string, unknown>>, created: 
   return end === null ? created : Timestamp.fromMillis(end);
 }
 
-/** The documents-only guests of tonight's Milan night: user documents and participations. */
-export function milanGuests(input: DemoInput, event: Readonly<Record<string, unknown>>): DemoDocument[] {
-  const docs: DemoDocument[] = [];
+/** A documents-only guest: the user document, and a participation in `eventId` (`event` its data). */
+export function guestDocuments(
+  input: DemoInput,
+  g: Guest,
+  photo: string,
+  createdDaysAgo: number,
+  eventId: string,
+  event: Readonly<Record<string, unknown>>,
+  joinedDaysAgo: number,
+): DemoDocument[] {
   const created = (daysAgo: number) => Timestamp.fromMillis(input.now - daysAgo * 86_400_000);
-  GUESTS.forEach((g, n) => {
-    const photo = input.imageUrl(demoImageName("avatar", n + 3));
-    const ref = new DocumentReference(`users/${g.id}`);
-    docs.push({
+  const ref = new DocumentReference(`users/${g.id}`);
+  return [
+    {
       path: `users/${g.id}`,
       data: {
         Nome: g.nome,
@@ -98,7 +104,7 @@ export function milanGuests(input: DemoInput, event: Readonly<Record<string, unk
         display_name: `${g.nome} ${g.cognome}`,
         photo_url: photo,
         uid: g.id,
-        created_time: created(60 - n * 5),
+        created_time: created(createdDaysAgo),
         phone_number: "",
         Manager: false,
         app_name: "belvane",
@@ -120,9 +126,9 @@ export function milanGuests(input: DemoInput, event: Readonly<Record<string, unk
         didntLikeSuggestions: [],
         uploaded: true,
       },
-    });
-    docs.push({
-      path: `Eventi/${MILAN_TONIGHT}/eventiParticiapting/${g.id}`,
+    },
+    {
+      path: `Eventi/${eventId}/eventiParticiapting/${g.id}`,
       data: {
         userParticipatingEventRef: ref,
         sex: g.sex,
@@ -132,19 +138,33 @@ export function milanGuests(input: DemoInput, event: Readonly<Record<string, unk
         no_swiping: false,
         matches_notifications: true,
         likes_notifications: true,
-        eventID: new DocumentReference(`Eventi/${MILAN_TONIGHT}`),
+        eventID: new DocumentReference(`Eventi/${eventId}`),
         event_date: event.Data,
         feature_photo_ai: false,
         photo_url: photo,
         inApp: true,
         countXuser: 0,
         event_name: event.Titolo,
-        created_time: created(0.4),
+        created_time: created(joinedDaysAgo),
         user_name: `${g.nome} ${g.cognome}`,
         user_email: "",
         uploaded: true,
       },
-    });
-  });
-  return docs;
+    },
+  ];
+}
+
+/** The documents-only guests of tonight's Milan night: user documents and participations. */
+export function milanGuests(input: DemoInput, event: Readonly<Record<string, unknown>>): DemoDocument[] {
+  return GUESTS.flatMap((g, n) =>
+    guestDocuments(
+      input,
+      g,
+      input.imageUrl(demoImageName("avatar", n + 3)),
+      60 - n * 5,
+      MILAN_TONIGHT,
+      event,
+      0.4,
+    ),
+  );
 }

@@ -21,11 +21,11 @@ export interface RemoveSheetProps {
 }
 
 /**
- * Shows a removal sheet as every opener does: scroll-controlled, transparent, not draggable, lifted
- * above the keyboard. Settles when the sheet has closed.
+ * Shows a small action sheet as every opener does: scroll-controlled, transparent, not draggable,
+ * lifted above the keyboard. Settles with the value it closes with when it has closed.
  */
-export async function showRemoveSheet(content: ReactNode): Promise<void> {
-  await showModalBottomSheet(
+export function showActionSheet<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  return showModalBottomSheet<T>(
     // A tap inside the sheet only drops the keyboard focus.
     <div
       onClick={(e) => {
@@ -36,6 +36,49 @@ export async function showRemoveSheet(content: ReactNode): Promise<void> {
       {content}
     </div>,
     { isScrollControlled: true, enableDrag: false, padForKeyboard: true },
+  );
+}
+
+/** Shows a removal sheet; settles when it has closed. */
+export async function showRemoveSheet(content: ReactNode): Promise<void> {
+  await showActionSheet(content);
+}
+
+/** The handle and the line under it: closes the sheet at the first touch, before any drag. */
+export function SheetHandle({
+  color,
+  event,
+  onClose,
+}: {
+  color: string;
+  event: string;
+  onClose: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid="sheet-handle"
+      aria-label="Chiudi"
+      onPointerDown={() => {
+        logFirebaseEvent(event);
+        logFirebaseEvent("Divider_bottom_sheet");
+        onClose();
+      }}
+      style={{
+        width: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        padding: "12px 0 0",
+        background: "transparent",
+        border: "none",
+        cursor: "pointer",
+        touchAction: "none",
+      }}
+    >
+      <span style={{ width: 20, height: 2, background: color, marginBottom: 12 }} />
+      <span style={{ width: "100%", height: 1, background: color }} />
+    </button>
   );
 }
 
@@ -88,31 +131,7 @@ export function RemoveSheet({
         overflow: "hidden",
       }}
     >
-      {/* The handle closes the sheet at the first touch, before any drag. */}
-      <button
-        type="button"
-        data-testid="sheet-handle"
-        aria-label="Chiudi"
-        onPointerDown={() => {
-          logFirebaseEvent(handleEvent);
-          logFirebaseEvent("Divider_bottom_sheet");
-          close();
-        }}
-        style={{
-          width: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          padding: "12px 0 0",
-          background: "transparent",
-          border: "none",
-          cursor: "pointer",
-          touchAction: "none",
-        }}
-      >
-        <span style={{ width: 20, height: 2, background: RED, marginBottom: 12 }} />
-        <span style={{ width: "100%", height: 1, background: RED }} />
-      </button>
+      <SheetHandle color={RED} event={handleEvent} onClose={() => close()} />
       <button
         type="button"
         onClick={onRow}
