@@ -5,6 +5,7 @@ import { DocumentReference } from "../../docstore/refs";
 import { GeoPoint, Timestamp } from "../../docstore/values";
 import { instantOf, wallTimeOf } from "../functions/local_time";
 import { likeDateTime, milanGuests } from "./demo_matching";
+import { secretDemo } from "./demo_secret";
 import { DEMO_MARK } from "./layouts";
 
 export const DEMO_ZONE = "Europe/Rome";
@@ -1272,6 +1273,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     created_time: created(0.1),
   });
   for (const d of milanGuests(input, milan)) add(d.path, d.data);
+  for (const d of secretDemo(input, tonight, eventById("demo-roma-past-night").data)) add(d.path, d.data);
   add("matches/demo-match-1", {
     users: [userRef("giulia"), userRef("marco")],
     eventID: "demo-roma-d00-night",
