@@ -7,7 +7,7 @@ import { type DemoDocument, type DemoInput, demoImageName } from "./demo_data";
 
 export const MILAN_TONIGHT = "demo-milano-d00-night";
 
-interface Guest {
+export interface Guest {
   id: string;
   nome: string;
   cognome: string;
@@ -82,30 +82,33 @@ export function likeDateTime(event: Readonly<Record<string, unknown>>, created: 
   return end === null ? created : Timestamp.fromMillis(end);
 }
 
-/** The documents-only guests of tonight's Milan night: user documents and participations. */
-export function milanGuests(input: DemoInput, event: Readonly<Record<string, unknown>>): DemoDocument[] {
-  const docs: DemoDocument[] = [];
-  const created = (daysAgo: number) => Timestamp.fromMillis(input.now - daysAgo * 86_400_000);
-  GUESTS.forEach((g, n) => {
-    const photo = input.imageUrl(demoImageName("avatar", n + 3));
-    const ref = new DocumentReference(`users/${g.id}`);
-    docs.push({
+/** One guest who has no account: the user document and the participation in `eventId`. */
+export function guestDocuments(
+  input: DemoInput,
+  g: Guest,
+  eventId: string,
+  event: Readonly<Record<string, unknown>>,
+  o: { photo: string; userCreated: Timestamp; joined: Timestamp; myBlocks?: DocumentReference[] },
+): DemoDocument[] {
+  const ref = new DocumentReference(`users/${g.id}`);
+  return [
+    {
       path: `users/${g.id}`,
       data: {
         Nome: g.nome,
         Cognome: g.cognome,
         email: "",
         display_name: `${g.nome} ${g.cognome}`,
-        photo_url: photo,
+        photo_url: o.photo,
         uid: g.id,
-        created_time: created(60 - n * 5),
+        created_time: o.userCreated,
         phone_number: "",
         Manager: false,
         app_name: "belvane",
         sync_contacts: false,
         participatingCount: 1,
         blockedUsers: [],
-        myBlocks: [],
+        myBlocks: o.myBlocks ?? [],
         sex: g.sex,
         age: g.age,
         match_sex: g.matchSex,
@@ -120,9 +123,9 @@ export function milanGuests(input: DemoInput, event: Readonly<Record<string, unk
         didntLikeSuggestions: [],
         uploaded: true,
       },
-    });
-    docs.push({
-      path: `Eventi/${MILAN_TONIGHT}/eventiParticiapting/${g.id}`,
+    },
+    {
+      path: `Eventi/${eventId}/eventiParticiapting/${g.id}`,
       data: {
         userParticipatingEventRef: ref,
         sex: g.sex,
@@ -132,19 +135,30 @@ export function milanGuests(input: DemoInput, event: Readonly<Record<string, unk
         no_swiping: false,
         matches_notifications: true,
         likes_notifications: true,
-        eventID: new DocumentReference(`Eventi/${MILAN_TONIGHT}`),
+        eventID: new DocumentReference(`Eventi/${eventId}`),
         event_date: event.Data,
         feature_photo_ai: false,
-        photo_url: photo,
+        photo_url: o.photo,
         inApp: true,
         countXuser: 0,
         event_name: event.Titolo,
-        created_time: created(0.4),
+        created_time: o.joined,
         user_name: `${g.nome} ${g.cognome}`,
         user_email: "",
         uploaded: true,
       },
-    });
-  });
-  return docs;
+    },
+  ];
+}
+
+/** The documents-only guests of tonight's Milan night: user documents and participations. */
+export function milanGuests(input: DemoInput, event: Readonly<Record<string, unknown>>): DemoDocument[] {
+  const created = (daysAgo: number) => Timestamp.fromMillis(input.now - daysAgo * 86_400_000);
+  return GUESTS.flatMap((g, n) =>
+    guestDocuments(input, g, MILAN_TONIGHT, event, {
+      photo: input.imageUrl(demoImageName("avatar", n + 3)),
+      userCreated: created(60 - n * 5),
+      joined: created(0.4),
+    }),
+  );
 }

@@ -6,24 +6,14 @@ import { DocumentReference } from "../../docstore/refs";
 import { GeoPoint, Timestamp } from "../../docstore/values";
 import { instantOf, wallTimeOf } from "../functions/local_time";
 import { DEMO_ZONE, type DemoDocument, type DemoInput, demoImageName } from "./demo_data";
+import { type Guest, guestDocuments } from "./demo_matching";
 
 export const ROME_TONIGHT = "demo-roma-d00-night";
 export const ROME_PAST = "demo-roma-past-night";
 export const PAST_BLOCKER = "demo-roma-elisa";
 export const PAST_STRANGER = "demo-roma-tommaso";
 
-interface Guest {
-  id: string;
-  nome: string;
-  cognome: string;
-  sex: "Uomo" | "Donna";
-  matchSex: "Uomo" | "Donna" | "Entrambi";
-  age: number;
-  bio: string;
-  blocksGiulia: boolean;
-}
-
-const GUESTS: readonly Guest[] = [
+const GUESTS: readonly (Guest & { blocksGiulia: boolean })[] = [
   {
     id: PAST_BLOCKER,
     nome: "Elisa",
@@ -80,65 +70,15 @@ export function secretDemo(
     },
   ];
   GUESTS.forEach((g, n) => {
-    const photo = input.imageUrl(demoImageName("avatar", n + 9));
-    const ref = new DocumentReference(`users/${g.id}`);
-    docs.push({
-      path: `users/${g.id}`,
-      data: {
-        Nome: g.nome,
-        Cognome: g.cognome,
-        email: "",
-        display_name: `${g.nome} ${g.cognome}`,
-        photo_url: photo,
-        uid: g.id,
-        created_time: created(80 - n * 7),
-        phone_number: "",
-        Manager: false,
-        app_name: "belvane",
-        sync_contacts: false,
-        participatingCount: 1,
-        blockedUsers: [],
+    docs.push(
+      ...guestDocuments(input, g, ROME_PAST, past, {
+        photo: input.imageUrl(demoImageName("avatar", n + 9)),
+        userCreated: created(80 - n * 7),
+        joined: created(4),
         // Served to Giulia as "blockedUsers" = [Giulia]; nobody else sees it.
         myBlocks: g.blocksGiulia ? [giulia] : [],
-        sex: g.sex,
-        age: g.age,
-        match_sex: g.matchSex,
-        private_account: false,
-        privacy_policy: true,
-        matches_notifications: true,
-        likes_notifications: true,
-        feature_photo_AI: false,
-        bio_profile: g.bio,
-        uni: "",
-        friends: [input.appAccountUid],
-        didntLikeSuggestions: [],
-        uploaded: true,
-      },
-    });
-    docs.push({
-      path: `Eventi/${ROME_PAST}/eventiParticiapting/${g.id}`,
-      data: {
-        userParticipatingEventRef: ref,
-        sex: g.sex,
-        age: g.age,
-        private_account: false,
-        match_sex: g.matchSex,
-        no_swiping: false,
-        matches_notifications: true,
-        likes_notifications: true,
-        eventID: new DocumentReference(`Eventi/${ROME_PAST}`),
-        event_date: past.Data,
-        feature_photo_ai: false,
-        photo_url: photo,
-        inApp: true,
-        countXuser: 0,
-        event_name: past.Titolo,
-        created_time: created(4),
-        user_name: `${g.nome} ${g.cognome}`,
-        user_email: "",
-        uploaded: true,
-      },
-    });
+      }),
+    );
   });
   return docs;
 }

@@ -235,6 +235,18 @@ export function CreateSecretPartyWidget() {
     <Arrow direction="back" label="Indietro" onTap={() => tap(trigger, "Icon_page_view", true, "previous")} />
   );
 
+  const shown = (step: number) => showsForwardArrow(model, step);
+  /** A forward arrow while its step's test holds; each tap area logs its own events. */
+  const forwardArrow = (step: number, ring: [string, string], chevron?: [string, string]) =>
+    shown(step) ? (
+      <Arrow
+        direction="forward"
+        label="Avanti"
+        onTap={() => tap(ring[0], ring[1], shown(step), "next")}
+        onChevronTap={chevron ? () => tap(chevron[0], chevron[1], shown(step), "next") : undefined}
+      />
+    ) : null;
+
   const pickDay = async () => {
     logFirebaseEvent("CREATE_SECRET_PARTY_Container_brclqeff_O");
     logFirebaseEvent("Container_date_time_picker");
@@ -271,7 +283,6 @@ export function CreateSecretPartyWidget() {
   ];
   const onPageChanged = (page: number) => focusFor[page]?.element?.focus({ preventScroll: true });
 
-  const shown = (step: number) => showsForwardArrow(model, step);
   const paid = model.choiceChipsValue === PAID;
   const box: CSSProperties = {
     width: 200,
@@ -305,20 +316,11 @@ export function CreateSecretPartyWidget() {
         <Step
           index={0}
           back={null}
-          forward={
-            shown(0) ? (
-              <Arrow
-                direction="forward"
-                label="Avanti"
-                onTap={() =>
-                  tap("CREATE_SECRET_PARTY_Container_ire2zozg_O", "Container_page_view", shown(0), "next")
-                }
-                onChevronTap={() =>
-                  tap("CREATE_SECRET_PARTY_Icon_2ylcd1wn_ON_TAP", "Icon_page_view", shown(0), "next")
-                }
-              />
-            ) : null
-          }
+          forward={forwardArrow(
+            0,
+            ["CREATE_SECRET_PARTY_Container_ire2zozg_O", "Container_page_view"],
+            ["CREATE_SECRET_PARTY_Icon_2ylcd1wn_ON_TAP", "Icon_page_view"],
+          )}
         >
           <Field
             controller={model.textController1}
@@ -330,17 +332,7 @@ export function CreateSecretPartyWidget() {
         <Step
           index={1}
           back={back("CREATE_SECRET_PARTY_Icon_tayc18wj_ON_TAP")}
-          forward={
-            shown(1) ? (
-              <Arrow
-                direction="forward"
-                label="Avanti"
-                onTap={() =>
-                  tap("CREATE_SECRET_PARTY_Container_y82s5jsf_O", "Container_page_view", shown(1), "next")
-                }
-              />
-            ) : null
-          }
+          forward={forwardArrow(1, ["CREATE_SECRET_PARTY_Container_y82s5jsf_O", "Container_page_view"])}
         >
           <Field
             controller={model.textController2}
@@ -378,13 +370,7 @@ export function CreateSecretPartyWidget() {
         <Step
           index={3}
           back={back("CREATE_SECRET_PARTY_Icon_mxhj7rjn_ON_TAP")}
-          forward={
-            <Arrow
-              direction="forward"
-              label="Avanti"
-              onTap={() => tap("CREATE_SECRET_PARTY_Icon_i222lo2m_ON_TAP", "Icon_page_view", true, "next")}
-            />
-          }
+          forward={forwardArrow(3, ["CREATE_SECRET_PARTY_Icon_i222lo2m_ON_TAP", "Icon_page_view"])}
         >
           <div style={{ display: "flex", justifyContent: "center" }}>
             <PravikPlacePicker
