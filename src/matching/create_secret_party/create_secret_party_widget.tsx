@@ -359,9 +359,7 @@ export function CreateSecretPartyWidget() {
               dateTimeFormat("MMMDE", model.datePicked, PVLocalizations.of().languageCode)
             ) : (
               <>
-                <span style={{ color: "#57636c", display: "grid" }}>
-                  <CalendarIcon />
-                </span>
+                <CalendarIcon />
                 Data Evento
               </>
             )}
@@ -375,11 +373,7 @@ export function CreateSecretPartyWidget() {
           <div style={{ display: "flex", justifyContent: "center" }}>
             <PravikPlacePicker
               defaultText="Indirizzo"
-              icon={
-                <span style={{ color: "#ffffff", display: "grid" }}>
-                  <PlaceIcon />
-                </span>
-              }
+              icon={<PlaceIcon />}
               buttonOptions={{
                 width: 200,
                 height: 40,

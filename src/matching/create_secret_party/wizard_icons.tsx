@@ -1,47 +1,14 @@
-// The wizard's icons, drawn in the current colour.
-import type { ReactNode } from "react";
+// The wizard's glyphs.
+import { svgIcon } from "../../pravik/widgets/svg_icon";
 
-function Svg({ size, children }: { size: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.4}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+const CHEVRON_BACK = "M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z";
+const CHEVRON_FORWARD = "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z";
+const CALENDAR =
+  "M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 18H4V8h16v13z";
+const PLACE =
+  "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z";
 
-export function ChevronIcon({ direction, size = 30 }: { direction: "back" | "forward"; size?: number }) {
-  return (
-    <Svg size={size}>
-      <polyline points={direction === "back" ? "15 18 9 12 15 6" : "9 18 15 12 9 6"} />
-    </Svg>
-  );
-}
-
-export function CalendarIcon({ size = 24 }: { size?: number }) {
-  return (
-    <Svg size={size}>
-      <rect x={3} y={5} width={18} height={16} rx={2} />
-      <line x1={3} y1={10} x2={21} y2={10} />
-      <line x1={8} y1={3} x2={8} y2={7} />
-      <line x1={16} y1={3} x2={16} y2={7} />
-    </Svg>
-  );
-}
-
-export function PlaceIcon({ size = 20 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
-    </svg>
-  );
-}
+export const ChevronIcon = ({ direction }: { direction: "back" | "forward" }) =>
+  svgIcon(direction === "back" ? CHEVRON_BACK : CHEVRON_FORWARD, { size: 30, color: "#000000" });
+export const CalendarIcon = () => svgIcon(CALENDAR, { size: 24, color: "#57636c" });
+export const PlaceIcon = () => svgIcon(PLACE, { size: 20, color: "#ffffff" });
