@@ -227,3 +227,15 @@ const beats = [0, 0.25, 0.5, 0.75, 1, 0.75, 0.5, 0.25].map((t) => {
 mkdirSync(OUT, { recursive: true });
 writeFileSync(path.join(OUT, "6053eea2252d679c884989db76ae8410.gif"), encodeGif(beats, 90));
 console.log("wrote 6053eea2252d679c884989db76ae8410.gif");
+
+// Secret parties' foot band: a keyhole between two rows of dots on a dark purple band.
+const band = new Raster(560, 80, [40, 0, 64, 255]);
+for (let x = 20; x < 540; x += 24) {
+  if (Math.abs(x - 280) < 48) continue;
+  band.fillCircle(x, 24, 4, PURPLE);
+  band.fillCircle(x + 12, 56, 4, PURPLE);
+}
+band.fillCircle(280, 40, 34, WHITE);
+band.fillCircle(280, 32, 11, [40, 0, 64, 255]);
+band.fillTriangle(280, 30, 270, 58, 290, 58, [40, 0, 64, 255]);
+save("Senza_nome.png", band);

@@ -11,6 +11,7 @@ import {
   type DemoDocument,
   type DemoUserKey,
 } from "./demo_data";
+import { PAST_BLOCKER, PAST_STRANGER } from "./demo_secret";
 import { DEMO_MARK, layoutProblems } from "./layouts";
 
 const UIDS = Object.fromEntries(DEMO_USERS.map((u) => [u.key, `uid-${u.key}`])) as Record<
@@ -207,12 +208,17 @@ describe("demo documents", () => {
         expect(byPath.get(`users/${f}`)?.friends).toContain(u.uid);
       }
     }
-    expect(users.filter((u) => ((u.myBlocks as unknown[] | undefined) ?? []).length > 0)).toHaveLength(1);
+    expect(
+      users
+        .filter((u) => ((u.myBlocks as unknown[] | undefined) ?? []).length > 0)
+        .map((u) => u.uid)
+        .sort(),
+    ).toEqual([PAST_BLOCKER, UIDS.davide].sort());
     expect(inCollection("photos_event").length).toBeGreaterThan(0);
     expect(byPath.get("config/app")).toMatchObject({ "latest-version": "4.8.0" });
   });
 
-  it("hold one past night at the manager's venue with AI photos and three participants", () => {
+  it("hold one past night at the manager's venue with AI photos, three demo accounts and two documents-only guests", () => {
     const past = byPath.get("Eventi/demo-roma-past-night") as Record<string, unknown>;
     const today = rome(2026, 12, 26, 0);
     expect((past.Data as Timestamp).toMillis()).toBeLessThan(today - 2 * 86_400_000);
@@ -221,7 +227,9 @@ describe("demo documents", () => {
     const who = inCollection("eventiParticiapting")
       .filter((p) => p.path.startsWith("Eventi/demo-roma-past-night/"))
       .map((p) => (p.data.userParticipatingEventRef as DocumentReference).path);
-    expect(who.sort()).toEqual([UIDS.giulia, UIDS.marco, UIDS.sofia].map((u) => `users/${u}`).sort());
+    expect(who.sort()).toEqual(
+      [UIDS.giulia, UIDS.marco, UIDS.sofia, PAST_BLOCKER, PAST_STRANGER].map((u) => `users/${u}`).sort(),
+    );
   });
 
   it("keep participations consistent: one event a day per user, counts, and event copies", () => {

@@ -7,6 +7,7 @@ import { instantOf, wallTimeOf } from "../functions/local_time";
 import { giuliaMatchesAndLikes, ROME_PAST, ROME_TOMORROW } from "./demo_matches";
 import { likeDateTime, milanGuests } from "./demo_matching";
 import { DEMO_PHONE_NUMBERS } from "./demo_phones";
+import { secretDemo } from "./demo_secret";
 import { DEMO_MARK } from "./layouts";
 
 export const DEMO_ZONE = "Europe/Rome";
@@ -1282,6 +1283,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     eventById(ROME_PAST).data,
   ))
     add(d.path, d.data);
+  for (const d of secretDemo(input, tonight, eventById("demo-roma-past-night").data)) add(d.path, d.data);
   add("matches/demo-match-1", {
     users: [userRef("giulia"), userRef("marco")],
     eventID: "demo-roma-d00-night",

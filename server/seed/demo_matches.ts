@@ -60,7 +60,13 @@ export function giuliaMatchesAndLikes(
     const ref = new DocumentReference(`users/${g.id}`);
     const guest = { ...g, sex: "Uomo", matchSex: "Donna", bio: "" } as const;
     const photo = input.imageUrl(demoImageName("avatar", n + 2));
-    docs.push(...guestDocuments(input, guest, photo, 50 - n * 4, ROME_TOMORROW, tomorrow, 1));
+    docs.push(
+      ...guestDocuments(input, guest, ROME_TOMORROW, tomorrow, {
+        photo,
+        userCreated: created(50 - n * 4),
+        joined: created(1),
+      }),
+    );
     const at = created(0.3 - n * 0.03);
     swipe(ROME_TOMORROW, `${n + 1}-in`, g.id, giuliaRef, at);
     if (g.with === "match") {

@@ -82,17 +82,14 @@ export function likeDateTime(event: Readonly<Record<string, unknown>>, created: 
   return end === null ? created : Timestamp.fromMillis(end);
 }
 
-/** A documents-only guest: the user document, and a participation in `eventId` (`event` its data). */
+/** One guest who has no account: the user document and the participation in `eventId`. */
 export function guestDocuments(
   input: DemoInput,
   g: Guest,
-  photo: string,
-  createdDaysAgo: number,
   eventId: string,
   event: Readonly<Record<string, unknown>>,
-  joinedDaysAgo: number,
+  o: { photo: string; userCreated: Timestamp; joined: Timestamp; myBlocks?: DocumentReference[] },
 ): DemoDocument[] {
-  const created = (daysAgo: number) => Timestamp.fromMillis(input.now - daysAgo * 86_400_000);
   const ref = new DocumentReference(`users/${g.id}`);
   return [
     {
@@ -102,16 +99,16 @@ export function guestDocuments(
         Cognome: g.cognome,
         email: "",
         display_name: `${g.nome} ${g.cognome}`,
-        photo_url: photo,
+        photo_url: o.photo,
         uid: g.id,
-        created_time: created(createdDaysAgo),
+        created_time: o.userCreated,
         phone_number: "",
         Manager: false,
         app_name: "belvane",
         sync_contacts: false,
         participatingCount: 1,
         blockedUsers: [],
-        myBlocks: [],
+        myBlocks: o.myBlocks ?? [],
         sex: g.sex,
         age: g.age,
         match_sex: g.matchSex,
@@ -141,11 +138,11 @@ export function guestDocuments(
         eventID: new DocumentReference(`Eventi/${eventId}`),
         event_date: event.Data,
         feature_photo_ai: false,
-        photo_url: photo,
+        photo_url: o.photo,
         inApp: true,
         countXuser: 0,
         event_name: event.Titolo,
-        created_time: created(joinedDaysAgo),
+        created_time: o.joined,
         user_name: `${g.nome} ${g.cognome}`,
         user_email: "",
         uploaded: true,
@@ -156,15 +153,12 @@ export function guestDocuments(
 
 /** The documents-only guests of tonight's Milan night: user documents and participations. */
 export function milanGuests(input: DemoInput, event: Readonly<Record<string, unknown>>): DemoDocument[] {
+  const created = (daysAgo: number) => Timestamp.fromMillis(input.now - daysAgo * 86_400_000);
   return GUESTS.flatMap((g, n) =>
-    guestDocuments(
-      input,
-      g,
-      input.imageUrl(demoImageName("avatar", n + 3)),
-      60 - n * 5,
-      MILAN_TONIGHT,
-      event,
-      0.4,
-    ),
+    guestDocuments(input, g, MILAN_TONIGHT, event, {
+      photo: input.imageUrl(demoImageName("avatar", n + 3)),
+      userCreated: created(60 - n * 5),
+      joined: created(0.4),
+    }),
   );
 }

@@ -132,6 +132,10 @@ export const LAYOUTS: Readonly<Record<string, LayoutTable>> = {
     "adLink:text image:text city:textList headline:text primary_text:text clicks:int views:int",
   ),
   config: fields("latest-version:text"),
+  secret_parties: fields(
+    "date:dateTime title:text description:text addressLatLng:latLng addressLocation:text price:text " +
+      "createdBy:ref app_name:text creatorID:ref",
+  ),
 };
 
 /** The key every demo document carries, so a reset can tell demo data from the owner's. */

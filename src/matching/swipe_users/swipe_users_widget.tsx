@@ -202,8 +202,12 @@ function AdvertCard({ card, look, controller }: CardProps) {
 }
 
 /** The swipe screen of one variant; the event's page and the secret-party page share it. */
-export function SwipeScreen({ variant, ...props }: SwipeUsersProps & { variant: SwipeVariant }) {
-  const model = useModel(SwipeUsersModel);
+export function SwipeScreen({
+  variant,
+  model: modelClass = SwipeUsersModel,
+  ...props
+}: SwipeUsersProps & { variant: SwipeVariant; model?: new () => SwipeUsersModel }) {
+  const model = useModel(modelClass);
   const rebuild = useRebuild();
   const eventId = validEventId(props.eventId);
   const page = useRef<SwipePage>(null as unknown as SwipePage);

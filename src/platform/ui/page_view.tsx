@@ -257,6 +257,8 @@ export interface PageDotIndicatorProps {
   activeDotColor?: string;
   /** Tapping a dot moves there in this many milliseconds; absent: dots do not react. */
   onDotClickedDuration?: number;
+  /** Runs when the move a dot tap started has ended. */
+  onDotClicked?: (page: number) => void;
 }
 
 /** One dot per page; the current page's dot is filled with the active colour. */
@@ -268,6 +270,7 @@ export function PageDotIndicator({
   dotColor = "rgba(255, 255, 255, 0.3)",
   activeDotColor = "#aa00ff",
   onDotClickedDuration,
+  onDotClicked,
 }: PageDotIndicatorProps) {
   const motion = useMotion(controller);
   return (
@@ -285,8 +288,10 @@ export function PageDotIndicator({
           aria-selected={i === motion.page}
           aria-label={`Pagina ${i + 1}`}
           onClick={() => {
-            if (onDotClickedDuration !== undefined)
-              void controller.animateToPage(i, { duration: onDotClickedDuration });
+            if (onDotClickedDuration === undefined) return;
+            void controller
+              .animateToPage(i, { duration: onDotClickedDuration })
+              .then(() => onDotClicked?.(i));
           }}
           style={{
             width: dotSize,

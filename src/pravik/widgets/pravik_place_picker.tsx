@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import {
   type AddressComponent,
   type PlaceDetails,
@@ -86,7 +87,8 @@ export function PravikPlacePicker({ defaultText, icon, buttonOptions, onSelect }
         showLoadingIndicator
         onPressed={press}
       />
-      {open && <PlaceSearchOverlay onDone={(p) => settleOverlay.current?.(p)} />}
+      {/* On the page's body: inside a moved or scaled parent (a page view) a fixed box is not fixed. */}
+      {open && createPortal(<PlaceSearchOverlay onDone={(p) => settleOverlay.current?.(p)} />, document.body)}
     </>
   );
 }

@@ -1,0 +1,4 @@
+import { SwipeUsersModel } from "../swipe_users/swipe_users_model";
+
+/** The secret-party page keeps the same deck state as the event's swipe page. */
+export class SwipeUsersCopyModel extends SwipeUsersModel {}
