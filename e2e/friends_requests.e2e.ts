@@ -3,7 +3,17 @@
 // has no pending request; Sofia's friends as Giulia sees them.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { DEMO_PASSWORD, demoSession, read, screenshot, phoneAs as sessionPhone, top } from "./demo_session";
+import { collectionQuery } from "../docstore/query";
+import { encodeQuery } from "../docstore/wire";
+import {
+  DEMO_PASSWORD,
+  demoSession,
+  post,
+  read,
+  screenshot,
+  phoneAs as sessionPhone,
+  top,
+} from "./demo_session";
 import { type Backend, describeBrowser, startBackend } from "./harness";
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -49,7 +59,22 @@ describeBrowser("the friends lists, requests and suggestions", () => {
       .toEqual(["LucaFerriConfermaElimina"]);
     await screenshot(page, "friends_requests.png");
 
-    // Back on the events home the bar has nothing unread once its queries have answered.
+    // Back on the events home the bar has nothing unread once its queries have answered (her
+    // likes, which the bar's dot also counts, marked viewed first).
+    const likes = await post(
+      base(),
+      "/api/docs/query",
+      { query: encodeQuery(collectionQuery(`users/${session.uid}/likes`)) },
+      session.idToken,
+    );
+    const likePaths = (likes.body.docs as { path: string }[]).map((d) => d.path);
+    const viewed = await post(
+      base(),
+      "/api/docs/commit",
+      { writes: likePaths.map((path) => ({ kind: "update", path, data: { viewed: true } })) },
+      session.idToken,
+    );
+    expect(viewed.status).toBe(200);
     await page.goto("/eventiHome");
     const friendsSlot = top(page).locator("[data-slot=friends]");
     await expect.poll(() => friendsSlot.count(), { timeout: 20_000 }).toBe(1);
