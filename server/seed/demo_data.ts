@@ -5,6 +5,7 @@ import { DocumentReference } from "../../docstore/refs";
 import { GeoPoint, Timestamp } from "../../docstore/values";
 import { instantOf, wallTimeOf } from "../functions/local_time";
 import { likeDateTime, milanGuests } from "./demo_matching";
+import { demoPhotos, PHOTOGRAPHED_NIGHT } from "./demo_photos";
 import { DEMO_MARK } from "./layouts";
 
 export const DEMO_ZONE = "Europe/Rome";
@@ -1282,22 +1283,11 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     timestamp: created(0.2),
   });
 
-  // Photos of today's first event in Rome, with the people recognised in them.
-  const photographed = events.find((e) => e.city === "Zive" && e.day === 0 && e.verified) as PlannedEvent;
-  const inPhotos: DemoUserKey[][] = [
-    ["giulia", "marco"],
-    ["giulia"],
-    ["sofia", "sam"],
-    ["marco", "luca", "giulia"],
-    [],
-  ];
-  inPhotos.forEach((who, n) => {
-    add(`Eventi/${photographed.id}/photos_event/demo-photo-${n + 1}`, {
-      image: image("photo", n),
-      created_time: created(0.05 * (n + 1)),
-      users_in_photos: who.map(userRef),
-    });
-  });
+  // The AI photos hang under the past night Giulia took part in, so her events lead to them.
+  const photographed = events.find((e) => e.id === PHOTOGRAPHED_NIGHT) as PlannedEvent & {
+    data: Record<string, unknown>;
+  };
+  for (const d of demoPhotos(input, photographed.data)) add(d.path, d.data);
 
   add(`Concerti/${concertIds.Zive[0]}/concertiParticipating/demo-giulia`, {
     participatingConcertiUserRef: userRef("giulia"),
