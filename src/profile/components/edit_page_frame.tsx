@@ -9,10 +9,13 @@ import { bare, LIGHT_GREY, PURPLE, text } from "./profile_style";
 export function EditPageFrame({
   route,
   title,
+  onBack = safePop,
   children,
 }: {
   route: string;
   title: string;
+  /** The chevron's way back; a pop unless the page pushes its way back. */
+  onBack?: () => void;
   children: ReactNode;
 }) {
   return (
@@ -34,7 +37,7 @@ export function EditPageFrame({
           aria-label="Indietro"
           onClick={(e) => {
             e.stopPropagation();
-            safePop();
+            onBack();
           }}
           style={{
             ...bare,
