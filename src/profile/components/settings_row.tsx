@@ -49,11 +49,12 @@ export function SettingsRow({
 /** The settings switch: purple when on, a black thumb on light grey when off. */
 export function SettingsSwitch({
   value,
-  onChange,
+  onToggle,
   label,
 }: {
   value: boolean;
-  onChange: (next: boolean) => void;
+  /** Flips the value the page holds (not the one last drawn, which a quick second tap would repeat). */
+  onToggle: () => void;
   label: string;
 }) {
   return (
@@ -66,7 +67,7 @@ export function SettingsSwitch({
       onClick={(e) => {
         // The switch only flips; the row's own tap stays out of it.
         e.stopPropagation();
-        onChange(!value);
+        onToggle();
       }}
       style={{
         ...bare,

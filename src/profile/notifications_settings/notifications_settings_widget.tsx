@@ -66,8 +66,8 @@ export function NotificationsSettingsWidget() {
                 <SettingsSwitch
                   label={row.label}
                   value={model[row.field]}
-                  onChange={(v) =>
-                    void flipFlag("NOTIFICATIONS_SETTINGS", row.flag, v, (shown) => {
+                  onToggle={() =>
+                    void flipFlag("NOTIFICATIONS_SETTINGS", row.flag, !model[row.field], (shown) => {
                       model[row.field] = shown;
                       rebuild();
                     })

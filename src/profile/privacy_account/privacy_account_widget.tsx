@@ -35,8 +35,8 @@ export function PrivacyAccountWidget() {
               <SettingsSwitch
                 label="Account privato"
                 value={model.switchValue}
-                onChange={(v) =>
-                  void flipFlag("PRIVACY_ACCOUNT", "privateAccount", v, (shown) => {
+                onToggle={() =>
+                  void flipFlag("PRIVACY_ACCOUNT", "privateAccount", !model.switchValue, (shown) => {
                     model.switchValue = shown;
                     rebuild();
                   })
