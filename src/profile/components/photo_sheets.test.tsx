@@ -62,7 +62,7 @@ describe("the not-in-photo sheet", () => {
   const listed = (who: string[]) =>
     setDoc(photo, { image: "/p1.png", users_in_photos: who.map((u) => env.user(u)) });
   const inPhoto = async () =>
-    ((await env.data(photo.path))?.users_in_photos as DocumentReference[]).map((r) => r.id);
+    (((await env.data(photo.path))?.users_in_photos ?? []) as DocumentReference[]).map((r) => r.id);
 
   it("takes every copy of me off the photo, records the report and opens my photos, staying open", async () => {
     await listed(["a", "me", "b", "me"]);

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Write } from "../../../docstore";
-import { setCurrentUserDocument } from "../../backend/auth/auth_util";
 import { type FriendsTestEnv, friendsTestEnv } from "../../friends/testing/friends_test_env";
 import type { AuthPort } from "../../platform/auth";
 import { delay, FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
