@@ -187,6 +187,7 @@ describeBrowser("the event photos and the settings", () => {
     await top(page).getByLabel("Indietro").click();
     await expect.poll(() => pathname(page)).toBe("/settings");
     await expect.poll(() => top(page).getByTestId("private-label").innerText()).toBe("Privato");
+    await page.waitForTimeout(400);
     await shot(page, "settings.png");
 
     // The system back is refused on the settings page.

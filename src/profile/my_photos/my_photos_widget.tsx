@@ -103,12 +103,28 @@ export function MyPhotosWidget({ eventId = null }: { eventId?: string | null }) 
                   logStep("Image", "navigate_to");
                   openPhoto(p, event);
                 }}
-                style={{ ...bare, ...tappable, aspectRatio: "1 / 1", borderRadius: 8, overflow: "hidden" }}
+                style={{
+                  ...bare,
+                  ...tappable,
+                  position: "relative",
+                  display: "block",
+                  width: "100%",
+                  aspectRatio: "1 / 1",
+                  borderRadius: 8,
+                  overflow: "hidden",
+                }}
               >
                 <img
                   src={p.image}
                   alt=""
-                  style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+                  style={{
+                    position: "absolute",
+                    inset: 0,
+                    width: "100%",
+                    height: "100%",
+                    objectFit: "cover",
+                    display: "block",
+                  }}
                 />
               </button>
             ))}

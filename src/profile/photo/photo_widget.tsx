@@ -160,7 +160,7 @@ function Overlay({
         >
           <BackChevronIcon color="#000000" />
         </button>
-        <h1 style={{ ...text(16, 700, "#000000"), alignSelf: "center", marginTop: 40 }}>Foto</h1>
+        <h1 style={{ ...text(16, 700, "#000000"), lineHeight: "44px" }}>Foto</h1>
         <button
           type="button"
           aria-label="Scarica"
