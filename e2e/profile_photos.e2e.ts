@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { pathname, post } from "./accounts_helpers";
 import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
 
 const PASSWORD = "demo-segreto-33";
@@ -13,16 +14,6 @@ const SLOW = { timeout: 20_000 };
 const NIGHT = "demo-roma-past-night";
 
 const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
-const pathname = (page: Page) => new URL(page.url()).pathname;
-
-async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
 
 interface Session {
   token: string;

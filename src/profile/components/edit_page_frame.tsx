@@ -31,6 +31,16 @@ export function EditPageFrame({
         overflowY: "auto",
       }}
     >
+      <PageHeader title={title} onBack={onBack} />
+      {children}
+    </main>
+  );
+}
+
+/** The purple back chevron and the centred title over a purple line. */
+export function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <>
       <header style={{ position: "relative", height: 60, display: "flex", alignItems: "center" }}>
         <button
           type="button"
@@ -54,8 +64,7 @@ export function EditPageFrame({
         <h1 style={{ ...text(16, 700, PURPLE), flex: 1, textAlign: "center", padding: "0 56px" }}>{title}</h1>
       </header>
       <div style={{ height: 1, background: PURPLE }} />
-      {children}
-    </main>
+    </>
   );
 }
 

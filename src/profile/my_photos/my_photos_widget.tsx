@@ -4,10 +4,10 @@ import { currentUserReference } from "../../backend/auth/auth_util";
 import { logStep, logTrigger } from "../../backend/firebase_analytics/analytics";
 import { useModel, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
+import { PageHeader } from "../components/edit_page_frame";
 import { EmptyPhotoListWidget } from "../components/empty_photo_list/empty_photo_list_widget";
-import { BackChevronIcon } from "../components/profile_icons";
 import { pushFromLeft } from "../components/profile_nav";
-import { bare, PURPLE, tappable, text } from "../components/profile_style";
+import { bare, tappable, text } from "../components/profile_style";
 import { useProfilePage } from "../components/use_profile_page";
 import { eventOfId, myPhotosOf, openPhoto } from "./my_photos_actions";
 import { MyPhotosModel } from "./my_photos_model";
@@ -44,32 +44,16 @@ export function MyPhotosWidget({ eventId = null }: { eventId?: string | null }) 
         boxSizing: "border-box",
       }}
     >
-      <header style={{ position: "relative", height: 60, display: "flex", alignItems: "center" }}>
-        <button
-          type="button"
-          aria-label="Indietro"
-          onClick={() => {
+      <div style={{ flex: "none" }}>
+        <PageHeader
+          title="Le mie foto"
+          onBack={() => {
             logTrigger("MY_PHOTOS", "Icon_back", "ON_TAP");
             logStep("Icon", "navigate_to");
             pushFromLeft("my_events");
           }}
-          style={{
-            ...bare,
-            position: "absolute",
-            left: 8,
-            width: 44,
-            height: 44,
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          <BackChevronIcon color={PURPLE} />
-        </button>
-        <h1 style={{ ...text(16, 700, PURPLE), flex: 1, textAlign: "center", padding: "0 56px" }}>
-          Le mie foto
-        </h1>
-      </header>
-      <div style={{ height: 1, background: PURPLE, flex: "none" }} />
+        />
+      </div>
       {list.length > 0 ? (
         <p
           data-testid="my-photos-note"
