@@ -57,6 +57,10 @@ describe("the route table", () => {
     expect(paramsFor(route, { [param]: text })(param)?.path).toBe(path);
   });
 
+  it("parses the photo's number of users as an integer", () => {
+    expect(paramsFor("photo", { numUsersInPhoto: "3" })("numUsersInPhoto")).toBe(3);
+  });
+
   it.each([["../users/u1"], ["u1/likes/x"], ["__x__"], ["."]])(
     "reads a reference text that is not a single id (%s) as absent",
     (text) => {

@@ -17,6 +17,7 @@ import { eventDocLoader, participatingDocsLoader, usersLoader } from "./pravik/n
 import { ParamType } from "./pravik/nav/serialization_util";
 
 const str = (name: string): ParamSpec => ({ name, type: ParamType.String });
+const int = (name: string): ParamSpec => ({ name, type: ParamType.int });
 const ref = (name: string, ...collectionNamePath: string[]): ParamSpec => ({
   name,
   type: ParamType.DocumentReference,
@@ -96,8 +97,8 @@ export const routes: readonly PVRoute[] = [
   route("loadPageLoggedOut", "loadPageLoggedOut", loadPageLoggedOutPage),
   route("test", "test", lazyPage(() => import("./pravik/nav/test_page"), "TestWidget")),
   route("swipe_users", "swipeUsers", lazyPage(() => import("./matching/swipe_users/swipe_users_widget"), "SwipeUsersWidget"), [str("eventId"), ref("eventRef", E), str("eventName")]),
-  route("settings", "settings", placeholder("settings")),
-  route("privacy_account", "privacyAccount", placeholder("privacy_account")),
+  route("settings", "settings", lazyPage(() => import("./profile/settings/settings_widget"), "SettingsWidget")),
+  route("privacy_account", "privacyAccount", lazyPage(() => import("./profile/privacy_account/privacy_account_widget"), "PrivacyAccountWidget")),
   route("main_matches_page", "main_matches_page", lazyPage(() => import("./matching/main_matches_page/main_matches_page_widget"), "MainMatchesPageWidget")),
   route("participatingListEvent100", "participatingListEvent100", lazyPage(() => import("./event_page/participating_list_event100/participating_list_event100_widget"), "ParticipatingListEvent100Widget"), [ref("eventoRef", E), str("eventName"), doc("eventDoc", E)], { eventDoc: eventDocLoader }),
   route("filter_swipes", "filterSwipes", lazyPage(() => import("./matching/filter_swipes/filter_swipes_widget"), "FilterSwipesWidget"), [ref("eventId", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
@@ -112,11 +113,11 @@ export const routes: readonly PVRoute[] = [
   route("create_secret_party", "createSecretParty", lazyPage(() => import("./matching/create_secret_party/create_secret_party_widget"), "CreateSecretPartyWidget")),
   route("secret_party_recap", "secretPartyRecap", lazyPage(() => import("./matching/secret_party_recap/secret_party_recap_widget"), "SecretPartyRecapWidget")),
   route("swipe_usersCopy", "swipe", lazyPage(() => import("./matching/swipe_users_copy/swipe_users_copy_widget"), "SwipeUsersCopyWidget"), [str("eventId"), ref("eventRef", E), str("eventName")]),
-  route("myPhotos", "myPhotos", placeholder("myPhotos"), [str("eventId")]),
-  route("notifications_settings", "notifications_settings", placeholder("notifications_settings")),
+  route("myPhotos", "myPhotos", lazyPage(() => import("./profile/my_photos/my_photos_widget"), "MyPhotosWidget"), [str("eventId")]),
+  route("notifications_settings", "notifications_settings", lazyPage(() => import("./profile/notifications_settings/notifications_settings_widget"), "NotificationsSettingsWidget")),
   route("my_events", "myEvents", placeholder("my_events")),
   route("past_participants_events", "pastParticipantsEvents", lazyPage(() => import("./matching/past_participants_events/past_participants_events_widget"), "PastParticipantsEventsWidget"), [ref("eventoRef", E)]),
-  route("photo", "photo", placeholder("photo"), [ref("photoRef", E, "photos_event"), ref("eventRef", E)]),
+  route("photo", "photo", lazyPage(() => import("./profile/photo/photo_widget"), "PhotoWidget"), [ref("photoRef", E, "photos_event"), ref("eventRef", E), int("numUsersInPhoto")]),
   route("LogIn", "LogIn", lazyPage(() => import("./accounts/log_in/log_in_widget"), "LogInWidget")),
   route("CreateAccount", "CreateAccount", lazyPage(() => import("./accounts/create_account/create_account_widget"), "CreateAccountWidget")),
   route("modify_email", "modify_email", lazyPage(() => import("./profile/modify_email/modify_email_widget"), "ModifyEmailWidget")),

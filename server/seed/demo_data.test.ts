@@ -232,6 +232,13 @@ describe("demo documents", () => {
     );
   });
 
+  it("put the AI photos under the past night, one of them Giulia with Sam", () => {
+    const photos = inCollection("photos_event");
+    expect(photos.every((p) => p.path.startsWith("Eventi/demo-roma-past-night/photos_event/"))).toBe(true);
+    const who = photos.map((p) => (p.data.users_in_photos as DocumentReference[]).map((r) => r.path).sort());
+    expect(who).toContainEqual([UIDS.giulia, UIDS.sam].map((u) => `users/${u}`).sort());
+  });
+
   it("keep participations consistent: one event a day per user, counts, and event copies", () => {
     const parts = inCollection("eventiParticiapting");
     expect(parts.length).toBeGreaterThan(0);

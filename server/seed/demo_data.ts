@@ -7,6 +7,7 @@ import { instantOf, wallTimeOf } from "../functions/local_time";
 import { giuliaMatchesAndLikes, ROME_PAST, ROME_TOMORROW } from "./demo_matches";
 import { likeDateTime, milanGuests } from "./demo_matching";
 import { DEMO_PHONE_NUMBERS } from "./demo_phones";
+import { demoPhotos, PHOTOGRAPHED_NIGHT } from "./demo_photos";
 import { secretDemo } from "./demo_secret";
 import { DEMO_MARK } from "./layouts";
 
@@ -1294,22 +1295,11 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     timestamp: created(0.2),
   });
 
-  // Photos of today's first event in Rome, with the people recognised in them.
-  const photographed = events.find((e) => e.city === "Zive" && e.day === 0 && e.verified) as PlannedEvent;
-  const inPhotos: DemoUserKey[][] = [
-    ["giulia", "marco"],
-    ["giulia"],
-    ["sofia", "sam"],
-    ["marco", "luca", "giulia"],
-    [],
-  ];
-  inPhotos.forEach((who, n) => {
-    add(`Eventi/${photographed.id}/photos_event/demo-photo-${n + 1}`, {
-      image: image("photo", n),
-      created_time: created(0.05 * (n + 1)),
-      users_in_photos: who.map(userRef),
-    });
-  });
+  // The AI photos hang under the past night Giulia took part in, so her events lead to them.
+  const photographed = events.find((e) => e.id === PHOTOGRAPHED_NIGHT) as PlannedEvent & {
+    data: Record<string, unknown>;
+  };
+  for (const d of demoPhotos(input, photographed.data)) add(d.path, d.data);
 
   add(`Concerti/${concertIds.Zive[0]}/concertiParticipating/demo-giulia`, {
     participatingConcertiUserRef: userRef("giulia"),

@@ -9,10 +9,13 @@ import { bare, LIGHT_GREY, PURPLE, text } from "./profile_style";
 export function EditPageFrame({
   route,
   title,
+  onBack = safePop,
   children,
 }: {
   route: string;
   title: string;
+  /** The chevron's way back; a pop unless the page pushes its way back. */
+  onBack?: () => void;
   children: ReactNode;
 }) {
   return (
@@ -28,13 +31,23 @@ export function EditPageFrame({
         overflowY: "auto",
       }}
     >
+      <PageHeader title={title} onBack={onBack} />
+      {children}
+    </main>
+  );
+}
+
+/** The purple back chevron and the centred title over a purple line. */
+export function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <>
       <header style={{ position: "relative", height: 60, display: "flex", alignItems: "center" }}>
         <button
           type="button"
           aria-label="Indietro"
           onClick={(e) => {
             e.stopPropagation();
-            safePop();
+            onBack();
           }}
           style={{
             ...bare,
@@ -51,8 +64,7 @@ export function EditPageFrame({
         <h1 style={{ ...text(16, 700, PURPLE), flex: 1, textAlign: "center", padding: "0 56px" }}>{title}</h1>
       </header>
       <div style={{ height: 1, background: PURPLE }} />
-      {children}
-    </main>
+    </>
   );
 }
 
