@@ -61,7 +61,7 @@ const P = "eventiParticiapting";
 export const routes: readonly PVRoute[] = [
   route("nasoniMap", "nasoniMap", placeholder("nasoniMap")),
   route("EventiProfile", "eventiProfile", lazyPage(() => import("./event_page/eventi_profile/eventi_profile_widget"), "EventiProfileWidget"), [ref("eventoRef", E), str("goBack")]),
-  route("ConcertoProfile", "concertoProfile", placeholder("ConcertoProfile"), [ref("concertoRef", "Concerti")]),
+  route("ConcertoProfile", "concertoProfile", lazyPage(() => import("./event_page/concerto_profile/concerto_profile_widget"), "ConcertoProfileWidget"), [ref("concertoRef", "Concerti")]),
   route("banglaMap", "banglaMap", placeholder("banglaMap")),
   route("ciboMap", "ciboMap", placeholder("ciboMap")),
   route("Profilo", "profilo", lazyPage(() => import("./profile/profilo/profilo_widget"), "ProfiloWidget")),
