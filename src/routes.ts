@@ -124,7 +124,7 @@ export const routes: readonly PVRoute[] = [
   route("modify_bio", "modify_bio", lazyPage(() => import("./profile/modify_bio/modify_bio_widget"), "ModifyBioWidget")),
   route("name_lastname_photo", "name_lastname", lazyPage(() => import("./accounts/name_lastname_photo/name_lastname_photo_widget"), "NameLastnamePhotoWidget")),
   route("modify_uni", "modify_uni", lazyPage(() => import("./profile/modify_uni/modify_uni_widget"), "ModifyUniWidget")),
-  route("drink_saltafila", "drinkSaltafila", placeholder("drink_saltafila"), [ref("eventRef", E)]),
+  route("drink_saltafila", "drinkSaltafila", lazyPage(() => import("./event_page/drink_saltafila/drink_saltafila_widget"), "DrinkSaltafilaWidget"), [ref("eventRef", E)]),
   route("EventiProfileLogOut", "eventiProfileLogOut", lazyPage(() => import("./event_page/eventi_profile_log_out/eventi_profile_log_out_widget"), "EventiProfileLogOutWidget"), [ref("eventoRef", E), str("goBack")]),
   route("manager_profile", "managerProfile", lazyPage(() => import("./profile/manager_profile/manager_profile_widget"), "ManagerProfileWidget"), [ref("managerRef", "users")]),
   route("friendsListUser", "friendsListUser", lazyPage(() => import("./friends/friends_list_user/friends_list_user_widget"), "FriendsListUserWidget"), [ref("userRef", "users")]),
