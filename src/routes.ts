@@ -114,7 +114,7 @@ export const routes: readonly PVRoute[] = [
   route("swipe_usersCopy", "swipe", placeholder("swipe_usersCopy"), [str("eventId"), ref("eventRef", E), str("eventName")]),
   route("myPhotos", "myPhotos", placeholder("myPhotos"), [str("eventId")]),
   route("notifications_settings", "notifications_settings", placeholder("notifications_settings")),
-  route("my_events", "myEvents", placeholder("my_events")),
+  route("my_events", "myEvents", lazyPage(() => import("./event_page/my_events/my_events_widget"), "MyEventsWidget")),
   route("past_participants_events", "pastParticipantsEvents", placeholder("past_participants_events"), [ref("eventoRef", E)]),
   route("photo", "photo", placeholder("photo"), [ref("photoRef", E, "photos_event"), ref("eventRef", E)]),
   route("LogIn", "LogIn", lazyPage(() => import("./accounts/log_in/log_in_widget"), "LogInWidget")),
