@@ -103,7 +103,7 @@ export const routes: readonly PVRoute[] = [
   route("filter_swipes", "filterSwipes", lazyPage(() => import("./matching/filter_swipes/filter_swipes_widget"), "FilterSwipesWidget"), [ref("eventId", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
   route("edit_filters_swipes", "editFiltersSwipes", lazyPage(() => import("./matching/edit_filters_swipes/edit_filters_swipes_widget"), "EditFiltersSwipesWidget")),
   route("tutorial_swipe", "tutorialSwipe", lazyPage(() => import("./matching/tutorial_swipe/tutorial_swipe_widget"), "TutorialSwipeWidget"), [ref("eventRef", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
-  route("tutorial_participate", "tutorialParticipate", placeholder("tutorial_participate"), [ref("eventRef", E)]),
+  route("tutorial_participate", "tutorialParticipate", lazyPage(() => import("./event_page/tutorial_participate/tutorial_participate_widget"), "TutorialParticipateWidget"), [ref("eventRef", E)]),
   route("blocked_users", "blockedUsers", lazyPage(() => import("./friends/blocked_users/blocked_users_widget"), "BlockedUsersWidget")),
   route("privacy_policy", "privacyPolicy", lazyPage(() => import("./accounts/privacy_policy/privacy_policy_widget"), "PrivacyPolicyWidget")),
   route("privacy_policy_popUp", "privacyPolicyPopUp", lazyPage(() => import("./accounts/privacy_policy_pop_up/privacy_policy_pop_up_widget"), "PrivacyPolicyPopUpWidget")),
