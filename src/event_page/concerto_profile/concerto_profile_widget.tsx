@@ -35,7 +35,8 @@ import {
   toggleDescription,
   useDescriptionArrow,
 } from "../components/event_info_pieces";
-import { ACCENT, boxButton, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { ACCENT, boxButton, SPINNER_GREY, text } from "../components/event_style";
+import { blackPage, headerIconButton } from "../components/page_frame";
 import { concertTiers } from "./concert_tiers";
 import { ConcertoProfileModel } from "./concerto_profile_model";
 
@@ -86,7 +87,7 @@ export function ConcertoProfileWidget({ concertoRef }: ConcertoProfileWidgetProp
   const c = concert.data;
   if (!c || !concertoRef) {
     return (
-      <main data-route={ROUTE} style={{ ...screen, display: "grid", placeItems: "center" }}>
+      <main data-route={ROUTE} style={{ ...blackPage, display: "grid", placeItems: "center" }}>
         <PravikSpinner size={25} color={SPINNER_GREY} />
       </main>
     );
@@ -201,7 +202,7 @@ export function ConcertoProfileWidget({ concertoRef }: ConcertoProfileWidgetProp
   );
 
   return (
-    <main data-route={ROUTE} style={screen} onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}>
+    <main data-route={ROUTE} style={blackPage} onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}>
       <header style={titleBar}>
         <PravikIconButton
           ariaLabel="Indietro"
@@ -218,14 +219,7 @@ export function ConcertoProfileWidget({ concertoRef }: ConcertoProfileWidgetProp
           aria-label="Condividi"
           data-testid="share"
           onClick={() => tap(onShare)}
-          style={{
-            ...plainButton,
-            width: 44,
-            height: 44,
-            display: "grid",
-            placeItems: "center",
-            flex: "none",
-          }}
+          style={headerIconButton}
         >
           <ShareIcon size={17} color={ACCENT} />
         </button>
@@ -270,17 +264,6 @@ export function ConcertoProfileWidget({ concertoRef }: ConcertoProfileWidgetProp
     </main>
   );
 }
-
-const screen: CSSProperties = {
-  position: "relative",
-  height: "100%",
-  minHeight: "100%",
-  background: "#000",
-  color: "#fff",
-  overflow: "hidden",
-  display: "flex",
-  flexDirection: "column",
-};
 
 const titleBar: CSSProperties = {
   display: "flex",

@@ -11,6 +11,7 @@ import { PravikSpinner } from "../../pravik/theme/spinner";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { ArrowDownIcon, ChevronLeftIcon } from "../components/event_icons";
 import { ACCENT, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { BackChevron, blackPage } from "../components/page_frame";
 import {
   categoryName,
   DRINK_ITEMS,
@@ -59,9 +60,7 @@ export function DrinkSaltafilaWidget({ eventRef = null }: DrinkSaltafilaWidgetPr
     <header
       style={{ display: "flex", alignItems: "center", gap: 4, height: 56, padding: "0 8px", flex: "none" }}
     >
-      <button type="button" aria-label="Indietro" onClick={onBack} style={iconButton}>
-        <ChevronLeftIcon size={30} color={ACCENT} />
-      </button>
+      <BackChevron onTap={onBack} />
       <h1 style={text(20, 700, ACCENT)}>SALTAFILA</h1>
     </header>
   );
@@ -69,7 +68,7 @@ export function DrinkSaltafilaWidget({ eventRef = null }: DrinkSaltafilaWidgetPr
   // Without an event there is no menu to show: only the way back.
   if (!eventRef) {
     return (
-      <main data-route={ROUTE} style={screen}>
+      <main data-route={ROUTE} style={blackPage}>
         {header}
       </main>
     );
@@ -77,7 +76,7 @@ export function DrinkSaltafilaWidget({ eventRef = null }: DrinkSaltafilaWidgetPr
   const e = event.data;
   if (!e) {
     return (
-      <main data-route={ROUTE} style={{ ...screen, display: "grid", placeItems: "center" }}>
+      <main data-route={ROUTE} style={{ ...blackPage, display: "grid", placeItems: "center" }}>
         <PravikSpinner size={25} color={SPINNER_GREY} />
       </main>
     );
@@ -114,7 +113,7 @@ export function DrinkSaltafilaWidget({ eventRef = null }: DrinkSaltafilaWidgetPr
 
   const fee = model.fee;
   return (
-    <main data-route={ROUTE} style={screen} onClick={(ev) => unfocusAll(ev.currentTarget.ownerDocument)}>
+    <main data-route={ROUTE} style={blackPage} onClick={(ev) => unfocusAll(ev.currentTarget.ownerDocument)}>
       {header}
       <p style={text(14, 500, "#fff", { textAlign: "center", padding: "0 20px 12px" })}>
         Paga il drink sull'app e salta la fila
@@ -291,25 +290,6 @@ function PaymentMark() {
 function Divider() {
   return <div style={{ height: 1, background: "#303030" }} />;
 }
-
-const screen: CSSProperties = {
-  height: "100%",
-  minHeight: "100%",
-  background: "#000",
-  color: "#fff",
-  overflow: "hidden",
-  display: "flex",
-  flexDirection: "column",
-};
-
-const iconButton: CSSProperties = {
-  ...plainButton,
-  width: 44,
-  height: 44,
-  display: "grid",
-  placeItems: "center",
-  flex: "none",
-};
 
 const lineRow: CSSProperties = {
   display: "flex",

@@ -12,9 +12,9 @@ import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
-import { ChevronLeftIcon } from "../components/event_icons";
 import { DayMonthColumn } from "../components/event_info_pieces";
 import { ACCENT, formatDate, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { BackChevron, blackPage } from "../components/page_frame";
 import { EmptyMyEventsListWidget } from "../empty_my_events_list/empty_my_events_list_widget";
 import { MyEventsModel } from "./my_events_model";
 
@@ -68,11 +68,9 @@ export function MyEventsWidget() {
     );
 
   return (
-    <main data-route={ROUTE} style={screen} onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}>
+    <main data-route={ROUTE} style={blackPage} onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}>
       <header style={header}>
-        <button type="button" aria-label="Indietro" onClick={onBack} style={backButton}>
-          <ChevronLeftIcon size={30} color={ACCENT} />
-        </button>
+        <BackChevron onTap={onBack} />
         <h1 style={text(18, 700, "#fff", { flex: 1, textAlign: "center", marginRight: 44 })}>
           I miei eventi
         </h1>
@@ -165,30 +163,11 @@ function rowButton(background: string, color: string): CSSProperties {
   };
 }
 
-const screen: CSSProperties = {
-  height: "100%",
-  minHeight: "100%",
-  background: "#000",
-  color: "#fff",
-  display: "flex",
-  flexDirection: "column",
-  overflow: "hidden",
-};
-
 const header: CSSProperties = {
   display: "flex",
   alignItems: "center",
   height: 56,
   padding: "0 8px",
-  flex: "none",
-};
-
-const backButton: CSSProperties = {
-  ...plainButton,
-  width: 44,
-  height: 44,
-  display: "grid",
-  placeItems: "center",
   flex: "none",
 };
 

@@ -1,12 +1,12 @@
 import { PageController } from "../../platform/ui";
 import { PravikModel } from "../../pravik/pravik_model";
+import { currentPageOf } from "../components/event_info_pieces";
 
 export class TutorialParticipateModel extends PravikModel {
   pageViewController: PageController | null = null;
 
   get pageViewCurrentIndex(): number {
-    const page = this.pageViewController?.page;
-    return page === null || page === undefined ? 0 : Math.round(page);
+    return currentPageOf(this.pageViewController);
   }
 
   /** The controller, made on the first slide at the first build. */
