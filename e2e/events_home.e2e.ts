@@ -156,6 +156,23 @@ describeBrowser("the events homes", ({ backend }) => {
   it("signed in: the home, then the bar's pages", async () => {
     const base = backend().url;
     const stored = await session(base, "signUp", "home@example.it", "segreto1");
+    // The user document account creation writes, without a contact sync yet.
+    const { idToken, user } = JSON.parse(stored) as { idToken: string; user: { uid: string } };
+    const written = await fetch(`${base}/api/docs/commit`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({
+        writes: [
+          {
+            kind: "set",
+            path: `users/${user.uid}`,
+            data: { uid: user.uid, email: "home@example.it" },
+            merge: false,
+          },
+        ],
+      }),
+    });
+    expect(written.status).toBe(200);
     const { page, context, problems } = await openPhone(base);
     await signInPage(context, stored);
     await page.goto("/eventiHome");
