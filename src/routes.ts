@@ -50,11 +50,11 @@ const P = "eventiParticiapting";
 
 // biome-ignore format: one line per route
 export const routes: readonly PVRoute[] = [
-  route("nasoniMap", "nasoniMap", placeholder("nasoniMap")),
+  route("nasoniMap", "nasoniMap", lazyPage(() => import("./city_maps/nasoni_map/nasoni_map_widget"), "NasoniMapWidget")),
   route("EventiProfile", "eventiProfile", placeholder("EventiProfile"), [ref("eventoRef", E), str("goBack")]),
   route("ConcertoProfile", "concertoProfile", placeholder("ConcertoProfile"), [ref("concertoRef", "Concerti")]),
-  route("banglaMap", "banglaMap", placeholder("banglaMap")),
-  route("ciboMap", "ciboMap", placeholder("ciboMap")),
+  route("banglaMap", "banglaMap", lazyPage(() => import("./city_maps/bangla_map/bangla_map_widget"), "BanglaMapWidget")),
+  route("ciboMap", "ciboMap", lazyPage(() => import("./city_maps/cibo_map/cibo_map_widget"), "CiboMapWidget")),
   route("Profilo", "profilo", placeholder("Profilo")),
   route("segnalazioneNasoni", "segnalazioneNasoni", placeholder("segnalazioneNasoni")),
   route("SegnalazioneBangla", "segnalazioneBangla", placeholder("SegnalazioneBangla")),
