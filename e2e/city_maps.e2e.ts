@@ -22,25 +22,30 @@ function table(name: "nasoni" | "bangla" | "cibo"): Place[] {
 }
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
-const markers = (page: Page) => page.locator("[data-marker-id]");
+// The maps beneath stay mounted, hidden; only the top one counts.
+const markers = (page: Page) => page.locator(".pv-page:not([aria-hidden]) [data-marker-id]");
+const bar = (page: Page, label: string) =>
+  page.locator(`.pv-page:not([aria-hidden]) [aria-label="${label}"]`);
 const INFO_NASONI = "La mappa mostra solamente le 50 fontanelle più vicine";
+// A page's chunk loads on its first opening.
+const SLOW = { timeout: 15_000 };
 const LOCATION_HELP = /Se non vedi il simbolo della tua posizione/;
 
 describeBrowser("the city maps", ({ backend }) => {
   it("leads from the bar to the mini-markets and fountains maps and remembers the choices", async () => {
     const { page, context, problems } = await openPhone(backend().url);
     await page.goto("/");
-    await page.locator('[aria-label="Mappe"]:visible').tap();
-    await expect.poll(() => pathname(page)).toBe("/banglaMap");
-    await expect.poll(() => markers(page).count()).toBe(Math.min(50, table("bangla").length));
+    await bar(page, "Mappe").tap();
+    await expect.poll(() => pathname(page), SLOW).toBe("/banglaMap");
+    await expect.poll(() => markers(page).count(), SLOW).toBe(Math.min(50, table("bangla").length));
 
     await page.getByLabel("Mappa delle fontanelle").tap();
-    await expect.poll(() => pathname(page)).toBe("/nasoniMap");
+    await expect.poll(() => pathname(page), SLOW).toBe("/nasoniMap");
     await page.getByText(INFO_NASONI).waitFor();
     await page.getByRole("switch").tap();
     await page.getByText("Chiudi").tap();
     await page.getByText(INFO_NASONI).waitFor({ state: "detached" });
-    await expect.poll(() => markers(page).count()).toBe(Math.min(50, table("nasoni").length));
+    await expect.poll(() => markers(page).count(), SLOW).toBe(Math.min(50, table("nasoni").length));
     await page.getByText("© OpenStreetMap contributors").waitFor();
 
     // The marker nearest to the user stands at the centre of the map.
@@ -57,13 +62,13 @@ describeBrowser("the city maps", ({ backend }) => {
     await page.getByText(/\d+\.\d km$/).waitFor({ state: "detached" });
 
     // Away through the bar and back: the fountains map again.
-    await page.locator('[aria-label="Eventi"]:visible').tap();
-    await expect.poll(() => pathname(page)).not.toMatch(/Map$/);
-    await page.locator('[aria-label="Mappe"]:visible').tap();
-    await expect.poll(() => pathname(page)).toBe("/nasoniMap");
+    await bar(page, "Eventi").tap();
+    await expect.poll(() => pathname(page), SLOW).not.toMatch(/Map$/);
+    await bar(page, "Mappe").tap();
+    await expect.poll(() => pathname(page), SLOW).toBe("/nasoniMap");
 
     await page.reload();
-    await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
+    await expect.poll(() => markers(page).count(), SLOW).toBeGreaterThan(0);
     expect(await page.getByText(INFO_NASONI).count()).toBe(0);
     expect(problems).toEqual([]);
     await context.close();
@@ -88,8 +93,12 @@ describeBrowser("the city maps", ({ backend }) => {
     const { page, context, problems } = await openPhone(backend().url, {
       geolocation: { latitude: place.latitude, longitude: place.Longitude },
     });
+    // Through the bar and the mini-markets map, which finds the position the food map then reuses.
     await page.goto("/");
-    await page.goto("/ciboMap");
+    await bar(page, "Mappe").tap();
+    await expect.poll(() => pathname(page), SLOW).toBe("/banglaMap");
+    await page.getByLabel("Mappa del cibo").tap();
+    await expect.poll(() => pathname(page), SLOW).toBe("/ciboMap");
     const marker = page.locator(`[data-marker-id="${place.latitude},${place.Longitude}"]`);
     await marker.waitFor();
     await marker.tap();

@@ -1,6 +1,6 @@
 // Draws the app's own small images: the purple map pin, the three event badges, the default
-// profile picture, and the city maps' buttons, food pictures and sheet pictures (public/assets/images/). Run when the artwork changes:
-// `node --import tsx tools/make_images.ts`.
+// profile picture, and the city maps' buttons and sheet pictures (public/assets/images/). Run when
+// the artwork changes: `node --import tsx tools/make_images.ts`.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { drawPin, Raster, type Rgba } from "../server/images/png";
