@@ -135,6 +135,36 @@ describe("the mini-market and food sheets", () => {
   });
 });
 
+describe("the keyboard", () => {
+  const viewport = Object.assign(new EventTarget(), { height: 0, offsetTop: 0 });
+  let original: PropertyDescriptor | undefined;
+  beforeEach(() => {
+    original = Object.getOwnPropertyDescriptor(window, "visualViewport");
+    viewport.height = window.innerHeight;
+    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+  });
+  afterEach(() => {
+    if (original) Object.defineProperty(window, "visualViewport", original);
+    else Reflect.deleteProperty(window, "visualViewport");
+  });
+  const keyboard = (up: boolean) =>
+    act(async () => {
+      viewport.height = up ? window.innerHeight - 300 : window.innerHeight;
+      viewport.dispatchEvent(new Event("resize"));
+      await flushMicrotasks();
+    });
+
+  it("hides the card while it is up and brings it back when it goes down", async () => {
+    installCityDb(fountainAt(41.91, 12.5));
+    await show(<BottomSheetNasoniWidget placeId={1} />);
+    expect(screen.getByText("1.1 km")).toBeTruthy();
+    await keyboard(true);
+    expect(screen.queryByText("1.1 km")).toBeNull();
+    await keyboard(false);
+    expect(screen.getByText("1.1 km")).toBeTruthy();
+  });
+});
+
 describe("Segnala", () => {
   it("opens the report of the same place and closes the detail sheet however the report closed", async () => {
     installCityDb({
