@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
 import { MemoryAnalytics, setAnalyticsDriver } from "../../platform/analytics";
 import { setPrefsDriver } from "../../platform/prefs";
 import { MemoryPrefs } from "../../platform/prefs/memory";
 import { flushMicrotasks } from "../../platform/runtime/scheduler";
-import { resetUiForTests, showModalBottomSheet, UiHost, uiState } from "../../platform/ui";
+import { resetUiForTests, uiState } from "../../platform/ui";
+import { showSheet } from "../test_support/sheets";
 import { InfoLocationAndroidWidget } from "./info_location_android/info_location_android_widget";
 import { InfoNasoniWidget } from "./info_nasoni/info_nasoni_widget";
 
@@ -22,18 +23,6 @@ beforeEach(async () => {
   setAnalyticsDriver(events);
 });
 
-async function show(element: React.ReactElement): Promise<() => boolean> {
-  render(<UiHost />);
-  let closed = false;
-  await act(async () => {
-    void showModalBottomSheet(element).then(() => {
-      closed = true;
-    });
-    await flushMicrotasks();
-  });
-  return () => closed;
-}
-
 /** The value a fresh start of the app would read. */
 async function storedAfterRestart(): Promise<boolean> {
   PVAppState.resetForTests();
@@ -47,7 +36,7 @@ describe("the fountain info sheet", () => {
     ["switched on and off again", [true, false], false],
     ["left alone", [], false],
   ] as const)("%s and closed, stores %s", async (_name, toggles, stored) => {
-    const closed = await show(<InfoNasoniWidget />);
+    const { closed } = await showSheet(<InfoNasoniWidget />);
     expect(screen.getByText("La mappa mostra solamente le 50 fontanelle più vicine")).toBeTruthy();
     const toggle = screen.getByRole("switch") as HTMLInputElement;
     expect(toggle.checked).toBe(false);
@@ -74,7 +63,7 @@ describe("the fountain info sheet", () => {
 
 describe("the location-help sheet", () => {
   it("shows the three steps and only closes on Chiudi", async () => {
-    const closed = await show(<InfoLocationAndroidWidget />);
+    const { closed } = await showSheet(<InfoLocationAndroidWidget />);
     expect(screen.getByText(/Se non vedi il simbolo della tua posizione/).textContent).toBe(
       "Se non vedi il simbolo della tua posizione sulla mappa o vedi tutto azzurro:\n\n1. Esci dall'app\n\n" +
         '2. Vai sulle impostazioni del tuo dispositivo e cerca "geolocalizzazione" \n\n3. Clicca acceso alla mia posizione',

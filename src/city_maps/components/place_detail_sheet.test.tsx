@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDeviceDriver } from "../../platform/device";
 import { FakeDevice } from "../../platform/device/fake";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
-import { resetUiForTests, showModalBottomSheet, UiHost, uiState } from "../../platform/ui";
+import { resetUiForTests, uiState } from "../../platform/ui";
 import { resetLastFoundPositionForTests } from "../../pravik/device_util";
 import { installCityDb } from "../test_support/city_db";
+import { showSheet } from "../test_support/sheets";
 import { BottomSheetBanglaWidget } from "./bottom_sheet_bangla/bottom_sheet_bangla_widget";
 import { BottomSheetCiboWidget } from "./bottom_sheet_cibo/bottom_sheet_cibo_widget";
 import { BottomSheetNasoniWidget } from "./bottom_sheet_nasoni/bottom_sheet_nasoni_widget";
@@ -37,19 +38,6 @@ afterEach(() => {
   setScheduler(null);
 });
 
-async function show(element: React.ReactElement) {
-  render(<UiHost />);
-  let closed = false;
-  await act(async () => {
-    void showModalBottomSheet(element).then(() => {
-      closed = true;
-    });
-    await flushMicrotasks();
-  });
-  await act(() => flushMicrotasks());
-  return { closed: () => closed };
-}
-
 const fountainAt = (latitude: number | null, longitude: number | null) => ({
   nasoni: [{ id: 1, latitude, Longitude: longitude, addressText: "Via dei Fori Imperiali" }],
 });
@@ -61,7 +49,7 @@ describe("the fountain sheet", () => {
     ["without a longitude, counted as 0", 41.9, null, "1033.6 km"],
   ])("shows the walk to a fountain %s", async (_name, lat, lng, text) => {
     installCityDb(fountainAt(lat, lng));
-    await show(<BottomSheetNasoniWidget placeId={1} />);
+    await showSheet(<BottomSheetNasoniWidget placeId={1} />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText("Via dei Fori Imperiali")).toBeTruthy();
     expect(screen.getByText("© OpenStreetMap contributors")).toBeTruthy();
@@ -70,14 +58,14 @@ describe("the fountain sheet", () => {
   it("measures from (0, 0) when the phone has no position", async () => {
     phone.position = { latitude: 0, longitude: 0 };
     installCityDb(fountainAt(41.9, 12.5));
-    await show(<BottomSheetNasoniWidget placeId={1} />);
+    await showSheet(<BottomSheetNasoniWidget placeId={1} />);
     expect(screen.getByText(/^\d{4}\.\d km$/)).toBeTruthy();
   });
 
   it("waits for the position before it reads the row", async () => {
     phone.getCurrentPosition = () => new Promise(() => {});
     installCityDb(fountainAt(41.9, 12.5));
-    await show(<BottomSheetNasoniWidget placeId={1} />);
+    await showSheet(<BottomSheetNasoniWidget placeId={1} />);
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(screen.queryByText("Via dei Fori Imperiali")).toBeNull();
   });
@@ -88,11 +76,11 @@ describe("the mini-market and food sheets", () => {
     installCityDb({
       bangla: [{ id: 3, latitude: 41.9, Longitude: 12.5, orario: "20:00 – 03:00", addressText: "Pigneto" }],
     });
-    await show(<BottomSheetBanglaWidget placeId={3} />);
+    await showSheet(<BottomSheetBanglaWidget placeId={3} />);
     expect(screen.getByText("20:00 – 03:00")).toBeTruthy();
     expect(screen.queryByText("© OpenStreetMap contributors")).toBeNull();
     resetUiForTests();
-    await show(<BottomSheetBanglaWidget placeId={4} />);
+    await showSheet(<BottomSheetBanglaWidget placeId={4} />);
     expect(screen.queryByText("Segnala")).toBeNull();
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
@@ -116,7 +104,7 @@ describe("the mini-market and food sheets", () => {
         },
       ],
     });
-    await show(<BottomSheetCiboWidget placeId={9} />);
+    await showSheet(<BottomSheetCiboWidget placeId={9} />);
     expect(screen.getByText((_t, el) => el?.textContent === shown && el.children.length === 0)).toBeTruthy();
     expect(screen.getByText("Pizza al taglio")).toBeTruthy();
   });
@@ -125,7 +113,7 @@ describe("the mini-market and food sheets", () => {
     installCityDb({
       cibo: [{ id: 9, latitude: 45.45, Longitude: 9.17, titolo: "X", icon: "https://img.test/missing.png" }],
     });
-    await show(<BottomSheetCiboWidget placeId={9} />);
+    await showSheet(<BottomSheetCiboWidget placeId={9} />);
     const img = document.querySelector('img[src="https://img.test/missing.png"]') as HTMLImageElement;
     expect(img).toBeTruthy();
     await act(async () => {
@@ -156,7 +144,7 @@ describe("the keyboard", () => {
 
   it("hides the card while it is up and brings it back when it goes down", async () => {
     installCityDb(fountainAt(41.91, 12.5));
-    await show(<BottomSheetNasoniWidget placeId={1} />);
+    await showSheet(<BottomSheetNasoniWidget placeId={1} />);
     expect(screen.getByText("1.1 km")).toBeTruthy();
     await keyboard(true);
     expect(screen.queryByText("1.1 km")).toBeNull();
@@ -170,7 +158,7 @@ describe("Segnala", () => {
     installCityDb({
       bangla: [{ id: 3, latitude: 41.9, Longitude: 12.5, orario: "20:00", addressText: "Pigneto" }],
     });
-    const sheet = await show(<BottomSheetBanglaWidget placeId={3} />);
+    const sheet = await showSheet(<BottomSheetBanglaWidget placeId={3} />);
     await act(async () => {
       fireEvent.click(screen.getByText("Segnala"));
       await flushMicrotasks();

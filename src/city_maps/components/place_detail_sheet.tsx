@@ -2,6 +2,7 @@
 // of facts, with "Segnala" to report the place. The row is read again at every build.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
+import { SheetHandle } from "../../discovery/info/components/info_sheet_frame";
 import { useKeyboardVisible, useModalClose } from "../../platform/ui";
 import { getCurrentUserLocation } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
@@ -11,7 +12,6 @@ import { PravikSpinner } from "../../pravik/theme/spinner";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { openPlaceReport } from "../actions/open_place_report";
 import type { PlaceKind } from "../city_map/city_map_kinds";
-import { SheetHandle } from "./info_sheet_panel";
 import { OsmAttribution } from "./osm_attribution";
 
 export type FactIcon = "walk" | "clock" | "food";

@@ -2,16 +2,14 @@
 // good. Each toggle is stored at once; closing stores nothing.
 import { PVAppState } from "../../../app_state";
 import { logFirebaseEvent } from "../../../backend/firebase_analytics/analytics";
-import { useModalClose } from "../../../platform/ui";
+import { InfoSheetFrame } from "../../../discovery/info/components/info_sheet_frame";
 import { useModel, useRebuild } from "../../../pravik/pravik_model";
 import { PravikTheme } from "../../../pravik/theme/pravik_theme";
-import { InfoSheetPanel } from "../info_sheet_panel";
 import { InfoNasoniModel } from "./info_nasoni_model";
 
 export function InfoNasoniWidget() {
   const model = useModel(() => new InfoNasoniModel());
   const rebuild = useRebuild();
-  const close = useModalClose();
   const theme = PravikTheme.of();
 
   const toggle = (value: boolean) => {
@@ -27,15 +25,10 @@ export function InfoNasoniWidget() {
   };
 
   return (
-    <InfoSheetPanel
-      gap={20}
-      onClose={() => {
-        logFirebaseEvent("INFO_NASONI_Container_wl452gjw_ON_TAP");
-        logFirebaseEvent("Container_bottom_sheet");
-        close();
-      }}
-    >
-      <div style={{ textAlign: "center" }}>La mappa mostra solamente le 50 fontanelle più vicine</div>
+    <InfoSheetFrame closeEvent="INFO_NASONI_Container_wl452gjw_ON_TAP" gap={20}>
+      <div style={{ textAlign: "center", fontSize: 14, fontWeight: 600 }}>
+        La mappa mostra solamente le 50 fontanelle più vicine
+      </div>
       <div
         style={{
           display: "flex",
@@ -51,7 +44,7 @@ export function InfoNasoniWidget() {
         Non mostrare più
         <Switch value={model.hideInfoValue} onChanged={toggle} />
       </div>
-    </InfoSheetPanel>
+    </InfoSheetFrame>
   );
 }
 
