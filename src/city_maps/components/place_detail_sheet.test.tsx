@@ -4,6 +4,7 @@ import { setDeviceDriver } from "../../platform/device";
 import { FakeDevice } from "../../platform/device/fake";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { resetUiForTests, uiState } from "../../platform/ui";
+import { type FakeKeyboard, installFakeKeyboard } from "../../platform/ui/fake_keyboard";
 import { resetLastFoundPositionForTests } from "../../pravik/device_util";
 import { installCityDb } from "../test_support/city_db";
 import { showSheet } from "../test_support/sheets";
@@ -124,21 +125,14 @@ describe("the mini-market and food sheets", () => {
 });
 
 describe("the keyboard", () => {
-  const viewport = Object.assign(new EventTarget(), { height: 0, offsetTop: 0 });
-  let original: PropertyDescriptor | undefined;
+  let fake: FakeKeyboard;
   beforeEach(() => {
-    original = Object.getOwnPropertyDescriptor(window, "visualViewport");
-    viewport.height = window.innerHeight;
-    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+    fake = installFakeKeyboard();
   });
-  afterEach(() => {
-    if (original) Object.defineProperty(window, "visualViewport", original);
-    else Reflect.deleteProperty(window, "visualViewport");
-  });
+  afterEach(() => fake.restore());
   const keyboard = (up: boolean) =>
     act(async () => {
-      viewport.height = up ? window.innerHeight - 300 : window.innerHeight;
-      viewport.dispatchEvent(new Event("resize"));
+      fake.set(up);
       await flushMicrotasks();
     });
 
