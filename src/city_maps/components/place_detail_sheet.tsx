@@ -13,6 +13,7 @@ import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { openPlaceReport } from "../actions/open_place_report";
 import type { PlaceKind } from "../city_map/city_map_kinds";
 import { OsmAttribution } from "./osm_attribution";
+import { usePlaceRows } from "./place_rows";
 
 export type FactIcon = "walk" | "clock" | "food";
 
@@ -35,12 +36,11 @@ export interface PlaceDetailSheetProps<R> {
 export function PlaceDetailSheet<R>(props: PlaceDetailSheetProps<R>) {
   const { placeId, query, needsPosition } = props;
   const rebuild = useRebuild();
-  const [build, setBuild] = useState(0);
-  const refresh = useRef(() => rebuild(() => setBuild((n) => n + 1))).current;
   const close = useModalClose();
   const keyboardVisible = useKeyboardVisible();
   const [userLocation, setUserLocation] = useState<LatLng | null>(null);
-  const [rows, setRows] = useState<R[] | null>(null);
+  const locating = needsPosition === true && userLocation === null;
+  const { rows, refresh } = usePlaceRows(query, placeId, !locating && !keyboardVisible);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once per sheet
   useEffect(() => {
@@ -55,25 +55,6 @@ export function PlaceDetailSheet<R>(props: PlaceDetailSheetProps<R>) {
       live = false;
     };
   }, []);
-
-  const locating = needsPosition === true && userLocation === null;
-  const shown = !locating && !keyboardVisible;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one read per build that shows the card
-  useEffect(() => {
-    if (!shown) return;
-    let live = true;
-    query(placeId).then(
-      (result) => {
-        if (live) setRows(result);
-      },
-      () => {
-        // A failing read never arrives: the sheet keeps its spinner.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [build, shown, placeId]);
 
   if (locating) {
     return (
