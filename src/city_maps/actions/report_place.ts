@@ -16,6 +16,7 @@ import type { GetBanglaByIdRow, GetCiboByIdRow, GetNasoniByIdRow } from "../../b
 import { addDoc, type DocumentReference } from "../../platform/store";
 import { getLatLng } from "../../pravik/custom_functions";
 import type { LatLng } from "../../pravik/lat_lng";
+import type { PVPlace } from "../../pravik/place";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
 
 export const APP_NAME = "belvane";
@@ -88,6 +89,57 @@ export function reportCibo(row: GetCiboByIdRow | undefined, choice: string): Pro
       indirizzoText: row?.addressText,
       elimina: true,
       descrizione: choice === "Chiuso per sempre" ? "chiuso per sempre" : "chiuso prima",
+      createdBy: currentUserUid(),
+      appName: APP_NAME,
+    }),
+  );
+}
+
+/** A fountain missing from the map, at the picked place. */
+export function proposeNasone(place: PVPlace): Promise<DocumentReference> {
+  return addDoc(
+    SegnalazioniNasoniRecord.collection(),
+    createSegnalazioniNasoniRecordData({
+      indirizzo: place.latLng,
+      userEmail: currentUserEmail(),
+      createDate: getCurrentTimestamp(),
+      aggiungiOelimina: "aggiungi",
+      aggiungi: true,
+      indirizzoText: place.address,
+      createdBy: currentUserUid(),
+      appName: APP_NAME,
+    }),
+  );
+}
+
+/** A mini-market missing from the map, with the closing time as typed. */
+export function proposeBangla(place: PVPlace, closingTime: string): Promise<DocumentReference> {
+  return addDoc(
+    SegnalazioniBanglaRecord.collection(),
+    createSegnalazioniBanglaRecordData({
+      indirizzo: place.latLng,
+      orarioChiusura: closingTime,
+      userEmail: currentUserEmail(),
+      createDate: getCurrentTimestamp(),
+      aggiungiOelimina: "aggiungi",
+      aggiungi: true,
+      indirizzoText: place.address,
+      createdBy: currentUserUid(),
+      appName: APP_NAME,
+    }),
+  );
+}
+
+/** A food place missing from the map, with its name as typed. */
+export function proposeCibo(place: PVPlace, name: string): Promise<DocumentReference> {
+  return addDoc(
+    SegnalazioneCiboRecord.collection(),
+    createSegnalazioneCiboRecordData({
+      nomeLocale: name,
+      indirizzo: place.latLng,
+      userEmail: currentUserEmail(),
+      createDate: getCurrentTimestamp(),
+      indirizzoText: place.address,
       createdBy: currentUserUid(),
       appName: APP_NAME,
     }),
