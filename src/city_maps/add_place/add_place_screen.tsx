@@ -157,7 +157,6 @@ export function AddPlaceScreen({ kind }: { kind: AddPlaceKind }) {
   );
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields drops the keyboard
     <div
       role="presentation"
       onClick={() => unfocusAll(document)}
