@@ -61,7 +61,7 @@ export const routes: readonly PVRoute[] = [
   route("modify_data_profile", "modify_data_profile", placeholder("modify_data_profile")),
   route("resetPassword", "resetPassword", lazyPage(() => import("./accounts/reset_password/reset_password_widget"), "ResetPasswordWidget")),
   route("eventiHome", "eventiHome", lazyPage(() => import("./discovery/eventi_home/eventi_home_widget"), "EventiHomeWidget")),
-  route("Segnalazione", "segnalazione", placeholder("Segnalazione")),
+  route("Segnalazione", "segnalazione", lazyPage(() => import("./city_maps/segnalazione/segnalazione_widget"), "SegnalazioneWidget")),
   route("loadPageLoggedIn", "loadPageLoggedIn", loadPageLoggedInPage),
   route("mapEvents", "mapEvents", lazyPage(() => import("./discovery/map_events/map_events_widget"), "MapEventsWidget")),
   route("eventiListHome", "eventiListHome", lazyPage(() => import("./discovery/eventi_list_home/eventi_list_home_widget"), "EventiListHomeWidget")),
