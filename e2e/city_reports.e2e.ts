@@ -3,6 +3,7 @@ import { expect, it } from "vitest";
 import { collectionQuery } from "../docstore/query";
 import { openDatabase } from "../server/db";
 import { SqliteDocStore } from "../server/docs/store";
+import { Raster } from "../server/images/png";
 import { type Backend, describeBrowser, openPhone, ROME } from "./harness";
 
 // A page's chunk loads on its first opening, behind the service worker's first precache.
@@ -21,6 +22,29 @@ async function stored(backend: Backend, collection: string): Promise<Record<stri
   } finally {
     db.close();
   }
+}
+
+async function post(base: string, url: string, body: unknown, token?: string) {
+  const res = await fetch(`${base}${url}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** An account made through the API whose user document is complete enough to skip onboarding. */
+async function makeAccount(base: string, email: string, password: string): Promise<void> {
+  const session = await post(base, "/api/auth/signUp", { email, password });
+  const uid = (session.user as { uid: string }).uid;
+  const data = { uid, email, Nome: "Bea", Cognome: "Test", sync_contacts: true, privacyPolicy: true };
+  await post(
+    base,
+    "/api/docs/commit",
+    { writes: [{ kind: "set", path: `users/${uid}`, data, merge: false }] },
+    session.idToken as string,
+  );
 }
 
 describeBrowser("the city-map reports", ({ backend }) => {
@@ -106,6 +130,46 @@ describeBrowser("the city-map reports", ({ backend }) => {
       createdBy: "",
     });
     expect(String(proposal.indirizzoText)).toContain("Piazza Navona");
+    expect(problems).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it("signed in, reports a technical problem with a screenshot and goes on to the profile", async () => {
+    await makeAccount(backend().url, "bug@test.invalid", "segreta-123");
+    const { page, context, problems } = await openPhone(backend().url);
+    await page.goto("/");
+    await expect.poll(() => routeNow(page), SLOW).toBe("/eventiHomeLogOut");
+    await page.getByTestId("nav-profile").click();
+    await expect.poll(() => routeNow(page), SLOW).toBe("/LogIn");
+    const form = page.locator('main[data-route="LogIn"]');
+    await form.getByLabel("Email", { exact: true }).fill("bug@test.invalid");
+    await form.getByLabel("Password", { exact: true }).fill("segreta-123");
+    await form.getByRole("button", { name: "Accedi" }).click();
+    await expect.poll(() => routeNow(page), SLOW).not.toBe("/LogIn");
+    await page.goto("/segnalazione");
+    const invia = page.getByRole("button", { name: "Invia" });
+    await invia.waitFor();
+    await page.getByLabel("Descrizione").fill("La mappa dei nasoni resta nera");
+    await expect
+      .poll(() => invia.evaluate((b) => getComputedStyle(b).color), SLOW)
+      .toBe("rgb(255, 255, 255)");
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Carica screenshot" }).tap();
+    const png = new Raster(8, 8, [170, 0, 255, 255]).toPng();
+    await (await chooser).setFiles({ name: "schermata.png", mimeType: "image/png", buffer: png });
+    await page.getByRole("button", { name: "Screenshot caricato" }).waitFor(SLOW);
+    await invia.tap();
+    await page.getByText(/Scusaci per il disservizio ,/).waitFor();
+    await page.getByRole("button", { name: "OK" }).tap();
+    await expect.poll(() => routeNow(page), SLOW).toBe("/profilo");
+    const [bug] = await stored(backend(), "Bug");
+    expect(bug).toMatchObject({
+      text: "La mappa dei nasoni resta nera",
+      device: "Android",
+      userEmail: "bug@test.invalid",
+    });
+    expect(String(bug.img)).toMatch(/^(https?:|\/)/);
+    expect(typeof bug.version_number).toBe("string");
     expect(problems).toEqual([]);
     await context.close();
   }, 120_000);
