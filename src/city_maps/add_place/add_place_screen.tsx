@@ -5,15 +5,6 @@ import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytic
 import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnActionTrigger,
-  playForward,
-  playReverse,
-  scaleEffect,
-  setupAnimations,
-} from "../../pravik/animations";
 import { pushNamed, TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
 import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { PravikTheme } from "../../pravik/theme/pravik_theme";
@@ -21,9 +12,9 @@ import { PravikPlacePicker } from "../../pravik/widgets/pravik_place_picker";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { FocusNode, TextController, unfocusAll } from "../../pravik/widgets/text_controller";
 import { GrazieSegnalazioneWidget } from "../components/grazie_segnalazione/grazie_segnalazione_widget";
+import { usePressAnimation } from "../components/press_animation";
 import type { AddPlaceKind } from "./add_place_kinds";
 
-const ANIMATION = "buttonOnActionTriggerAnimation";
 const GREY = "#E0E3E7";
 
 /** Over the map the page has just pushed; dismissible by drag and tap outside. */
@@ -43,17 +34,7 @@ export function AddPlaceScreen({ kind }: { kind: AddPlaceKind }) {
     model.textController ??= new TextController();
     model.textFieldFocusNode ??= new FocusNode();
   }
-  const [animations] = useState(() => {
-    const map = {
-      [ANIMATION]: new AnimationInfo({
-        trigger: AnimationTrigger.onActionTrigger,
-        applyInitialState: true,
-        effectsBuilder: () => [scaleEffect()],
-      }),
-    };
-    setupAnimations(Object.values(map));
-    return map;
-  });
+  const press = usePressAnimation();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once per page
   useEffect(() => {
@@ -71,12 +52,7 @@ export function AddPlaceScreen({ kind }: { kind: AddPlaceKind }) {
 
   const send = async () => {
     logFirebaseEvent(kind.sendEvent);
-    if (kind.animated) {
-      logFirebaseEvent("Button_widget_animation");
-      await playForward(animations, ANIMATION);
-      logFirebaseEvent("Button_widget_animation");
-      await playReverse(animations, ANIMATION);
-    }
+    if (kind.animated) await press.play();
     logFirebaseEvent("Button_backend_call");
     try {
       await kind.send(model.placePickerValue, model.textController?.text ?? "");
@@ -195,7 +171,7 @@ export function AddPlaceScreen({ kind }: { kind: AddPlaceKind }) {
           <div style={{ fontSize: 14, fontWeight: 500, color: GREY }}>{kind.note}</div>
           {controls}
           <div style={{ display: "flex", justifyContent: "center", marginTop: 8 }}>
-            {kind.animated ? animateOnActionTrigger(button, animations[ANIMATION]) : button}
+            {kind.animated ? press.wrap(button) : button}
           </div>
         </div>
         <div style={{ height: 150 }} />

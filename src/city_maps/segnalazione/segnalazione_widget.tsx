@@ -1,17 +1,8 @@
 // "Segnala problema tecnico": a short description and an optional screenshot, sent as one report.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import { showModalBottomSheet } from "../../platform/ui";
 import { getAppVersion } from "../../pravik/actions/show_update_dialog";
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnActionTrigger,
-  playForward,
-  playReverse,
-  scaleEffect,
-  setupAnimations,
-} from "../../pravik/animations";
 import { responsiveVisibility } from "../../pravik/device_util";
 import { safePop } from "../../pravik/nav/nav";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
@@ -21,9 +12,9 @@ import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { FocusNode, fieldDebounce, TextController, unfocusAll } from "../../pravik/widgets/text_controller";
 import { reportBug } from "../actions/report_bug";
 import { GrazieBugWidget } from "../components/grazie_bug/grazie_bug_widget";
+import { usePressAnimation } from "../components/press_animation";
 import { SegnalazioneModel } from "./segnalazione_model";
 
-const ANIMATION = "buttonOnActionTriggerAnimation";
 const TYPING_PAUSE_MS = 500;
 
 export function SegnalazioneWidget() {
@@ -33,17 +24,7 @@ export function SegnalazioneWidget() {
   model.textTextController ??= new TextController();
   model.textFocusNode ??= new FocusNode();
   const controller = model.textTextController;
-  const [animations] = useState(() => {
-    const map = {
-      [ANIMATION]: new AnimationInfo({
-        trigger: AnimationTrigger.onActionTrigger,
-        applyInitialState: true,
-        effectsBuilder: () => [scaleEffect()],
-      }),
-    };
-    setupAnimations(Object.values(map));
-    return map;
-  });
+  const press = usePressAnimation();
   const typing = useRef(fieldDebounce(TYPING_PAUSE_MS)).current;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once per page
@@ -66,10 +47,7 @@ export function SegnalazioneWidget() {
 
   const upload = async () => {
     logFirebaseEvent("SEGNALAZIONE_PAGE_Button_q75ki5zz_ON_TAP");
-    logFirebaseEvent("Button_widget_animation");
-    await playForward(animations, ANIMATION);
-    logFirebaseEvent("Button_widget_animation");
-    await playReverse(animations, ANIMATION);
+    await press.play();
     logFirebaseEvent("Button_upload_media_to_firebase");
     try {
       const result = await uploadSelectedMedia({
@@ -219,7 +197,7 @@ export function SegnalazioneWidget() {
         />
       </div>
       <div style={{ display: "flex", justifyContent: "center" }}>
-        {animateOnActionTrigger(
+        {press.wrap(
           <PVButtonWidget
             text={uploaded ? "Screenshot caricato " : "Carica screenshot"}
             onPressed={upload}
@@ -238,7 +216,6 @@ export function SegnalazioneWidget() {
               },
             }}
           />,
-          animations[ANIMATION],
         )}
       </div>
     </div>
