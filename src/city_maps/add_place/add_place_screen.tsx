@@ -11,6 +11,7 @@ import { PravikTheme } from "../../pravik/theme/pravik_theme";
 import { PravikPlacePicker } from "../../pravik/widgets/pravik_place_picker";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { FocusNode, TextController, unfocusAll } from "../../pravik/widgets/text_controller";
+import { BackChevron } from "../components/back_chevron";
 import { GrazieSegnalazioneWidget } from "../components/grazie_segnalazione/grazie_segnalazione_widget";
 import { usePressAnimation } from "../components/press_animation";
 import type { AddPlaceKind } from "./add_place_kinds";
@@ -140,26 +141,7 @@ export function AddPlaceScreen({ kind }: { kind: AddPlaceKind }) {
     >
       <div style={{ height: "100%", overflowY: "auto", fontFamily: "Montserrat, sans-serif" }}>
         <header style={{ position: "relative", padding: "16px 20px 10px", textAlign: "center" }}>
-          <button
-            type="button"
-            aria-label="Indietro"
-            onClick={back}
-            style={{
-              position: "absolute",
-              left: 8,
-              top: 6,
-              width: 44,
-              height: 44,
-              border: "none",
-              background: "transparent",
-              display: "grid",
-              placeItems: "center",
-            }}
-          >
-            <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z" fill={purple} />
-            </svg>
-          </button>
+          <BackChevron onTap={back} style={{ position: "absolute", left: 8, top: 6 }} />
           <h1 style={{ margin: 0, lineHeight: "24px", color: purple, fontSize: 16, fontWeight: 700 }}>
             {kind.title}
           </h1>

@@ -11,6 +11,7 @@ import { MediaSource, uploadSelectedMedia } from "../../pravik/upload_data";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { FocusNode, fieldDebounce, TextController, unfocusAll } from "../../pravik/widgets/text_controller";
 import { reportBug } from "../actions/report_bug";
+import { BackChevron } from "../components/back_chevron";
 import { GrazieBugWidget } from "../components/grazie_bug/grazie_bug_widget";
 import { usePressAnimation } from "../components/press_animation";
 import { SegnalazioneModel } from "./segnalazione_model";
@@ -98,27 +99,13 @@ export function SegnalazioneWidget() {
       }}
     >
       <header style={{ display: "flex", alignItems: "center", padding: "8px 12px" }}>
-        <button
-          type="button"
-          aria-label="Indietro"
-          onClick={() => {
+        <BackChevron
+          onTap={() => {
             logFirebaseEvent("SEGNALAZIONE_PAGE_Icon_s2vrmuag_ON_TAP");
             logFirebaseEvent("Icon_navigate_back");
             safePop();
           }}
-          style={{
-            width: 44,
-            height: 44,
-            border: "none",
-            background: "transparent",
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z" fill={purple} />
-          </svg>
-        </button>
+        />
         <h1 style={{ flex: 1, margin: 0, textAlign: "center", color: purple, fontSize: 16, fontWeight: 600 }}>
           Segnala problema tecnico
         </h1>
