@@ -1,11 +1,36 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // The backend serves the built app; in development Vite runs in front of it and forwards the API.
 const backend = process.env.VORTEL_BACKEND_URL ?? "http://127.0.0.1:8080";
 
+// Paths the backend answers itself: never the app's page, never from the worker's cache.
+const backendPaths = [/^\/api\//, /^\/storage\//, /^\/functions\//];
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The app registers the worker itself (src/platform/service_worker/) and keeps its own manifest.
+      injectRegister: false,
+      manifest: false,
+      registerType: "prompt",
+      workbox: {
+        // The whole build in one precache: a version's page and chunks always come together.
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,woff,woff2,wasm,db,webmanifest,json}"],
+        maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: backendPaths,
+        cleanupOutdatedCaches: true,
+        // A new version waits for the next start instead of taking over a running app.
+        skipWaiting: false,
+        clientsClaim: false,
+        // Documents, uploads and functions stay network-only: no runtime caching at all.
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: {
     outDir: "dist",
     target: "es2022",

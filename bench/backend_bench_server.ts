@@ -7,7 +7,9 @@ import { buildBackend } from "../server/app";
 const dataDir = process.argv[2];
 if (!dataDir) throw new Error("usage: backend_bench_server.ts <data dir>");
 
-const app = await buildBackend({ dataDir });
+// The commit benchmark measures throughput with signed-out writes: the abuse limit on them (which
+// still runs on every commit) is raised out of its way.
+const app = await buildBackend({ dataDir, limits: { anonymousWritesPerMinute: 1_000_000_000 } });
 const sockets = new Set<WebSocket>();
 app.get("/bench/sockets", { websocket: true }, (socket) => {
   sockets.add(socket);

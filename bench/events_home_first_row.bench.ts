@@ -1,9 +1,12 @@
 // Time until the first event row shows on the signed-out events home with 200 events of the city,
 // in Chromium with the CPU slowed 4x, against a static HTML page showing the same rows (the floor).
-// Both are measured from the start of the navigation to the frame after the first row exists.
+// Both are measured from the start of the navigation to the frame after the first row exists; the
+// app's ratio is also given without the one-second splash it must show. A second start served by
+// the service worker is measured against the first.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { Page } from "playwright-core";
 import { GeoPoint, Timestamp } from "../docstore";
 import { setWrite } from "../docstore/writes";
 import { findChromium } from "../e2e/chromium";
@@ -20,6 +23,8 @@ declare global {
 const EVENTS = 200;
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
+// The splash every start shows for at least this long, whatever the app does.
+const SPLASH_MS = 1000;
 
 interface PlannedEvent {
   id: string;
@@ -105,7 +110,19 @@ async function main() {
   );
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
   const floorHtml = floorPage(events);
-  const times: Record<"home" | "floor", number[]> = { home: [], floor: [] };
+  const times: Record<"home" | "floor" | "first" | "second", number[]> = {
+    home: [],
+    floor: [],
+    first: [],
+    second: [],
+  };
+  const firstRow = async (page: Page, location: string): Promise<number> => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(location);
+    await page.waitForFunction(() => (window.firstRowAt ?? -1) > 0, undefined, { timeout: 120_000 });
+    return (await page.evaluate(() => window.firstRowAt)) as number;
+  };
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const mode of ["floor", "home"] as const) {
@@ -114,13 +131,19 @@ async function main() {
         await context.route("**/floor.html", (route) =>
           route.fulfill({ status: 200, contentType: "text/html", body: floorHtml }),
         );
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-        await page.goto(mode === "home" ? "/eventiHomeLogOut" : "/floor.html");
-        await page.waitForFunction(() => (window.firstRowAt ?? -1) > 0, undefined, { timeout: 120_000 });
-        times[mode].push((await page.evaluate(() => window.firstRowAt)) as number);
+        times[mode].push(await firstRow(page, mode === "home" ? "/eventiHomeLogOut" : "/floor.html"));
         await context.close();
       }
+      // A first start, then a second one from the service worker's cache.
+      const { page, context } = await openPhone(base, { serviceWorkers: "allow" });
+      await context.addInitScript(WATCH);
+      times.first.push(await firstRow(page, "/eventiHomeLogOut"));
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.close();
+      times.second.push(await firstRow(await context.newPage(), "/eventiHomeLogOut"));
+      await context.close();
     }
   } finally {
     await closeBrowser();
@@ -128,9 +151,14 @@ async function main() {
     rmSync(dataDir, { recursive: true, force: true });
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const ratio = median(times.home) / median(times.floor);
+  const home = median(times.home);
+  const floor = median(times.floor);
   console.log(
-    `events home first row (${EVENTS} events, CPU ${CPU_SLOWDOWN}x slower): ${ratio.toFixed(2)}x the static page`,
+    `events home first row (${EVENTS} events, CPU ${CPU_SLOWDOWN}x slower): ${(home / floor).toFixed(2)}x the static page; ` +
+      `${((home - SPLASH_MS) / floor).toFixed(2)}x without the ${SPLASH_MS} ms splash the app must show`,
+  );
+  console.log(
+    `events home second start from the service worker's cache: ${(median(times.second) / median(times.first)).toFixed(2)}x the first start`,
   );
 }
 

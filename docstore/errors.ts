@@ -8,6 +8,7 @@ export type StoreErrorCode =
   | "unavailable"
   | "failed-precondition"
   | "aborted"
+  | "resource-exhausted"
   | "internal";
 
 export class StoreError extends Error {
@@ -37,6 +38,7 @@ const CODES: ReadonlySet<string> = new Set<StoreErrorCode>([
   "unavailable",
   "failed-precondition",
   "aborted",
+  "resource-exhausted",
   "internal",
 ]);
 

@@ -70,6 +70,8 @@ describe("filters and order on mixed types", () => {
       ascending.filter((x) => !["a", "l", "d"].includes(x)),
     ],
     ["not-in with null matches nothing", [where("v", "not-in", [null, 1])], []],
+    ["a null in an in list matches nothing", [where("v", "in", [null, 1])], ["a"]],
+    ["in with only null matches nothing", [where("v", "in", [null])], []],
     ["array-contains", [where("v", "array-contains", 2)], ["g"]],
     ["array-contains is type-strict", [where("v", "array-contains", "1")], []],
     ["array-contains-any", [where("v", "array-contains-any", [9, 2])], ["g"]],
@@ -144,6 +146,22 @@ describe("collection groups", () => {
   });
 });
 
+describe("a null in an array-contains-any list matches nothing", () => {
+  const s = storeWith({ "n/x": { v: [null, 3] }, "n/y": { v: [3] }, "n/z": { v: [null] } });
+  const n = new CollectionReference("n");
+  it.each<[unknown[], string[]]>([
+    [[null], []],
+    [
+      [null, 3],
+      ["n/x", "n/y"],
+    ],
+  ])("%o", (list, expected) => {
+    expect(s.querySync(query(n, where("v", "array-contains-any", list))).map((d) => d.path)).toEqual(
+      expected,
+    );
+  });
+});
+
 describe("invalid queries fail with a clear error", () => {
   const thirtyOne = Array.from({ length: 31 }, (_, i) => i);
   const cases: Array<[string, () => unknown, RegExp]> = [
@@ -156,6 +174,12 @@ describe("invalid queries fail with a clear error", () => {
     ["an unknown operator", () => where("v", "~=" as "==", 1), /unknown operator/],
     ["an empty field path", () => where("", "==", 1), /must not be empty/],
     ["an empty segment", () => where("a..b", "==", 1), /empty segments/],
+    [
+      "a backtick-quoted field",
+      () => where("`a.b`", "==", 1),
+      /backtick-quoted field names are not supported/,
+    ],
+    ["a backtick-quoted order", () => orderBy("x.`y`"), /backtick-quoted/],
     ["NaN", () => where("v", "==", Number.NaN), /Unsupported field value: NaN/],
     ["a function", () => where("v", "==", () => 1), /a function/],
     ["limit 0", () => limit(0), /positive whole number/],

@@ -61,8 +61,9 @@ export function passesFilter(v: Value | undefined, f: FieldFilter): boolean {
       const c = compareValues(v, f.value);
       return f.op === "<" ? c < 0 : f.op === "<=" ? c <= 0 : f.op === ">" ? c > 0 : c >= 0;
     }
+    // A null in an "in" or "array-contains-any" list matches nothing, as in the hosted store.
     case "in":
-      return contains(f.value as Value[], v);
+      return v !== null && contains(f.value as Value[], v);
     case "not-in": {
       const list = f.value as Value[];
       // A null in the list matches nothing, as in the hosted store.
@@ -74,7 +75,7 @@ export function passesFilter(v: Value | undefined, f: FieldFilter): boolean {
     case "array-contains-any": {
       if (!Array.isArray(v)) return false;
       const any = f.value as Value[];
-      for (const x of v) if (contains(any, x)) return true;
+      for (const x of v) if (x !== null && contains(any, x)) return true;
       return false;
     }
   }

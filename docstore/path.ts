@@ -113,6 +113,10 @@ export function parseFieldPath(path: unknown): readonly string[] {
   if (FIELD_PATH_FORBIDDEN.test(path)) {
     throw invalid(`Invalid field path "${path}": it must not contain "~", "*", "/", "[" or "]"`);
   }
+  // Quoting ("`a.b`") would name other keys than it seems to here: refused rather than misread.
+  if (path.includes("`")) {
+    throw invalid(`Invalid field path "${path}": backtick-quoted field names are not supported`);
+  }
   const segments = path.split(".");
   for (const s of segments) {
     if (s.length === 0) throw invalid(`Invalid field path "${path}": it must not have empty segments`);

@@ -288,8 +288,13 @@ describeBrowser("onboarding", ({ backend }) => {
       Cognome: "Verdi",
     });
 
+    // The profile refuses the system back; the details page is opened again by its address.
+    await expect.poll(() => top(page).getByTestId("friends-count").count(), SLOW).toBe(1);
     await page.goBack();
-    await expect.poll(() => pathname(page)).toBe("/missingDetailsPage");
+    await page.waitForTimeout(300);
+    expect(pathname(page)).toBe("/profilo");
+    await page.goto("/missingDetailsPage");
+    await expect.poll(() => pathname(page), SLOW).toBe("/missingDetailsPage");
     await top(page).getByRole("button", { name: "Log out" }).click();
     await expect.poll(() => pathname(page), SLOW).toBe("/eventiHomeLogOut");
     await page.goto("/");

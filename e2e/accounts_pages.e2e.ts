@@ -5,79 +5,18 @@ import { mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { buildFixture } from "./fixture_build";
 import {
-  type Backend,
-  describeBrowser,
-  OUTPUT_DIR,
-  openPhone,
-  type PhonePage,
-  startBackend,
-} from "./harness";
-
-const WRONG_CREDENTIALS = "Error: The supplied auth credential is incorrect, malformed or has expired";
-
-/** A screenshot once the finite animations (page pushes, sheets, snack bars) have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-      .every((a) => a.playState === "finished"),
-  );
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `accounts_${name}.png`) });
-}
-const pathname = (page: Page) => new URL(page.url()).pathname;
-/** The routed page on top (the pages beneath stay mounted, inert). */
-const onPage = (page: Page, route: string) => page.locator(`main[data-route="${route}"]`);
-/** Chromium reports every refused request on the console; a refused sign-in is one. */
-const REFUSED =
-  "console error: Failed to load resource: the server responded with a status of 400 (Bad Request)";
-
-async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
-/** An account made through the API whose user document says the contacts step is done. */
-async function makeAccount(base: string, email: string, password: string): Promise<string> {
-  const session = await post(base, "/api/auth/signUp", { email, password });
-  expect(session.status).toBe(200);
-  const uid = (session.body.user as { uid: string }).uid;
-  const written = await post(
-    base,
-    "/api/docs/commit",
-    {
-      writes: [
-        { kind: "set", path: `users/${uid}`, data: { uid, email, sync_contacts: true }, merge: false },
-      ],
-    },
-    session.body.idToken as string,
-  );
-  expect(written.status).toBe(200);
-  return uid;
-}
-
-/** From the signed-out events home to the sign-in page, as a user gets there. */
-async function openLogIn(page: Page): Promise<void> {
-  await page.goto("/");
-  // A cold start: the splash, the signed-out grace, the city database and the page's chunk.
-  await expect.poll(() => pathname(page), { timeout: 30_000 }).toBe("/eventiHomeLogOut");
-  await page.getByTestId("nav-profile").click();
-  await expect.poll(() => pathname(page)).toBe("/LogIn");
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await openLogIn(page);
-  const form = onPage(page, "LogIn");
-  await form.getByLabel("Email", { exact: true }).fill(email);
-  await form.getByLabel("Password", { exact: true }).fill(password);
-  await form.getByRole("button", { name: "Accedi" }).click();
-}
+  makeAccount,
+  onPage,
+  openLogIn,
+  pathname,
+  post,
+  REFUSED,
+  shot,
+  signIn,
+  WRONG_CREDENTIALS,
+} from "./accounts_helpers";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, type PhonePage } from "./harness";
 
 describeBrowser("account pages", ({ backend }) => {
   let phone: PhonePage;
@@ -205,19 +144,17 @@ describeBrowser("account pages", ({ backend }) => {
   });
 });
 
-describeBrowser("account sheets", () => {
+describeBrowser("account sheets", { fixture: "accounts_sheets" }, (block) => {
   let backend: Backend;
   let phone: PhonePage;
 
   beforeAll(async () => {
     mkdirSync(OUTPUT_DIR, { recursive: true });
-    const dir = await buildFixture("accounts_sheets");
-    backend = await startBackend({ env: { VORTEL_STATIC_DIR: dir } });
+    backend = block.backend();
   }, 180_000);
 
   afterAll(async () => {
     await phone?.context.close();
-    await backend?.stop();
   });
 
   const openSheet = (page: Page, kind: "logOut" | "deleteAccount") =>

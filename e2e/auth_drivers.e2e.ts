@@ -1,10 +1,9 @@
 // The app's accounts and uploads drivers against a real backend: both sides agree on the wire.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync } from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildBackend } from "../server/app";
+import { listenBackend } from "./harness";
 
 // The app's modules belong to another type-check project; they are loaded at run time and used
 // through the few members this test needs.
@@ -35,18 +34,16 @@ const { LocalStorageDriver } = (await load("storage/local.ts")) as {
   };
 };
 
+let backend: Awaited<ReturnType<typeof listenBackend>>;
 let app: FastifyInstance;
 let base: string;
-const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-drivers-"));
+let dataDir: string;
 
 beforeAll(async () => {
-  app = await buildBackend({ dataDir });
-  base = await app.listen({ port: 0, host: "127.0.0.1" });
+  backend = await listenBackend("vortel-drivers-");
+  ({ app, url: base, dataDir } = backend);
 });
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => backend?.stop());
 
 describe("local drivers on the real backend", () => {
   it("signs up, uploads, signs out and in, resets and deletes", async () => {

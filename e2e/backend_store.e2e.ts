@@ -4,16 +4,14 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { setWrite } from "../docstore/writes";
 import { openDatabase } from "../server/db";
 import { SqliteDocStore } from "../server/docs/store";
-import { buildFixture } from "./fixture_build";
-import { type Backend, describeBrowser, openPhone, type PhonePage, startBackend } from "./harness";
+import { type Backend, describeBrowser, openPhone, type PhonePage } from "./harness";
 
-describeBrowser("live results across a backend restart", () => {
+describeBrowser("live results across a backend restart", { fixture: "backend_store" }, (block) => {
   let backend: Backend;
   let phone: PhonePage;
 
   beforeAll(async () => {
-    const dir = await buildFixture("backend_store");
-    backend = await startBackend({ env: { VORTEL_STATIC_DIR: dir } });
+    backend = block.backend();
     // Operator data, written with full rights while the backend runs (another connection, as a seed).
     const db = openDatabase(backend.dataDir);
     new SqliteDocStore(db).commitSync([setWrite("Eventi/restart-test", { Titolo: "Notte", shared: 0 })]);
@@ -24,7 +22,6 @@ describeBrowser("live results across a backend restart", () => {
 
   afterAll(async () => {
     await phone?.context.close();
-    await backend?.stop();
   });
 
   const text = (id: string) => phone.page.getByTestId(id).textContent();

@@ -1,16 +1,13 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { defaultCityDbOptions } from "../tools/citydb/build_citydb";
 import { buildProbe, serveDir } from "../tools/citydb/probe/probe";
-import { findChromium } from "./chromium";
-import { closeBrowser, openPhone } from "./harness";
+import { describeBrowser, openPhone } from "./harness";
 
-const run = findChromium() !== null || process.env.CI === "true";
-if (!run) console.log("browser suite skipped: no chromium on PATH or CHROMIUM_PATH (city database)");
-
-describe.skipIf(!run)("the city database in the browser", () => {
+// The probe serves its own page: the block needs no backend.
+describeBrowser("the city database in the browser", { backend: false }, () => {
   let dir = "";
   let server: Awaited<ReturnType<typeof serveDir>>;
 
@@ -21,7 +18,6 @@ describe.skipIf(!run)("the city database in the browser", () => {
   });
 
   afterAll(async () => {
-    await closeBrowser();
     await server?.close();
     rmSync(dir, { recursive: true, force: true });
   });

@@ -202,4 +202,27 @@ describeBrowser("the legacy discovery lists", ({ backend }) => {
     expect(problems).toEqual([]);
     await context.close();
   });
+  it("keeps the search sheet as it was left when coming back from a result's page", async () => {
+    const { page, context, problems } = await openPhone(backend().url);
+    await openHome(page);
+    await page.getByTestId("cerca-evento").click();
+    const sheet = page.getByTestId("search-sheet");
+    const field = sheet.getByLabel("Cerca evento");
+    const results = sheet.getByTestId("search-results");
+    const result = (name: string) => results.getByRole("button", { name, exact: true });
+    await expect.poll(() => result(`Notte ${TAG}`).count(), { timeout: 15_000 }).toBe(1);
+    await field.pressSequentially("aperitivo");
+    await expect.poll(() => result(`Notte ${TAG}`).count(), { timeout: 5_000 }).toBe(0);
+    const rowsBefore = await results.getByRole("button").allInnerTexts();
+
+    await result(`Aperitivo ${TAG}`).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/eventiProfile");
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await page.goBack();
+    await expect.poll(() => sheet.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await field.inputValue()).toBe("aperitivo");
+    expect(await results.getByRole("button").allInnerTexts()).toEqual(rowsBefore);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });

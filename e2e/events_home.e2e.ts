@@ -207,6 +207,24 @@ describeBrowser("the events homes", ({ backend }) => {
       await page.screenshot({ path: path.join(OUTPUT_DIR, "events_home_friends.png") });
       await circle.click();
       await expect.poll(() => page.getByTestId("modal-sheet").count()).toBe(1);
+      // The sheet lists exactly those two friends; the other participants are not her friends.
+      const sheet = page.getByTestId("modal-sheet");
+      await expect
+        .poll(
+          async () =>
+            (
+              await sheet
+                .getByRole("button")
+                .filter({ has: page.locator("img") })
+                .allInnerTexts()
+            )
+              .map((t) => t.trim())
+              .sort(),
+          {
+            timeout: 10_000,
+          },
+        )
+        .toEqual(["Marco Bianchi", "Sofia Conti"]);
       expect(problems).toEqual([]);
       await context.close();
     });

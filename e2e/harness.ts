@@ -1,12 +1,18 @@
 // Browser-test harness: a real backend on a free port with a fresh data directory, and a phone
 // page in Debian's chromium that fails the test on console errors or on traffic off this machine.
+// Every test file starts its backend and pages here: `describeBrowser` for a block with its own
+// backend (serving the app the global set-up built, or a fixture page), `startBackend` for a second
+// one, `listenBackend` for a backend in the test's own process, `openPhone` for each page.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { FastifyInstance } from "fastify";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe } from "vitest";
+import { afterAll, beforeAll, describe, inject } from "vitest";
+import { buildBackend } from "../server/app";
 import { findChromium } from "./chromium";
+import { fixtureDir } from "./fixture_build";
 
 export const ROOT = path.resolve(import.meta.dirname, "..");
 export const OUTPUT_DIR = path.join(ROOT, "e2e", "output");
@@ -20,7 +26,25 @@ export interface Backend {
   kill(): Promise<void>;
 }
 
-/** Starts `server/main.ts` as a direct child (so stopping it stops the server itself). */
+/**
+ * The app as the browser suite's global set-up built it (its own folder, never dist/); outside
+ * Vitest (a benchmark, which builds dist/ itself) the app in dist/.
+ */
+export function appDir(): string {
+  let dir: string | undefined;
+  try {
+    dir = inject("appDir");
+  } catch {
+    return path.join(ROOT, "dist");
+  }
+  if (!dir) throw new Error("the app is not built: the browser suite's global set-up builds it");
+  return dir;
+}
+
+/**
+ * Starts `server/main.ts` as a direct child (so stopping it stops the server itself), serving the
+ * suite's build of the app unless `env` names another folder.
+ */
 export async function startBackend(
   options: { dataDir?: string; env?: Record<string, string> } = {},
 ): Promise<Backend> {
@@ -38,7 +62,7 @@ export async function startBackend(
           ...process.env,
           PORT: String(port),
           VORTEL_DATA_DIR: dataDir,
-          VORTEL_STATIC_DIR: path.join(ROOT, "dist"),
+          VORTEL_STATIC_DIR: options.env?.VORTEL_STATIC_DIR ?? appDir(),
           VORTEL_LOG: "off",
           ...options.env,
         },
@@ -131,11 +155,16 @@ export async function closeBrowser(): Promise<void> {
 /** A phone-sized page (390×844, touch, it-IT, Europe/Rome, located in Rome). */
 export async function openPhone(
   baseURL: string,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    /** The app's service worker; blocked unless a test is about it, so no page fills a cache. */
+    serviceWorkers?: "allow" | "block";
+  } = {},
 ): Promise<PhonePage> {
   const b = await launchBrowser();
   const context = await b.newContext({
     baseURL,
+    serviceWorkers: options.serviceWorkers ?? "block",
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -161,11 +190,62 @@ export async function openPhone(
   return { page, context, problems };
 }
 
+/** A backend inside the test's own process, on a free port with a fresh data directory. */
+export async function listenBackend(prefix = "vortel-e2e-"): Promise<{
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), prefix));
+  const app = await buildBackend({ dataDir });
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  return {
+    app,
+    url,
+    dataDir,
+    async stop() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface BrowserBlockOptions {
+  /** Serve this fixture page (a folder under e2e/fixtures/) in place of the app. */
+  fixture?: string;
+  /** Backend environment beyond the harness's own. */
+  env?: Record<string, string>;
+  /** Runs on the fresh data directory before the backend starts (documents the block needs). */
+  prepare?: (dataDir: string) => void | Promise<void>;
+  /** False: the block starts no backend (it serves its own pages). */
+  backend?: boolean;
+}
+
+export interface BrowserBlock {
+  /** The block's backend, started before its first test and stopped after its last. */
+  backend(): Backend;
+}
+
 /**
  * `describe` for browser tests: skipped with one line where no chromium is found, a failure
- * under CI=true. Starts one backend for the block.
+ * under CI=true. Starts one backend for the block (see `BrowserBlockOptions`) and closes the
+ * browser after it.
  */
-export function describeBrowser(name: string, body: (env: { backend: () => Backend }) => void): void {
+export function describeBrowser(name: string, body: (env: BrowserBlock) => void): void;
+export function describeBrowser(
+  name: string,
+  options: BrowserBlockOptions,
+  body: (env: BrowserBlock) => void,
+): void;
+export function describeBrowser(
+  name: string,
+  optionsOrBody: BrowserBlockOptions | ((env: BrowserBlock) => void),
+  maybeBody?: (env: BrowserBlock) => void,
+): void {
+  const options = typeof optionsOrBody === "function" ? {} : optionsOrBody;
+  const body =
+    typeof optionsOrBody === "function" ? optionsOrBody : (maybeBody as (env: BrowserBlock) => void);
   const hasChromium = findChromium() !== null;
   if (!hasChromium) {
     if (process.env.CI === "true") {
@@ -183,13 +263,29 @@ export function describeBrowser(name: string, body: (env: { backend: () => Backe
   }
   describe(name, () => {
     let backend: Backend | null = null;
+    let dataDir = "";
     beforeAll(async () => {
-      backend = await startBackend();
+      if (options.backend === false) return;
+      dataDir = mkdtempSync(path.join(tmpdir(), "vortel-e2e-"));
+      await options.prepare?.(dataDir);
+      backend = await startBackend({
+        dataDir,
+        env: {
+          ...(options.fixture ? { VORTEL_STATIC_DIR: fixtureDir(options.fixture) } : {}),
+          ...options.env,
+        },
+      });
     });
     afterAll(async () => {
       await closeBrowser();
       await backend?.stop();
+      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
     });
-    body({ backend: () => backend as Backend });
+    body({
+      backend: () => {
+        if (!backend) throw new Error(`the block "${name}" has no backend`);
+        return backend;
+      },
+    });
   });
 }

@@ -1,16 +1,8 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { buildFixture } from "./fixture_build";
-import {
-  type Backend,
-  describeBrowser,
-  OUTPUT_DIR,
-  openPhone,
-  type PhonePage,
-  startBackend,
-} from "./harness";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, type PhonePage } from "./harness";
 
 const SLOW = { timeout: 20_000 };
 
@@ -38,21 +30,20 @@ async function open(backend: Backend): Promise<PhonePage> {
   return phone;
 }
 
-describeBrowser("push messages between two phones", () => {
+describeBrowser("push messages between two phones", { fixture: "push" }, (block) => {
   let backend: Backend;
   let sender: PhonePage;
   let receiver: PhonePage;
 
-  beforeAll(async () => {
-    const dir = await buildFixture("push");
-    backend = await startBackend({ env: { VORTEL_STATIC_DIR: dir } });
+  // Each test has its own two phones and its own accounts, so the tests run in any order.
+  beforeEach(async () => {
+    backend = block.backend();
     [sender, receiver] = await Promise.all([open(backend), open(backend)]);
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await sender?.context.close();
     await receiver?.context.close();
-    await backend?.stop();
   });
 
   it("delivers a request written for the other user, whose banner opens its page", {
@@ -90,7 +81,10 @@ describeBrowser("push messages between two phones", () => {
 
   it("delivers nothing meant for a user who signed out on this device", { timeout: 120_000 }, async () => {
     const { page } = receiver;
-    const receiverUid = await call(page, "uid");
+    const receiverUid = await call(page, "signUp", "cleo@example.it", "segreta123");
+    expect(receiverUid).toBeTruthy();
+    expect(await call(sender.page, "signUp", "dario@example.it", "segreta123")).toBeTruthy();
+    await expect.poll(() => call(page, "pushConnected"), SLOW).toBe(true);
     // Every banner text the receiver shows from now on.
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -103,7 +97,7 @@ describeBrowser("push messages between two phones", () => {
     await call(page, "signOut");
     await expect.poll(() => call(page, "pushConnected"), SLOW).toBe(false);
     await call(sender.page, "sendPush", receiverUid, "Nuovo match!", "Mentre eri fuori", "main_matches_page");
-    await call(page, "signIn", "bea@example.it", "segreta123");
+    await call(page, "signIn", "cleo@example.it", "segreta123");
     await expect.poll(() => call(page, "pushConnected"), SLOW).toBe(true);
     await call(sender.page, "sendPush", receiverUid, "Di nuovo qui", "Dopo l'accesso", "main_matches_page");
     const texts = () => page.evaluate(() => (window as unknown as { bannerTexts: string[] }).bannerTexts);

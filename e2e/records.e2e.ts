@@ -1,18 +1,12 @@
-// The record readers and query helpers against a real backend: events stored on the server come
-// back through the app's local store driver (HTTP for one-shot reads, the WebSocket for live ones)
-// and read as records without errors.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 // Node 20 has no global WebSocket: the ws package's client speaks the same interface.
 import WebSocket from "ws";
 import { DocumentReference, GeoPoint, Timestamp } from "../docstore";
 import { setWrite } from "../docstore/writes";
-import { buildBackend } from "../server/app";
 import { waitFor } from "../server/docs/test_support";
 import { seedIfEmpty } from "../server/seed/seed";
+import { listenBackend } from "./harness";
 
 // The app's modules belong to another type-check project; they are loaded at run time.
 // biome-ignore lint/suspicious/noExplicitAny: the app's modules are typed in the app's own project
@@ -76,13 +70,15 @@ function event(title: string, day: Date): Record<string, unknown> {
   return data;
 }
 
+let backend: Awaited<ReturnType<typeof listenBackend>>;
 let app: FastifyInstance;
 let driver: Any;
-const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-records-"));
 
 beforeAll(async () => {
-  app = await buildBackend({ dataDir });
-  const base = await app.listen({ port: 0, host: "127.0.0.1" });
+  backend = await listenBackend("vortel-records-");
+  app = backend.app;
+  const base = backend.url;
+  const dataDir = backend.dataDir;
   driver = new LocalStoreDriver({
     baseUrl: base,
     fetch,
@@ -103,8 +99,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   driver?.close();
-  await app?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await backend?.stop();
 });
 
 describe("the demo content as records", () => {

@@ -1,8 +1,7 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { type Backend, describeBrowser, openPhone, ROOT, startBackend } from "./harness";
+import { expect, it } from "vitest";
+import { describeBrowser, openPhone, ROOT } from "./harness";
 
 // The table's paths, read from its source so the test follows the table.
 function routePaths(): { name: string; path: string }[] {
@@ -13,38 +12,7 @@ function routePaths(): { name: string; path: string }[] {
   }));
 }
 
-/**
- * A copy of the built app, so a rebuild of dist/ started elsewhere while these pages load (each
- * route's chunk loads late) cannot pull files from under them.
- */
-function copyOfBuild(): string {
-  const dist = path.join(ROOT, "dist");
-  for (let attempt = 0; ; attempt++) {
-    const dir = mkdtempSync(path.join(tmpdir(), "vortel-routes-dist-"));
-    cpSync(dist, dir, { recursive: true });
-    const index = path.join(dir, "index.html");
-    const html = existsSync(index) ? readFileSync(index, "utf8") : "";
-    const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]!);
-    if (html && assets.every((a) => existsSync(path.join(dir, a)))) return dir;
-    rmSync(dir, { recursive: true, force: true });
-    if (attempt >= 20) throw new Error("dist/ did not settle");
-    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 3000);
-  }
-}
-
-describeBrowser("the route table in the browser", () => {
-  let own: Backend | null = null;
-  let staticDir = "";
-  beforeAll(async () => {
-    staticDir = copyOfBuild();
-    own = await startBackend({ env: { VORTEL_STATIC_DIR: staticDir } });
-  }, 120_000);
-  afterAll(async () => {
-    await own?.stop();
-    rmSync(staticDir, { recursive: true, force: true });
-  });
-  const backend = () => own as Backend;
-
+describeBrowser("the route table in the browser", ({ backend }) => {
   it("opens every route by its location without a console error", async () => {
     const routes = routePaths();
     expect(routes).toHaveLength(73);

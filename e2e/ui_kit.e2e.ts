@@ -1,21 +1,12 @@
 // The UI kit in a phone browser against a real backend: the source sheet opens, a picked photo is
 // uploaded with its snack bars, and the forced-update dialog holds its ground and opens the store.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { setWrite } from "../docstore/writes";
 import { openDatabase } from "../server/db";
 import { SqliteDocStore } from "../server/docs";
-import { buildFixture } from "./fixture_build";
-import {
-  type Backend,
-  describeBrowser,
-  OUTPUT_DIR,
-  openPhone,
-  type PhonePage,
-  startBackend,
-} from "./harness";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, type PhonePage } from "./harness";
 
 // 1 x 1 PNG.
 const PNG = Buffer.from(
@@ -23,10 +14,16 @@ const PNG = Buffer.from(
   "base64",
 );
 
-describeBrowser("UI kit on a phone", () => {
+// A published version newer than the installed one.
+const newerVersion = (dataDir: string) => {
+  const db = openDatabase(dataDir);
+  new SqliteDocStore(db).commitSync([setWrite("config/app", { "latest-version": "99.0.0" })]);
+  db.close();
+};
+
+describeBrowser("UI kit on a phone", { fixture: "ui_kit", prepare: newerVersion }, (block) => {
   let backend: Backend;
   let phone: PhonePage;
-  const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-ui-kit-"));
   const shot = (name: string) => phone.page.screenshot({ path: path.join(OUTPUT_DIR, name) });
   /** Waits until the element's entry animation has ended. */
   const settled = (selector: string) =>
@@ -41,12 +38,7 @@ describeBrowser("UI kit on a phone", () => {
 
   beforeAll(async () => {
     mkdirSync(OUTPUT_DIR, { recursive: true });
-    const dir = await buildFixture("ui_kit");
-    // A published version newer than the installed one.
-    const db = openDatabase(dataDir);
-    new SqliteDocStore(db).commitSync([setWrite("config/app", { "latest-version": "99.0.0" })]);
-    db.close();
-    backend = await startBackend({ dataDir, env: { VORTEL_STATIC_DIR: dir } });
+    backend = block.backend();
     phone = await openPhone(backend.url);
     await phone.context.route("**/store-listing", (route) =>
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>store</title>" }),
@@ -59,8 +51,6 @@ describeBrowser("UI kit on a phone", () => {
 
   afterAll(async () => {
     await phone?.context.close();
-    await backend?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it("shrinks a label that does not fit, down to 12 px and then cuts it", async () => {

@@ -1,23 +1,14 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { buildFixture } from "./fixture_build";
-import {
-  type Backend,
-  describeBrowser,
-  OUTPUT_DIR,
-  openPhone,
-  type PhonePage,
-  startBackend,
-} from "./harness";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, type PhonePage } from "./harness";
 
-describeBrowser("shared widgets on a phone", () => {
+describeBrowser("shared widgets on a phone", { fixture: "widgets" }, (block) => {
   let backend: Backend;
   let phone: PhonePage;
 
   beforeAll(async () => {
-    const dir = await buildFixture("widgets");
-    backend = await startBackend({ env: { VORTEL_STATIC_DIR: dir } });
+    backend = block.backend();
     phone = await openPhone(backend.url);
     // A video whose bytes never come keeps its player on the loading view.
     await phone.context.route("**/never/arrives.mp4", () => {});
@@ -26,7 +17,6 @@ describeBrowser("shared widgets on a phone", () => {
 
   afterAll(async () => {
     await phone?.context.close();
-    await backend?.stop();
   });
 
   const log = () => phone.page.getByTestId("log").textContent();

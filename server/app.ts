@@ -1,16 +1,24 @@
+// The local backend, built from its rooms: db.ts (the SQLite file and migrations), auth/ (accounts,
+// tokens, password mails), docs/ (the documents API and its listen channel), rules/ (the access
+// table), storage/ (uploads), push/, search/ (users), functions/, analytics/, places/, staticmap/,
+// images/, and seed/ (the demo data). `main.ts` starts it as `npm start` does.
 import { existsSync } from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics/analytics";
 import { authPlugin } from "./auth";
+import { FONT_PATH } from "./auth/reset_page";
+import { type Clock, systemClock } from "./clock";
 import { openDatabase } from "./db";
 import { docsPlugin, installDocStore, removeUserDocuments } from "./docs";
 import { registerFunctions } from "./functions";
 import { registerPlaces } from "./places/gazetteer";
 import { registerPush } from "./push/push";
 import { registerUserSearch } from "./search/users_index";
+import { type Limits, readLimits } from "./settings";
 import { registerStaticMap } from "./staticmap/static_map";
 import { storagePlugin } from "./storage";
 
@@ -22,6 +30,10 @@ export interface BackendOptions {
   logger?: boolean;
   /** Uid of the app's own account, the one friend users may add themselves (VORTEL_APP_ACCOUNT_UID). */
   appAccountUid?: string;
+  /** Abuse limits over the environment's (tests, benchmarks). */
+  limits?: Partial<Limits>;
+  /** Time for tokens, sessions and limits (tests); the wall clock by default. */
+  clock?: Clock;
 }
 
 const REDACTED_HEADERS = ["authorization", "cookie"];
@@ -45,6 +57,8 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   });
 
   // One database for every part of the backend; it closes after all of them (root hooks run last).
+  app.decorate("limits", readLimits(options.limits));
+  app.decorate("clock", options.clock ?? systemClock);
   const db = openDatabase(options.dataDir);
   app.decorate("db", db);
   app.addHook("onClose", async () => db.close());
@@ -71,9 +85,36 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   registerUserSearch(app, docStore);
   registerAnalytics(app, db);
 
+  // The app's face for the backend's own pages (the password reset), straight from its package.
+  const fonts = path.join(
+    path.dirname(createRequire(import.meta.url).resolve("@fontsource/montserrat/package.json")),
+    "files",
+  );
+  await app.register(fastifyStatic, {
+    root: fonts,
+    prefix: `${FONT_PATH}/`,
+    decorateReply: false,
+    index: false,
+    allowedPath: (pathName) => /^\/montserrat-latin-\d00-normal\.woff2$/.test(pathName),
+    maxAge: "30d",
+  });
+
   const staticDir = options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: staticDir, index: ["index.html"], wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: ["index.html"],
+      wildcard: false,
+      // Hashed build files never change; the page and the service worker must always be asked
+      // for again, or a phone would keep an old version's page with chunks that are gone.
+      setHeaders: (res, filePath) => {
+        const name = path.basename(filePath);
+        if (name === "index.html" || name === "sw.js" || name.startsWith("workbox-"))
+          res.setHeader("cache-control", "no-cache");
+        else if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\./.test(name))
+          res.setHeader("cache-control", "public, max-age=31536000, immutable");
+      },
+    });
     // The app owns every location that is not a file or an API path.
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split("?")[0];

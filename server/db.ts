@@ -4,7 +4,7 @@
 // (a commit is in the OS page cache once the call returns), but it can lose the last commits on
 // power loss or an OS crash. The backend acknowledges a write only after the commit, so we pay
 // one fsync per transaction and make "acknowledged" mean "on disk".
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
@@ -26,9 +26,32 @@ declare module "fastify" {
 
 export const DB_FILE = "vortel.db";
 
+/**
+ * The data directory, the owner's alone (0700): it holds accounts, tokens and everyone's documents.
+ * A looser mode left by an older version or a copy is tightened.
+ */
+export function privateDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
+}
+
+/** Creates the file as the owner's alone (0600), or tightens it. */
+function privateFile(file: string): void {
+  closeSync(openSync(file, "a", 0o600));
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+}
+
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
+  privateDataDir(dataDir);
+  const file = path.join(dataDir, DB_FILE);
+  // SQLite gives its -wal and -shm files the database file's mode.
+  privateFile(file);
+  for (const extra of ["-wal", "-shm"]) {
+    try {
+      if ((statSync(file + extra).mode & 0o077) !== 0) chmodSync(file + extra, 0o600);
+    } catch {}
+  }
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");

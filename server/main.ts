@@ -1,6 +1,8 @@
-import { mkdirSync } from "node:fs";
+// `npm start`'s backend process: reads its settings from the environment, seeds an empty data
+// directory with the demo data, serves the built app and the API on one origin.
 import path from "node:path";
 import { buildBackend } from "./app";
+import { privateDataDir } from "./db";
 import { seedIfEmpty } from "./seed/seed";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -8,7 +10,7 @@ const host = process.env.HOST ?? "127.0.0.1";
 const dataDir = path.resolve(process.env.VORTEL_DATA_DIR ?? ".vortel-data");
 const staticDir = path.resolve(process.env.VORTEL_STATIC_DIR ?? "dist");
 
-mkdirSync(dataDir, { recursive: true });
+privateDataDir(dataDir);
 const app = await buildBackend({ dataDir, staticDir, logger: process.env.VORTEL_LOG !== "off" });
 await seedIfEmpty(app, { dataDir, log: (line) => console.log(line) });
 

@@ -133,10 +133,13 @@ describe("sheets over pages", () => {
     });
     expect(screen.getByText("Foglio")).toBeTruthy();
     act(() => pushNamed("Profilo"));
-    expect(screen.queryByText("Foglio")).toBeNull();
+    // Hidden under the pushed page, but kept as it was.
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByTestId("modal-sheet-layer").hidden).toBe(true);
     history.back();
     await act(() => flushMicrotasks());
-    expect(await screen.findByText("Foglio")).toBeTruthy();
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+    expect(screen.getByText("Foglio")).toBeTruthy();
     history.back();
     await act(() => flushMicrotasks());
     expect(closed).toBe(true);

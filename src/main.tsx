@@ -1,44 +1,70 @@
-// Start-up: each service the screens rely on is ready before the first frame, in this order.
+// Start-up: the services every screen relies on are ready before the first frame. The steps that
+// do not depend on each other run side by side, and the city database opens without holding up
+// the first page (the screens that read it wait for it).
 import { createRoot, type Root } from "react-dom/client";
 import { MyApp } from "./app";
 import { PVAppState } from "./app_state";
 import { initFirebase } from "./backend/firebase/firebase_config";
 import { SQLiteManager } from "./backend/sqlite/sqlite_manager";
+import { prefetchHomeReads } from "./discovery/actions/prefetch_home";
 import { initPrefs } from "./platform/prefs";
 import { logError } from "./platform/runtime/logger";
+import { delay } from "./platform/runtime/scheduler";
+import { registerAppServiceWorker } from "./platform/service_worker";
 import { adMobRequestConsent } from "./pravik/actions/admob_util";
 import { PravikTheme } from "./pravik/theme/pravik_theme";
+import { preloadFirstPages } from "./routes";
 
 export interface StartUpSteps {
   initServices(): Promise<void>;
+  /** Started once the services are in, not awaited: a failure reaches the screens that read it. */
   openCityDatabase(): Promise<void>;
   initTheme(): Promise<void>;
   /** Started, not awaited. */
   requestAdConsent(): void;
   loadAppState(): Promise<void>;
+  /** Started once the app state is in, not awaited: the first pages' chunks and reads. */
+  warmUp(): void;
 }
+
+/**
+ * The city database opens once the first page is up: the events home never reads it, and its engine
+ * is a large download. A city map opened sooner opens it at once and waits for it.
+ */
+export const CITY_DATABASE_OPEN_DELAY_MS = 4000;
 
 export const startUpSteps: StartUpSteps = {
   initServices: initFirebase,
-  openCityDatabase: () => SQLiteManager.initialize(),
+  openCityDatabase: async () => {
+    await delay(CITY_DATABASE_OPEN_DELAY_MS);
+    await SQLiteManager.initialize();
+  },
   initTheme: async () => PravikTheme.initialize(await initPrefs()),
   requestAdConsent: adMobRequestConsent,
   loadAppState: () => PVAppState().initializePersistedState(),
+  warmUp: () => {
+    preloadFirstPages();
+    prefetchHomeReads(PVAppState().city);
+  },
 };
 
-/** Runs the steps one after the other, then the root; a failure shows a plain message instead. */
+/**
+ * The services first (every other step uses them), then the theme and the app state side by side,
+ * then the root; a failure of any awaited step shows a plain message instead.
+ */
 export async function startUp(root: Root, steps: StartUpSteps = startUpSteps): Promise<boolean> {
   try {
     await steps.initServices();
-    await steps.openCityDatabase();
-    await steps.initTheme();
+    steps.openCityDatabase().catch((error: unknown) => logError("Error opening the city database: ", error));
+    const theme = steps.initTheme();
     steps.requestAdConsent();
-    await steps.loadAppState();
+    await Promise.all([theme, steps.loadAppState()]);
   } catch (error) {
     logError("Start-up failed: ", error);
     root.render(<StartupFailed />);
     return false;
   }
+  steps.warmUp();
   root.render(<MyApp />);
   return true;
 }
@@ -63,4 +89,8 @@ export function StartupFailed() {
 }
 
 const container = document.getElementById("root");
-if (container) void startUp(createRoot(container));
+if (container) {
+  void startUp(createRoot(container)).then((started) => {
+    if (started) registerAppServiceWorker();
+  });
+}

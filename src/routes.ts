@@ -2,7 +2,16 @@
 // This is the one file that imports every screen; the root hands the table to the router. A route's
 // page is `placeholder(name)` until its screen exists; then point it at the screen with
 // `lazyPage(() => import("./<feature>/<screen>/<screen>_widget"), "<Screen>Widget")`.
-import { lazyPage, placeholder } from "./pravik/nav/lazy_page";
+//
+// Each line names the folder of its screen. The rooms: accounts/ (sign-in and sign-up, reset, start
+// pages, privacy, city choice), discovery/ (events homes, the legacy lists, the map of today's
+// events, the bottom bars), friends/ (friends, requests, suggestions, contacts, search, blocks),
+// event_page/ (event, concert, participation, guest list, my events), matching/ (swipes, likes,
+// matches, filters, secret parties), profile/ (profile, edits, photos, settings, manager page),
+// city_maps/ (fountains, mini-markets, late-night food, reports). Beneath the features: backend/
+// (records, queries, accounts, push, analytics), pravik/ (screen models, theme, widgets, helpers;
+// pravik/nav/ the router), platform/ (one port per device or network service) and docstore/.
+import { type LazyPage, lazyPage, placeholder } from "./pravik/nav/lazy_page";
 import type { PageComponent, ParamLoader, ParamSpec, PVRoute, RouteTable } from "./pravik/nav/pv_route";
 import { eventDocLoader, participatingDocsLoader, usersLoader } from "./pravik/nav/route_loaders";
 import { ParamType } from "./pravik/nav/serialization_util";
@@ -51,14 +60,14 @@ const P = "eventiParticiapting";
 // biome-ignore format: one line per route
 export const routes: readonly PVRoute[] = [
   route("nasoniMap", "nasoniMap", lazyPage(() => import("./city_maps/nasoni_map/nasoni_map_widget"), "NasoniMapWidget")),
-  route("EventiProfile", "eventiProfile", placeholder("EventiProfile"), [ref("eventoRef", E), str("goBack")]),
+  route("EventiProfile", "eventiProfile", lazyPage(() => import("./event_page/eventi_profile/eventi_profile_widget"), "EventiProfileWidget"), [ref("eventoRef", E), str("goBack")]),
   route("ConcertoProfile", "concertoProfile", placeholder("ConcertoProfile"), [ref("concertoRef", "Concerti")]),
   route("banglaMap", "banglaMap", lazyPage(() => import("./city_maps/bangla_map/bangla_map_widget"), "BanglaMapWidget")),
   route("ciboMap", "ciboMap", lazyPage(() => import("./city_maps/cibo_map/cibo_map_widget"), "CiboMapWidget")),
-  route("Profilo", "profilo", placeholder("Profilo")),
+  route("Profilo", "profilo", lazyPage(() => import("./profile/profilo/profilo_widget"), "ProfiloWidget")),
   route("segnalazioneNasoni", "segnalazioneNasoni", lazyPage(() => import("./city_maps/segnalazione_nasoni/segnalazione_nasoni_widget"), "SegnalazioneNasoniWidget")),
   route("SegnalazioneBangla", "segnalazioneBangla", lazyPage(() => import("./city_maps/segnalazione_bangla/segnalazione_bangla_widget"), "SegnalazioneBanglaWidget")),
-  route("modify_data_profile", "modify_data_profile", placeholder("modify_data_profile")),
+  route("modify_data_profile", "modify_data_profile", lazyPage(() => import("./profile/modify_data_profile/modify_data_profile_widget"), "ModifyDataProfileWidget")),
   route("resetPassword", "resetPassword", lazyPage(() => import("./accounts/reset_password/reset_password_widget"), "ResetPasswordWidget")),
   route("eventiHome", "eventiHome", lazyPage(() => import("./discovery/eventi_home/eventi_home_widget"), "EventiHomeWidget")),
   route("Segnalazione", "segnalazione", lazyPage(() => import("./city_maps/segnalazione/segnalazione_widget"), "SegnalazioneWidget")),
@@ -67,38 +76,38 @@ export const routes: readonly PVRoute[] = [
   route("eventiListHome", "eventiListHome", lazyPage(() => import("./discovery/eventi_list_home/eventi_list_home_widget"), "EventiListHomeWidget")),
   route("concertiList", "concertiList", lazyPage(() => import("./discovery/concerti_list/concerti_list_widget"), "ConcertiListWidget")),
   route("segnalazioneCibo", "segnalazioneCibo", lazyPage(() => import("./city_maps/segnalazione_cibo/segnalazione_cibo_widget"), "SegnalazioneCiboWidget")),
-  route("friendsMap", "friendsMap", placeholder("friendsMap")),
-  route("searchPage", "searchPage", placeholder("searchPage")),
-  route("friendsRequests", "friendsRequests", placeholder("friendsRequests")),
-  route("friendsRequestsAll", "friendsRequestsAll", placeholder("friendsRequestsAll")),
-  route("friendsSuggestions", "friendsSuggestions", placeholder("friendsSuggestions")),
-  route("friendsList", "friendsList", placeholder("friendsList")),
-  route("newPhotoProfile", "newPhotoProfile", placeholder("newPhotoProfile")),
-  route("mappaEventiFriends", "mappaEventiFriends", placeholder("mappaEventiFriends")),
-  route("synchroniseContacts", "synchroniseContacts", placeholder("synchroniseContacts")),
-  route("contactsBulkSent", "contactsBulkSent", placeholder("contactsBulkSent"), [docList("users", "users")], { users: usersLoader }),
-  route("userProfileSearched", "userProfileSearched", placeholder("userProfileSearched"), [ref("userRef", "users")]),
-  route("ContactsPage", "contactsPage", placeholder("ContactsPage")),
-  route("userPhone", "userPhone", placeholder("userPhone")),
+  route("friendsMap", "friendsMap", lazyPage(() => import("./friends/friends_map/friends_map_widget"), "FriendsMapWidget")),
+  route("searchPage", "searchPage", lazyPage(() => import("./friends/search_page/search_page_widget"), "SearchPageWidget")),
+  route("friendsRequests", "friendsRequests", lazyPage(() => import("./friends/friends_requests/friends_requests_widget"), "FriendsRequestsWidget")),
+  route("friendsRequestsAll", "friendsRequestsAll", lazyPage(() => import("./friends/friends_requests_all/friends_requests_all_widget"), "FriendsRequestsAllWidget")),
+  route("friendsSuggestions", "friendsSuggestions", lazyPage(() => import("./friends/friends_suggestions/friends_suggestions_widget"), "FriendsSuggestionsWidget")),
+  route("friendsList", "friendsList", lazyPage(() => import("./friends/friends_list/friends_list_widget"), "FriendsListWidget")),
+  route("newPhotoProfile", "newPhotoProfile", lazyPage(() => import("./profile/new_photo_profile/new_photo_profile_widget"), "NewPhotoProfileWidget")),
+  route("mappaEventiFriends", "mappaEventiFriends", lazyPage(() => import("./friends/mappa_eventi_friends/mappa_eventi_friends_widget"), "MappaEventiFriendsWidget")),
+  route("synchroniseContacts", "synchroniseContacts", lazyPage(() => import("./friends/synchronise_contacts/synchronise_contacts_widget"), "SynchroniseContactsWidget")),
+  route("contactsBulkSent", "contactsBulkSent", lazyPage(() => import("./friends/contacts_bulk_sent/contacts_bulk_sent_widget"), "ContactsBulkSentWidget"), [docList("users", "users")], { users: usersLoader }),
+  route("userProfileSearched", "userProfileSearched", lazyPage(() => import("./friends/user_profile_searched/user_profile_searched_widget"), "UserProfileSearchedWidget"), [ref("userRef", "users")]),
+  route("ContactsPage", "contactsPage", lazyPage(() => import("./friends/contacts_page/contacts_page_widget"), "ContactsPageWidget")),
+  route("userPhone", "userPhone", lazyPage(() => import("./friends/user_phone/user_phone_widget"), "UserPhoneWidget")),
   route("missingDetailsPage", "missingDetailsPage", lazyPage(() => import("./accounts/missing_details_page/missing_details_page_widget"), "MissingDetailsPageWidget")),
-  route("synchroniseContactsAgain", "synchroniseContactsAgain", placeholder("synchroniseContactsAgain")),
-  route("videoEvent", "videoEvent", placeholder("videoEvent"), [ref("eventRef", E)]),
+  route("synchroniseContactsAgain", "synchroniseContactsAgain", lazyPage(() => import("./friends/synchronise_contacts_again/synchronise_contacts_again_widget"), "SynchroniseContactsAgainWidget")),
+  route("videoEvent", "videoEvent", lazyPage(() => import("./event_page/video_event/video_event_widget"), "VideoEventWidget"), [ref("eventRef", E)]),
   route("chooseCity", "chooseCity", lazyPage(() => import("./accounts/choose_city/choose_city_widget"), "ChooseCityWidget")),
   route("loadPageLoggedOut", "loadPageLoggedOut", loadPageLoggedOutPage),
   route("test", "test", lazyPage(() => import("./pravik/nav/test_page"), "TestWidget")),
-  route("swipe_users", "swipeUsers", placeholder("swipe_users"), [str("eventId"), ref("eventRef", E), str("eventName")]),
+  route("swipe_users", "swipeUsers", lazyPage(() => import("./matching/swipe_users/swipe_users_widget"), "SwipeUsersWidget"), [str("eventId"), ref("eventRef", E), str("eventName")]),
   route("settings", "settings", placeholder("settings")),
   route("privacy_account", "privacyAccount", placeholder("privacy_account")),
   route("main_matches_page", "main_matches_page", placeholder("main_matches_page")),
-  route("participatingListEvent100", "participatingListEvent100", placeholder("participatingListEvent100"), [ref("eventoRef", E), str("eventName"), doc("eventDoc", E)], { eventDoc: eventDocLoader }),
-  route("filter_swipes", "filterSwipes", placeholder("filter_swipes"), [ref("eventId", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
-  route("edit_filters_swipes", "editFiltersSwipes", placeholder("edit_filters_swipes")),
-  route("tutorial_swipe", "tutorialSwipe", placeholder("tutorial_swipe"), [ref("eventRef", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
+  route("participatingListEvent100", "participatingListEvent100", lazyPage(() => import("./event_page/participating_list_event100/participating_list_event100_widget"), "ParticipatingListEvent100Widget"), [ref("eventoRef", E), str("eventName"), doc("eventDoc", E)], { eventDoc: eventDocLoader }),
+  route("filter_swipes", "filterSwipes", lazyPage(() => import("./matching/filter_swipes/filter_swipes_widget"), "FilterSwipesWidget"), [ref("eventId", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
+  route("edit_filters_swipes", "editFiltersSwipes", lazyPage(() => import("./matching/edit_filters_swipes/edit_filters_swipes_widget"), "EditFiltersSwipesWidget")),
+  route("tutorial_swipe", "tutorialSwipe", lazyPage(() => import("./matching/tutorial_swipe/tutorial_swipe_widget"), "TutorialSwipeWidget"), [ref("eventRef", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
   route("tutorial_participate", "tutorialParticipate", placeholder("tutorial_participate"), [ref("eventRef", E)]),
-  route("blocked_users", "blockedUsers", placeholder("blocked_users")),
+  route("blocked_users", "blockedUsers", lazyPage(() => import("./friends/blocked_users/blocked_users_widget"), "BlockedUsersWidget")),
   route("privacy_policy", "privacyPolicy", lazyPage(() => import("./accounts/privacy_policy/privacy_policy_widget"), "PrivacyPolicyWidget")),
   route("privacy_policy_popUp", "privacyPolicyPopUp", lazyPage(() => import("./accounts/privacy_policy_pop_up/privacy_policy_pop_up_widget"), "PrivacyPolicyPopUpWidget")),
-  route("prova2", "prova2", placeholder("prova2"), [ref("eventRef", E), str("eventId"), str("eventName")]),
+  route("prova2", "prova2", lazyPage(() => import("./matching/prova2/prova2_widget"), "Prova2Widget"), [ref("eventRef", E), str("eventId"), str("eventName")]),
   route("secret_parties_home", "secretPartiesHome", placeholder("secret_parties_home")),
   route("create_secret_party", "createSecretParty", placeholder("create_secret_party")),
   route("secret_party_recap", "secretPartyRecap", placeholder("secret_party_recap")),
@@ -110,18 +119,18 @@ export const routes: readonly PVRoute[] = [
   route("photo", "photo", placeholder("photo"), [ref("photoRef", E, "photos_event"), ref("eventRef", E)]),
   route("LogIn", "LogIn", lazyPage(() => import("./accounts/log_in/log_in_widget"), "LogInWidget")),
   route("CreateAccount", "CreateAccount", lazyPage(() => import("./accounts/create_account/create_account_widget"), "CreateAccountWidget")),
-  route("modify_email", "modify_email", placeholder("modify_email")),
-  route("modify_name", "modify_name", placeholder("modify_name")),
-  route("modify_bio", "modify_bio", placeholder("modify_bio")),
+  route("modify_email", "modify_email", lazyPage(() => import("./profile/modify_email/modify_email_widget"), "ModifyEmailWidget")),
+  route("modify_name", "modify_name", lazyPage(() => import("./profile/modify_name/modify_name_widget"), "ModifyNameWidget")),
+  route("modify_bio", "modify_bio", lazyPage(() => import("./profile/modify_bio/modify_bio_widget"), "ModifyBioWidget")),
   route("name_lastname_photo", "name_lastname", lazyPage(() => import("./accounts/name_lastname_photo/name_lastname_photo_widget"), "NameLastnamePhotoWidget")),
-  route("modify_uni", "modify_uni", placeholder("modify_uni")),
+  route("modify_uni", "modify_uni", lazyPage(() => import("./profile/modify_uni/modify_uni_widget"), "ModifyUniWidget")),
   route("drink_saltafila", "drinkSaltafila", placeholder("drink_saltafila"), [ref("eventRef", E)]),
-  route("EventiProfileLogOut", "eventiProfileLogOut", placeholder("EventiProfileLogOut"), [ref("eventoRef", E), str("goBack")]),
-  route("manager_profile", "managerProfile", placeholder("manager_profile"), [ref("managerRef", "users")]),
-  route("friendsListUser", "friendsListUser", placeholder("friendsListUser"), [ref("userRef", "users")]),
+  route("EventiProfileLogOut", "eventiProfileLogOut", lazyPage(() => import("./event_page/eventi_profile_log_out/eventi_profile_log_out_widget"), "EventiProfileLogOutWidget"), [ref("eventoRef", E), str("goBack")]),
+  route("manager_profile", "managerProfile", lazyPage(() => import("./profile/manager_profile/manager_profile_widget"), "ManagerProfileWidget"), [ref("managerRef", "users")]),
+  route("friendsListUser", "friendsListUser", lazyPage(() => import("./friends/friends_list_user/friends_list_user_widget"), "FriendsListUserWidget"), [ref("userRef", "users")]),
   route("all_matches", "allMatches", placeholder("all_matches")),
   route("all_likes", "allLikes", placeholder("all_likes")),
-  route("all_friends_requests", "allFriendsRequests", placeholder("all_friends_requests")),
+  route("all_friends_requests", "allFriendsRequests", lazyPage(() => import("./friends/all_friends_requests/all_friends_requests_widget"), "AllFriendsRequestsWidget")),
   route("eventiHomeLogOut", "eventiHomeLogOut", lazyPage(() => import("./discovery/eventi_home_log_out/eventi_home_log_out_widget"), "EventiHomeLogOutWidget")),
 ];
 
@@ -129,3 +138,22 @@ export const routeTable: RouteTable = {
   routes,
   startPages: { loggedIn: loadPageLoggedInPage, loggedOut: loadPageLoggedOutPage },
 };
+
+/**
+ * Starts loading the pages a start shows first (the start pages and the events homes) while the
+ * splash is up, so none of them waits for its chunk once the splash ends.
+ */
+export function preloadFirstPages(): void {
+  const first = [
+    loadPageLoggedInPage,
+    loadPageLoggedOutPage,
+    ...["eventiHome", "eventiHomeLogOut"].map(pageOf),
+  ];
+  for (const page of first) (page as Partial<LazyPage>).preload?.();
+}
+
+function pageOf(name: string): PageComponent {
+  const found = routes.find((r) => r.name === name);
+  if (!found) throw new Error(`No route ${name}`);
+  return found.page;
+}

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { cityDbIsStale } from "./citydb/build_citydb";
 
@@ -19,21 +19,53 @@ function newestMtime(dir: string): number {
   return newest;
 }
 
-/** Runs the build when `dist/` is missing or older than the app's sources, or the city database is stale. */
-export async function ensureBuilt(): Promise<void> {
-  const built = path.join(ROOT, "dist", "index.html");
-  // A missing or stale city database counts as a stale build: the build writes it into public/.
-  const builtAt = existsSync(built) && !cityDbIsStale() ? statSync(built).mtimeMs : 0;
-  const sourcesAt = Math.max(
+/** The newest change among the app's sources (and `extraDirs`, a fixture's own folder say). */
+export function newestSourceMtime(extraDirs: readonly string[] = []): number {
+  return Math.max(
     newestMtime(path.join(ROOT, "src")),
     newestMtime(path.join(ROOT, "public")),
     newestMtime(path.join(ROOT, "docstore")),
     statSync(path.join(ROOT, "index.html")).mtimeMs,
+    ...extraDirs.map(newestMtime),
   );
-  if (builtAt >= sourcesAt) return;
-  const r = spawnSync(process.execPath, [path.join(ROOT, "tools", "build.mjs")], {
-    cwd: ROOT,
-    stdio: "inherit",
+}
+
+/** Whether `outDir` holds a build at least as new as the sources (and the city database is current). */
+export function isBuilt(outDir: string, extraDirs: readonly string[] = []): boolean {
+  const built = path.join(outDir, "index.html");
+  // A missing or stale city database counts as a stale build: the build writes it into public/.
+  const builtAt = existsSync(built) && !cityDbIsStale() ? statSync(built).mtimeMs : 0;
+  return builtAt >= newestSourceMtime(extraDirs);
+}
+
+/**
+ * Puts a finished build in place of `outDir`: built beside it and moved in at once, so a server
+ * that serves `outDir` never sees half of one build and half of the next.
+ */
+export async function buildInto(
+  outDir: string,
+  build: (into: string) => void | Promise<void>,
+): Promise<void> {
+  const next = `${outDir}.next-${process.pid}`;
+  const old = `${outDir}.old-${process.pid}`;
+  rmSync(next, { recursive: true, force: true });
+  await build(next);
+  if (existsSync(outDir)) renameSync(outDir, old);
+  renameSync(next, outDir);
+  rmSync(old, { recursive: true, force: true });
+}
+
+/**
+ * Builds the app into `outDir` (dist/ unless given) when it is missing or older than the app's
+ * sources, or the city database is stale.
+ */
+export async function ensureBuilt(outDir = path.join(ROOT, "dist")): Promise<void> {
+  if (isBuilt(outDir)) return;
+  await buildInto(outDir, (into) => {
+    const r = spawnSync(process.execPath, [path.join(ROOT, "tools", "build.mjs"), "--outDir", into], {
+      cwd: ROOT,
+      stdio: "inherit",
+    });
+    if (r.status !== 0) throw new Error("build failed");
   });
-  if (r.status !== 0) throw new Error("build failed");
 }

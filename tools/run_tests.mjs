@@ -1,5 +1,6 @@
-// `npm test`: type check, lint, the Vitest suites, then the browser suite; ends with one line
-// "N passed, N failed" over every suite.
+// `npm test`: type check, lint, the import-circle check, the Vitest suites (the unit suite twice:
+// in the machine's time zone and in Europe/Rome, the app's), then the browser suite; ends with one
+// line "N passed, N failed" over every suite.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -22,15 +23,16 @@ function step(name, cmd, args) {
   }
 }
 
-function vitest(name, args) {
+function vitest(name, args, env = {}) {
   console.log(`\n== ${name}`);
-  const report = path.join(work, `${name}.json`);
+  const report = path.join(work, `${name.replace(/\W+/g, "_")}.json`);
   const r = spawnSync(
     bin("vitest"),
     ["run", ...args, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
     {
       cwd: ROOT,
       stdio: "inherit",
+      env: { ...process.env, ...env },
     },
   );
   try {
@@ -47,7 +49,9 @@ function vitest(name, args) {
 
 step("typecheck", bin("tsc"), ["-b"]);
 step("lint", bin("biome"), ["check", "."]);
+step("import circles", process.execPath, ["--import", "tsx", "tools/import_circles/cli.ts"]);
 vitest("unit", ["--passWithNoTests"]);
+vitest("unit (Europe/Rome)", ["--passWithNoTests"], { TZ: "Europe/Rome" });
 vitest("browser", ["--config", "e2e/vitest.config.ts", "--passWithNoTests"]);
 rmSync(work, { recursive: true, force: true });
 

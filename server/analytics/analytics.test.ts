@@ -16,8 +16,9 @@ describe("the analytics sink", () => {
     [{ name: "screen_view", params: { screen_name: "eventiHome", user: "unset" }, time: 1 }, null],
     [
       { name: "1bad", params: {}, time: 1 },
-      "name must be 1 to 40 letters, digits or underscores, starting with a letter",
+      "name must be 1 to 40 letters, digits or underscores, starting with a letter or an underscore",
     ],
+    [{ name: "_backend_call", params: {}, time: 1 }, null],
     [{ name: "x", params: { a: { b: 1 } }, time: 1 }, "param a must be a text or a number"],
     [{ name: "x", params: {}, time: "now" }, "time must be a number"],
     [[], "an event must be an object"],

@@ -39,8 +39,9 @@ export function ensureAnalyticsTables(db: Db): void {
 export function checkEvent(raw: unknown): AnalyticsEvent | string {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return "an event must be an object";
   const { name, params, time } = raw as Record<string, unknown>;
-  if (typeof name !== "string" || !/^[A-Za-z][A-Za-z0-9_]*$/.test(name) || name.length > MAX_NAME) {
-    return "name must be 1 to 40 letters, digits or underscores, starting with a letter";
+  // A step event of an action run as another sheet's callback has no element: "_backend_call".
+  if (typeof name !== "string" || !/^[A-Za-z_][A-Za-z0-9_]*$/.test(name) || name.length > MAX_NAME) {
+    return "name must be 1 to 40 letters, digits or underscores, starting with a letter or an underscore";
   }
   if (typeof time !== "number" || !Number.isFinite(time)) return "time must be a number";
   if (typeof params !== "object" || params === null || Array.isArray(params))

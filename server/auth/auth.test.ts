@@ -40,7 +40,10 @@ describe("account creation", () => {
     expect(session.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(session.user.creationTime).toBe(session.user.lastSignInTime);
     expect(session.expiresIn).toBe(3600);
-    expect(await whoami(session.idToken)).toEqual({ uid: session.user.uid, email: "giulia@example.it" });
+    expect(await whoami(session.idToken)).toMatchObject({
+      uid: session.user.uid,
+      email: "giulia@example.it",
+    });
   });
 
   it.each([
@@ -200,9 +203,19 @@ describe("password reset", () => {
     const weak = await resetForm(token, "123");
     expect(weak.body).toContain("La password deve avere almeno 6 caratteri.");
 
+    // The length is the backend's check, so the message is Italian in any browser.
+    expect(page.body).not.toContain("minlength");
+    expect((await resetForm(token, "")).body).toContain("La password deve avere almeno 6 caratteri.");
+
     const done = await resetForm(token, "nuova123");
     expect(done.status).toBe(200);
     expect(done.body).toContain("Password aggiornata");
+    // Back to the app, in the app's own face served by this origin.
+    expect(done.body).toContain('<a class="app" href="/">Apri Vortel</a>');
+    const face = /url\("(\/fonts\/[^"]+)"\)/.exec(done.body)?.[1] ?? "";
+    const font = await b.request({ method: "GET", url: face });
+    expect([font.status, font.headers["content-type"]]).toEqual([200, "font/woff2"]);
+    expect((await b.request({ method: "GET", url: "/fonts/../package.json" })).status).toBe(404);
 
     expect((await signIn("reset@example.it", "nuova123")).status).toBe(200);
     expect((await signIn("reset@example.it", "vecchia1")).json().error).toBe("INVALID_LOGIN_CREDENTIALS");

@@ -1,7 +1,9 @@
 // Accounts for the local backend: a Fastify plugin (routes under /api/auth/) and `callerOf`, with
 // which the documents API, the listen channel and the functions learn who is calling.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
+import { clockOf } from "../clock";
 import { appDatabase } from "../db";
+import { limitsOf } from "../settings";
 import { authRoutes } from "./routes";
 import { AuthService, type Caller } from "./service";
 
@@ -23,7 +25,13 @@ export interface AuthPluginOptions {
 
 const plugin: FastifyPluginAsync<AuthPluginOptions> = async (app, options) => {
   const db = appDatabase(app, options.dataDir);
-  const service = new AuthService({ db, dataDir: options.dataDir });
+  const clock = clockOf(app);
+  const service = new AuthService({
+    db,
+    dataDir: options.dataDir,
+    now: () => clock.now(),
+    limits: limitsOf(app),
+  });
   app.decorate("accounts", service);
   const configured = options.publicUrl ?? process.env.VORTEL_PUBLIC_URL ?? "";
   await app.register(authRoutes, {

@@ -3,7 +3,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, expect, it } from "vitest";
-import { removeDataDir, type SpawnedBackend, spawnBackend, tempDataDir } from "../docs/test_support";
+import {
+  removeDataDir,
+  type SpawnedBackend,
+  spawnBackend,
+  tempDataDir,
+  waitForRequestLine,
+} from "../docs/test_support";
 
 const dataDir = tempDataDir();
 let backend: SpawnedBackend | null = null;
@@ -52,8 +58,7 @@ it("logs requests without passwords, tokens or Authorization headers", async () 
     method: "DELETE",
     headers: { authorization: `Bearer ${refreshed.idToken}` },
   });
-  // Give the logger a moment to write its last lines.
-  await new Promise((r) => setTimeout(r, 200));
+  await waitForRequestLine(backend, "DELETE", "/api/auth/account");
 
   const out = backend.output();
   expect(out).toContain("/api/auth/signIn");

@@ -31,7 +31,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
 
   app.post("/api/auth/signIn", post, async (req) => {
     const { email, password } = bodyFields(req, ["email", "password"]);
-    return service.signIn(email, password);
+    return service.signIn(email, password, req.ip);
   });
 
   app.post("/api/auth/refresh", post, async (req) => {
@@ -47,7 +47,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
 
   app.post("/api/auth/sendPasswordReset", post, async (req) => {
     const { email } = bodyFields(req, ["email"]);
-    service.requestPasswordReset(email, options.publicUrl());
+    service.requestPasswordReset(email, options.publicUrl(), req.ip);
     return { ok: true };
   });
 

@@ -30,5 +30,16 @@ export function migrateAuth(db: Db): void {
           CREATE INDEX auth_reset_tokens_uid ON auth_reset_tokens(uid);
         `),
     },
+    {
+      // A session is the chain of refresh tokens issued one for another; only the newest is live.
+      id: "002-sessions",
+      up: (d) =>
+        d.exec(`
+          ALTER TABLE auth_refresh_tokens ADD COLUMN sid TEXT;
+          ALTER TABLE auth_refresh_tokens ADD COLUMN superseded INTEGER NOT NULL DEFAULT 0;
+          UPDATE auth_refresh_tokens SET sid = token_hash WHERE sid IS NULL;
+          CREATE INDEX auth_refresh_tokens_sid ON auth_refresh_tokens(sid, superseded);
+        `),
+    },
   ]);
 }

@@ -2,10 +2,11 @@
 // HTTP lives in routes.ts; this class is the logic and the SQL.
 import { jwtVerify, SignJWT } from "jose";
 import type { Db } from "../db";
+import { HOUR_MS, WindowLimiter } from "../limits";
+import { DEFAULT_LIMITS, type Limits } from "../settings";
 import { AuthServiceError, checkedEmail, checkedNewPassword } from "./errors";
 import { writeResetMail } from "./outbox";
 import { hashPassword, verifyPassword } from "./passwords";
-import { FailureLimiter } from "./rate_limit";
 import { migrateAuth } from "./schema";
 import { loadSigningKey, newUid, randomToken, tokenHash } from "./secrets";
 
@@ -13,6 +14,8 @@ export const ID_TOKEN_SECONDS = 3600;
 export const RESET_TOKEN_MS = 60 * 60 * 1000;
 export const SIGN_IN_MAX_FAILURES = 5;
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** Old refresh tokens are remembered this long, to tell a stolen copy being replayed. */
+const SUPERSEDED_KEEP_MS = 30 * 24 * HOUR_MS;
 const ISSUER = "vortel-local";
 const AUDIENCE = "vortel";
 
@@ -38,7 +41,14 @@ export interface Session {
 export interface Caller {
   uid: string;
   email: string | null;
+  /** The session the token belongs to (its refresh-token chain). */
+  sid: string;
+  /** When the ID token runs out (milliseconds since the epoch). */
+  expiresAt: number;
 }
+
+/** A session (`sid`) or every session of the user (`sid` null) has ended. */
+export type RevokeListener = (uid: string, sid: string | null) => void;
 
 interface UserRow {
   uid: string;
@@ -53,6 +63,7 @@ export interface AuthServiceOptions {
   db: Db;
   dataDir: string;
   now?: () => number;
+  limits?: Pick<Limits, "signInFailuresPerClient" | "resetMailsPerAddress" | "resetMailsPerClient">;
   /**
    * Removes what the account leaves in the documents (its user document, its pending friend
    * requests, its uid in others' friends). Runs before the credential goes, so a failure leaves
@@ -65,11 +76,18 @@ export class AuthService {
   readonly db: Db;
   private readonly key: Uint8Array;
   private readonly now: () => number;
-  private readonly limiter: FailureLimiter;
+  /** Failed sign-ins per address and client together: strangers' failures never lock the owner out. */
+  private readonly failures: WindowLimiter;
+  /** Failed sign-ins per client, whatever the address. */
+  private readonly clientFailures: WindowLimiter;
+  private readonly resetsPerAddress: WindowLimiter;
+  private readonly resetsPerClient: WindowLimiter;
+  private readonly revokeListeners = new Set<RevokeListener>();
   private dummyHash: Promise<string> | null = null;
   // Every signed-in request looks its user up: prepared once.
   private readonly byUid;
   private readonly byEmail;
+  private readonly liveSession;
   removeUserData: ((uid: string) => Promise<void>) | null;
   readonly outboxDir: string;
 
@@ -80,7 +98,14 @@ export class AuthService {
     this.byUid = this.db.prepare("SELECT * FROM auth_users WHERE uid = ?");
     this.byEmail = this.db.prepare("SELECT * FROM auth_users WHERE email = ?");
     this.key = loadSigningKey(options.dataDir);
-    this.limiter = new FailureLimiter(SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS, this.now);
+    const limits = { ...DEFAULT_LIMITS, ...options.limits };
+    this.failures = new WindowLimiter(SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS, this.now);
+    this.clientFailures = new WindowLimiter(limits.signInFailuresPerClient, SIGN_IN_WINDOW_MS, this.now);
+    this.resetsPerAddress = new WindowLimiter(limits.resetMailsPerAddress, HOUR_MS, this.now);
+    this.resetsPerClient = new WindowLimiter(limits.resetMailsPerClient, HOUR_MS, this.now);
+    this.liveSession = this.db.prepare(
+      "SELECT 1 FROM auth_refresh_tokens WHERE sid = ? AND uid = ? AND superseded = 0",
+    );
     this.removeUserData = options.removeUserData ?? null;
     this.outboxDir = `${options.dataDir}/outbox`;
   }
@@ -108,57 +133,117 @@ export class AuthService {
     return this.newSession(this.findByUid(uid) as UserRow);
   }
 
-  async signIn(email: unknown, password: unknown): Promise<Session> {
+  /** Runs when sessions end (sign-out, password reset, account deletion, a replayed refresh token). */
+  onRevoked(listener: RevokeListener): () => void {
+    this.revokeListeners.add(listener);
+    return () => this.revokeListeners.delete(listener);
+  }
+
+  private revoked(uid: string, sid: string | null): void {
+    for (const l of this.revokeListeners) {
+      try {
+        l(uid, sid);
+      } catch (e) {
+        console.error("session listener failed:", e);
+      }
+    }
+  }
+
+  /** `client` is the caller's network address, for the per-client limits. */
+  async signIn(email: unknown, password: unknown, client = ""): Promise<Session> {
     const address = checkedEmail(email);
     if (typeof password !== "string") {
       throw new AuthServiceError("invalid-argument", '"password" must be a string');
     }
-    if (this.limiter.blocked(address)) throw new AuthServiceError("too-many-requests");
+    const pair = `${client}\u0000${address}`;
+    if (this.failures.exhausted(pair) || this.clientFailures.exhausted(client)) {
+      throw new AuthServiceError("too-many-requests");
+    }
     const row = this.findByEmail(address);
     // An unknown address costs the same hash as a wrong password and fails the same way.
     const ok =
       password.length <= 1024 &&
       (await verifyPassword(password, row?.password_hash ?? (await this.fakeHash())));
     if (!row || !ok) {
-      this.limiter.fail(address);
+      this.failures.add(pair);
+      this.clientFailures.add(client);
       throw new AuthServiceError("INVALID_LOGIN_CREDENTIALS");
     }
-    this.limiter.succeed(address);
+    this.failures.reset(pair);
     const t = this.now();
     this.db.prepare("UPDATE auth_users SET last_sign_in_at = ? WHERE uid = ?").run(t, row.uid);
     return this.newSession({ ...row, last_sign_in_at: t });
   }
 
-  /** A new ID token for a refresh token; the refresh token itself stays the same. */
+  /**
+   * A new ID token and a new refresh token for a refresh token, which is used up. Presenting a
+   * used-up one again means a copy is in other hands: the whole session ends.
+   */
   async refresh(refreshToken: unknown): Promise<Session> {
     if (typeof refreshToken !== "string" || refreshToken === "") {
       throw new AuthServiceError("invalid-refresh-token");
     }
-    const found = this.db
-      .prepare("SELECT uid FROM auth_refresh_tokens WHERE token_hash = ?")
-      .get(tokenHash(refreshToken)) as { uid: string } | undefined;
-    const row = found && this.findByUid(found.uid);
+    const t = this.now();
+    const next = randomToken();
+    const outcome = this.db.transaction(() => {
+      const found = this.db
+        .prepare("SELECT uid, sid, superseded FROM auth_refresh_tokens WHERE token_hash = ?")
+        .get(tokenHash(refreshToken)) as { uid: string; sid: string; superseded: number } | undefined;
+      if (!found) return null;
+      if (found.superseded) {
+        this.db.prepare("DELETE FROM auth_refresh_tokens WHERE sid = ?").run(found.sid);
+        return { replayed: true as const, uid: found.uid, sid: found.sid };
+      }
+      this.db
+        .prepare("UPDATE auth_refresh_tokens SET superseded = 1, created_at = ? WHERE token_hash = ?")
+        .run(t, tokenHash(refreshToken));
+      this.db
+        .prepare("INSERT INTO auth_refresh_tokens (token_hash, uid, created_at, sid) VALUES (?, ?, ?, ?)")
+        .run(tokenHash(next), found.uid, t, found.sid);
+      this.db
+        .prepare("DELETE FROM auth_refresh_tokens WHERE superseded = 1 AND created_at < ?")
+        .run(t - SUPERSEDED_KEEP_MS);
+      return { replayed: false as const, uid: found.uid, sid: found.sid };
+    })();
+    if (!outcome) throw new AuthServiceError("invalid-refresh-token");
+    if (outcome.replayed) {
+      this.revoked(outcome.uid, outcome.sid);
+      throw new AuthServiceError("invalid-refresh-token");
+    }
+    const row = this.findByUid(outcome.uid);
     if (!row) throw new AuthServiceError("invalid-refresh-token");
-    return { ...(await this.idTokenFor(row)), refreshToken, user: accountInfo(row) };
+    return { ...(await this.idTokenFor(row, outcome.sid)), refreshToken: next, user: accountInfo(row) };
   }
 
-  /** Revokes the refresh token; unknown tokens are ignored so signing out always succeeds. */
+  /** Ends the session of the refresh token; unknown tokens are ignored so signing out always succeeds. */
   signOut(refreshToken: unknown): void {
     if (typeof refreshToken !== "string") return;
-    this.db.prepare("DELETE FROM auth_refresh_tokens WHERE token_hash = ?").run(tokenHash(refreshToken));
+    const found = this.db
+      .prepare("SELECT uid, sid FROM auth_refresh_tokens WHERE token_hash = ?")
+      .get(tokenHash(refreshToken)) as { uid: string; sid: string } | undefined;
+    if (!found) return;
+    this.db.prepare("DELETE FROM auth_refresh_tokens WHERE sid = ?").run(found.sid);
+    this.revoked(found.uid, found.sid);
   }
 
   /**
    * Writes the reset mail to the outbox when the address has an account. Unknown addresses get the
    * same answer, so the form tells nobody which addresses are registered.
    */
-  requestPasswordReset(email: unknown, baseUrl: string): void {
+  requestPasswordReset(email: unknown, baseUrl: string, client = ""): void {
     const address = checkedEmail(email);
+    // Counted whether or not the address has an account, so the limit tells nothing either.
+    if (this.resetsPerAddress.exhausted(address) || !this.resetsPerClient.take(client)) {
+      throw new AuthServiceError("too-many-requests");
+    }
+    this.resetsPerAddress.add(address);
     const row = this.findByEmail(address);
     if (!row) return;
     const token = randomToken();
     const t = this.now();
     this.db.prepare("DELETE FROM auth_reset_tokens WHERE expires_at <= ?").run(t);
+    // Only the newest link works.
+    this.db.prepare("DELETE FROM auth_reset_tokens WHERE uid = ?").run(row.uid);
     this.db
       .prepare("INSERT INTO auth_reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)")
       .run(tokenHash(token), row.uid, t + RESET_TOKEN_MS);
@@ -185,16 +270,16 @@ export class AuthService {
     const used = this.db.transaction(() => {
       // Looked up again inside the transaction: two submissions of one link cannot both win.
       const uid = this.resetTokenOwner(token);
-      if (!uid) return false;
+      if (!uid) return null;
       this.db.prepare("DELETE FROM auth_reset_tokens WHERE uid = ?").run(uid);
       this.db.prepare("DELETE FROM auth_refresh_tokens WHERE uid = ?").run(uid);
       this.db
         .prepare("UPDATE auth_users SET password_hash = ?, token_epoch = token_epoch + 1 WHERE uid = ?")
         .run(hash, uid);
-      this.limiter.succeed((this.findByUid(uid) as UserRow).email);
-      return true;
+      return uid;
     })();
     if (!used) throw new AuthServiceError("expired-action-code");
+    this.revoked(used, null);
   }
 
   /** Deletes the account: its documents first (see `removeUserData`), then the credential. */
@@ -202,6 +287,7 @@ export class AuthService {
     if (!this.findByUid(uid)) return;
     await this.removeUserData?.(uid);
     this.db.prepare("DELETE FROM auth_users WHERE uid = ?").run(uid);
+    this.revoked(uid, null);
   }
 
   /** The caller behind an ID token, or null for a bad, expired or revoked token. */
@@ -213,10 +299,13 @@ export class AuthService {
         audience: AUDIENCE,
         currentDate: new Date(this.now()),
       });
-      if (typeof payload.sub !== "string") return null;
-      const row = this.findByUid(payload.sub);
+      const { sub, sid, exp } = payload;
+      if (typeof sub !== "string" || typeof sid !== "string" || typeof exp !== "number") return null;
+      const row = this.findByUid(sub);
       if (!row || payload.epoch !== row.token_epoch) return null;
-      return { uid: row.uid, email: row.email };
+      // Signed out, or the session ended for a replayed refresh token.
+      if (!this.liveSession.get(sid, sub)) return null;
+      return { uid: row.uid, email: row.email, sid, expiresAt: exp * 1000 };
     } catch {
       return null;
     }
@@ -224,17 +313,19 @@ export class AuthService {
 
   private async newSession(row: UserRow): Promise<Session> {
     const refreshToken = randomToken();
+    const sid = randomToken(16);
     this.db
-      .prepare("INSERT INTO auth_refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)")
-      .run(tokenHash(refreshToken), row.uid, this.now());
-    return { ...(await this.idTokenFor(row)), refreshToken, user: accountInfo(row) };
+      .prepare("INSERT INTO auth_refresh_tokens (token_hash, uid, created_at, sid) VALUES (?, ?, ?, ?)")
+      .run(tokenHash(refreshToken), row.uid, this.now(), sid);
+    return { ...(await this.idTokenFor(row, sid)), refreshToken, user: accountInfo(row) };
   }
 
-  private async idTokenFor(row: UserRow): Promise<{ idToken: string; expiresIn: number }> {
+  private async idTokenFor(row: UserRow, sid: string): Promise<{ idToken: string; expiresIn: number }> {
     const iat = Math.floor(this.now() / 1000);
     const idToken = await new SignJWT({
       email: row.email,
       epoch: row.token_epoch,
+      sid,
       auth_time: Math.floor(row.last_sign_in_at / 1000),
     })
       .setProtectedHeader({ alg: "HS256", typ: "JWT" })

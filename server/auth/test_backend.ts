@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
-import { buildBackend } from "../app";
+import { afterEach } from "vitest";
+import { type BackendOptions, buildBackend } from "../app";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read response bodies field by field
 type Json = any;
@@ -27,8 +28,9 @@ export interface TestBackend {
 export async function startTestBackend(
   dataDir = mkdtempSync(path.join(tmpdir(), "vortel-test-")),
   setup?: (app: FastifyInstance) => void,
+  options: Omit<BackendOptions, "dataDir"> = {},
 ): Promise<TestBackend> {
-  const app = await buildBackend({ dataDir });
+  const app = await buildBackend({ ...options, dataDir });
   setup?.(app);
   await app.ready();
   const request = async (options: InjectOptions): Promise<Reply> => {
@@ -60,4 +62,19 @@ export async function startTestBackend(
 
 export function removeDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** `start` gives a fresh backend for one test; it is closed and removed after the test. */
+export function backendPerTest(): (options?: Omit<BackendOptions, "dataDir">) => Promise<TestBackend> {
+  let current: TestBackend | null = null;
+  afterEach(async () => {
+    if (!current) return;
+    await current.close();
+    removeDir(current.dataDir);
+    current = null;
+  });
+  return async (options = {}) => {
+    current = await startTestBackend(undefined, undefined, options);
+    return current;
+  };
 }

@@ -14,7 +14,9 @@ export function ruleEnv(store: SqliteDocStore, caller: Caller | null, appAccount
       get: (path) => store.getSync(path)?.data ?? null,
       findEqual: (collectionPath, filters) => {
         if (filters.some((f) => f.value === undefined)) return [];
-        return store.querySync(collectionQuery(collectionPath, filters as FieldFilter[])).map((d) => d.data);
+        return store
+          .querySync(collectionQuery(collectionPath, filters as FieldFilter[]))
+          .map((d) => ({ path: d.path, data: d.data }));
       },
     },
   };

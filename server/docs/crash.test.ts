@@ -13,7 +13,10 @@ afterAll(() => removeDataDir(dataDir));
 
 describe("a killed backend", () => {
   it("keeps every acknowledged write and no half batch", async () => {
-    const { child, url, exited } = await spawnBackend(dataDir);
+    // A write load, not an abuse: the signed-out write limit is out of the way.
+    const { child, url, exited } = await spawnBackend(dataDir, false, {
+      VORTEL_ANONYMOUS_WRITES_PER_MINUTE: "1000000",
+    });
     const acked: string[] = [];
     const attempted: string[] = [];
     let stop = false;

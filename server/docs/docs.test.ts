@@ -18,6 +18,7 @@ import {
 let backend: RunningBackend;
 let alice: TestUser;
 let bob: TestUser;
+let carol: TestUser;
 const dir = tempDataDir();
 
 const ref = (path: string) => ({ __ref__: path });
@@ -28,11 +29,18 @@ beforeAll(async () => {
   backend = await startBackend(dir);
   alice = await signUp(backend.app, "alice@example.it");
   bob = await signUp(backend.app, "bob@example.it");
-  // Operator data, written with full rights.
+  carol = await signUp(backend.app, "carol@example.it");
+  // Operator data, written with full rights. Every test finds here what it reads, so the tests run
+  // in any order: Alice has her document and takes part in e1; Bob has no document.
   backend.app.docStore.commitSync([
     setWrite("Eventi/e1", { Titolo: "Notte", city: "Roma", shared: 0 }),
     setWrite("Eventi/e2", { Titolo: "Alba", city: "Milano", shared: 0 }),
     setWrite("Eventi/e3", { Titolo: "Luna", city: "Roma", shared: 0 }),
+    setWrite(`users/${alice.uid}`, { Nome: "Alice", email: "alice@example.it" }),
+    setWrite("Eventi/e1/eventiParticiapting/a", {
+      userParticipatingEventRef: new DocumentReference(`users/${alice.uid}`),
+      eventID: new DocumentReference("Eventi/e1"),
+    }),
   ]);
 });
 
@@ -43,19 +51,19 @@ afterAll(async () => {
 
 describe("documents", () => {
   it("writes, reads back and transforms a user's own document", async () => {
-    const path = `users/${alice.uid}`;
+    const path = `users/${carol.uid}`;
     const created = await backend.post(
       "/api/docs/commit",
       {
         writes: [
           set(path, {
-            Nome: "Alice",
-            email: "alice@example.it",
+            Nome: "Carol",
+            email: "carol@example.it",
             created_time: { __op__: "serverTimestamp" },
           }),
         ],
       },
-      alice.token,
+      carol.token,
     );
     expect(created.status).toBe(200);
     const commitTime = created.body.commitTime;
@@ -74,14 +82,14 @@ describe("documents", () => {
           },
         ],
       },
-      alice.token,
+      carol.token,
     );
     expect(updated.status).toBe(200);
-    const got = await backend.post("/api/docs/get", { path }, alice.token);
+    const got = await backend.post("/api/docs/get", { path }, carol.token);
     expect(got.status).toBe(200);
     expect(got.body.doc.data).toEqual({
-      Nome: "Alice",
-      email: "alice@example.it",
+      Nome: "Carol",
+      email: "carol@example.it",
       created_time: commitTime,
       participatingCount: 1,
       friends: ["vortel-app"],
@@ -154,13 +162,13 @@ describe("documents", () => {
     expect(
       (await backend.post("/api/docs/get", { path: `users/${alice.uid}` }, alice.token)).body.doc.data.Nome,
     ).toBe("Alice");
-    // Same with a write that fails on its own (update of a missing document).
+    // Same with a write that fails on its own (update of a missing document the caller may read).
     const failed = await backend.post(
       "/api/docs/commit",
       {
         writes: [
           set("errors/x1", { m: "first" }),
-          { kind: "update", path: "errors/none", data: { m: "second" } },
+          { kind: "update", path: `users/${bob.uid}/likes/none`, data: { viewed: true } },
         ],
       },
       bob.token,
@@ -170,15 +178,16 @@ describe("documents", () => {
   });
 
   it("checks a preconditioned create", async () => {
+    const dave = await signUp(backend.app, "dave@example.it");
     const create = {
       kind: "set",
-      path: "errors/once",
+      path: `users/${dave.uid}`,
       data: { n: 1 },
       merge: false,
       precondition: { exists: false },
     };
-    expect((await backend.post("/api/docs/commit", { writes: [create] })).status).toBe(200);
-    const again = await backend.post("/api/docs/commit", { writes: [create] });
+    expect((await backend.post("/api/docs/commit", { writes: [create] }, dave.token)).status).toBe(200);
+    const again = await backend.post("/api/docs/commit", { writes: [create] }, dave.token);
     expect(again.status).toBe(409);
     expect(again.body.error).toBe("already-exists");
   });
@@ -327,9 +336,11 @@ describe("bad input", () => {
 
   it("refuses a document over 1 MiB, in a batch that then leaves nothing behind", async () => {
     const big = "x".repeat(1024 * 1024 + 10);
-    const r = await backend.post("/api/docs/commit", {
-      writes: [set("errors/small", { m: "ok" }), set("errors/big", { big })],
-    });
+    const r = await backend.post(
+      "/api/docs/commit",
+      { writes: [set("errors/small", { m: "ok" }), set(`users/${bob.uid}`, { big })] },
+      bob.token,
+    );
     expect(r.status).toBe(400);
     expect(r.body.message).toMatch(/1 MiB/);
     expect(backend.app.docStore.getSync("errors/small")).toBeNull();

@@ -3,10 +3,12 @@
 // identity from the Bearer token; refusals are 403 and change nothing.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { StoreError, type StoreErrorCode } from "../../docstore/errors";
-import { docSegments } from "../../docstore/path";
+import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
 import { encodeDoc, encodeTimestamp } from "../../docstore/wire";
 import { callerOf } from "../auth";
-import { type Caller, checkGet, checkQuery, checkWrite, RuleRefusal } from "../rules";
+import { MINUTE_MS, WindowLimiter } from "../limits";
+import { type Caller, checkGet, checkQuery, checkWrite, LOG_COLLECTIONS, RuleRefusal } from "../rules";
+import type { Limits } from "../settings";
 import { queryShape, ruleEnv, visibleDoc } from "./access";
 import { checkDepth, members, readQuery, readWrites, stringMember } from "./input";
 import type { SqliteDocStore } from "./store";
@@ -20,12 +22,24 @@ const STATUS: Record<StoreErrorCode, number> = {
   unavailable: 503,
   "failed-precondition": 409,
   aborted: 409,
+  "resource-exhausted": 429,
   internal: 500,
 };
 
 export interface DocsRoutesOptions {
   store: SqliteDocStore;
   appAccountUid: string;
+  limits: Pick<Limits, "anonymousWritesPerMinute" | "logDocumentBytes">;
+  now: () => number;
+}
+
+/** The write-only log and report collections (top level), which anyone may write to. */
+function isLogWrite(path: unknown): path is string {
+  return (
+    typeof path === "string" &&
+    !path.slice(0, path.lastIndexOf("/")).includes("/") &&
+    LOG_COLLECTIONS.has(collectionIdOf(path))
+  );
 }
 
 /**
@@ -45,7 +59,8 @@ function refused(reason: string): StoreError {
 }
 
 export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOptions): Promise<void> {
-  const { store, appAccountUid } = options;
+  const { store, appAccountUid, limits } = options;
+  const anonymousWrites = new WindowLimiter(limits.anonymousWritesPerMinute, MINUTE_MS, options.now);
 
   app.setErrorHandler((error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof RuleRefusal) {
@@ -108,7 +123,22 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
     checkDepth(request.body);
     const body = members(request.body, "request", ["writes"]);
     const writes = readWrites(body.writes);
+    // Log and report documents are small; anyone may write them, so their size and rate are capped.
+    let logWrites = 0;
+    for (const raw of body.writes as Array<{ path?: unknown; data?: unknown }>) {
+      if (!isLogWrite(raw.path)) continue;
+      logWrites++;
+      if (Buffer.byteLength(JSON.stringify(raw.data ?? null), "utf8") > limits.logDocumentBytes) {
+        throw new StoreError(
+          "invalid-argument",
+          `Documents of ${parentPath(raw.path)} hold at most ${limits.logDocumentBytes} bytes`,
+        );
+      }
+    }
     const caller = await requestCaller(request);
+    if (!caller && logWrites > 0 && !anonymousWrites.take(request.ip, logWrites)) {
+      throw new StoreError("resource-exhausted", "Too many reports from this address: try again in a minute");
+    }
     const env = ruleEnv(store, caller, appAccountUid);
     // A verify reveals whether a document changed: only for documents the caller may read.
     for (const w of writes) {
@@ -116,9 +146,15 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
       const verdict = checkGet(env, w.path, store.getSync(w.path)?.data ?? null);
       if (verdict !== true) throw refused(verdict);
     }
-    const commitTime = await store.commitGrouped(writes, (path, before, after, now) =>
-      checkWrite(env, path, before?.data ?? null, after, now),
-    );
+    const commitTime = await store.commitGrouped(writes, {
+      check: (path, before, after, now) => checkWrite(env, path, before?.data ?? null, after, now),
+      // Why a write cannot apply (missing, present) is told only to callers who may read the
+      // document: to anyone else it is a refusal like any other, so ids reveal nothing.
+      failed: (path, before) => {
+        const verdict = checkGet(env, path, before?.data ?? null);
+        if (verdict !== true) throw refused(verdict);
+      },
+    });
     return { commitTime: encodeTimestamp(commitTime) };
   });
 }

@@ -6,6 +6,8 @@ import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { arrayRemove } from "../../docstore/transforms";
 import { deleteWrite, updateWrite, type Write } from "../../docstore/writes";
+import { clockOf } from "../clock";
+import { limitsOf } from "../settings";
 import { docsRoutes } from "./http";
 import { registerListen } from "./listen";
 import { SqliteDocStore } from "./store";
@@ -37,8 +39,10 @@ export async function docsPlugin(app: FastifyInstance, options: DocsOptions): Pr
     await app.register(websocket, { options: { maxPayload: 2 * 1024 * 1024 } });
   }
   await app.register(async (scope) => {
-    await docsRoutes(scope, { store, appAccountUid: options.appAccountUid });
-    registerListen(scope, { store, appAccountUid: options.appAccountUid });
+    const limits = limitsOf(app);
+    const clock = clockOf(app);
+    await docsRoutes(scope, { store, appAccountUid: options.appAccountUid, limits, now: () => clock.now() });
+    registerListen(scope, { store, appAccountUid: options.appAccountUid, limits, clock });
   });
 }
 

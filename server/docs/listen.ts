@@ -9,6 +9,9 @@
 //                   {"type":"doc","id":n,"doc":wireDoc|null} | {"type":"docs","id":n,"docs":[…]}
 //                   {"type":"count","id":n,"count":k}
 //                   {"type":"error","id":n?,"code":c,"message":m}   (with an id: that subscription ended)
+//
+// The caller of a connection lives as long as its token: when the token runs out, or its session
+// ends, what needs a user ends with "unauthenticated" until the client sends a fresh token.
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import type { DocRecord } from "../../docstore/admin";
@@ -17,40 +20,58 @@ import { inSource } from "../../docstore/evaluate";
 import { docSegments } from "../../docstore/path";
 import type { QuerySpec } from "../../docstore/query";
 import { encodeDoc, encodeQuery } from "../../docstore/wire";
-import { callerOfToken } from "../auth";
-import { type Caller, checkGet, checkQuery, ruleFor } from "../rules";
+import { type Caller as AccountCaller, callerOfToken } from "../auth";
+import type { Clock } from "../clock";
+import { type Caller, checkGet, checkQuery, personalRule } from "../rules";
+import type { Limits } from "../settings";
 import { queryShape, ruleEnv, visibleDoc } from "./access";
 import { checkDepth, members, readQuery } from "./input";
 import type { DocChange, SqliteDocStore } from "./store";
 
-/** Subscriptions per connection; more is a client bug, not a use. */
-const MAX_SUBSCRIPTIONS = 1000;
-
 type Target = { kind: "doc"; path: string } | { kind: "query" | "count"; spec: QuerySpec; key: string };
+type SubId = number | string;
 
 interface Subscription {
-  id: number | string;
+  id: SubId;
   target: Target;
-  /** The last result sent, as JSON, to send only changes. */
+  /** The last result computed, as JSON, to send only changes. */
   last: string | null;
 }
 
 interface Connection {
   socket: WebSocket;
-  caller: Caller | null;
-  subs: Map<number | string, Subscription>;
+  address: string;
+  caller: AccountCaller | null;
+  /** The client's token was refused or ran out: refusals say "unauthenticated", not "permission-denied". */
+  staleToken: boolean;
+  expiry: unknown;
+  subs: Map<SubId, Subscription>;
   /** Messages are handled one after the other (auth is asynchronous). */
   queue: Promise<void>;
   /** Answered the last ping. */
   alive: boolean;
+  /** Results not sent yet because the client reads slowly: only the latest per subscription. */
+  unsent: Map<SubId, string>;
+  unsentBytes: number;
+  /** Called as each message leaves: sends what waits while there is room. */
+  written: () => void;
+  closed: boolean;
 }
 
 /** A client that has not answered a ping for this long is gone (a phone that lost its network). */
 const PING_INTERVAL_MS = 30_000;
+/** Above this many bytes on their way, results wait (coalesced) instead of piling up in the socket. */
+const SEND_WINDOW_BYTES = 256 * 1024;
+/** Close codes: too many connections from one address; a reader too slow for its results. */
+export const CLOSE_TOO_MANY = 4029;
+export const CLOSE_SLOW = 4008;
+export const CLOSE_SESSION_ENDED = 4401;
 
 export interface ListenOptions {
   store: SqliteDocStore;
   appAccountUid: string;
+  limits: Pick<Limits, "listenSubscriptions" | "listenConnectionsPerClient" | "listenUnsentBytes">;
+  clock: Clock;
 }
 
 /** Results computed once per flush and shared by every subscription with the same query. */
@@ -73,8 +94,8 @@ class ResultCache {
     let result = this.results.get(key);
     if (!result) {
       const docs = this.store.querySync(spec);
-      // Only documents with private keys look different to different callers.
-      result = { docs, personal: docs.some((d) => ruleFor(d.path)?.rule.privateKeys) };
+      // Only some documents look different to different callers.
+      result = { docs, personal: docs.some((d) => personalRule(d.path)) };
       this.results.set(key, result);
     }
     const { docs, personal } = result;
@@ -88,17 +109,76 @@ class ResultCache {
   }
 }
 
-export function registerListen(app: FastifyInstance, options: ListenOptions): void {
-  const { store, appAccountUid } = options;
-  const connections = new Set<Connection>();
+const refusal = (c: Connection, verdict: string) =>
+  c.staleToken
+    ? new StoreError("unauthenticated", "The ID token has expired or was revoked; send a fresh one")
+    : new StoreError("permission-denied", `Missing or insufficient permissions: ${verdict}`);
 
-  const send = (c: Connection, msg: string) => {
-    if (c.socket.readyState === c.socket.OPEN) c.socket.send(msg);
+export function registerListen(app: FastifyInstance, options: ListenOptions): void {
+  const { store, appAccountUid, limits, clock } = options;
+  const connections = new Set<Connection>();
+  const perAddress = new Map<string, number>();
+
+  const drop = (c: Connection, code?: number, reason?: string) => {
+    if (c.closed) return;
+    c.closed = true;
+    c.unsent.clear();
+    c.unsentBytes = 0;
+    if (c.expiry !== null) clock.clearTimeout(c.expiry);
+    connections.delete(c);
+    const n = (perAddress.get(c.address) ?? 1) - 1;
+    if (n <= 0) perAddress.delete(c.address);
+    else perAddress.set(c.address, n);
+    if (code === undefined) c.socket.terminate();
+    else c.socket.close(code, reason);
   };
-  const sendError = (c: Connection, id: number | string | undefined, e: unknown) => {
+
+  /** Sends the waiting results while the socket has room for them. */
+  const pump = (c: Connection) => {
+    if (c.closed) return;
+    for (const [id, msg] of c.unsent) {
+      if (c.socket.bufferedAmount > SEND_WINDOW_BYTES) return;
+      c.unsent.delete(id);
+      c.unsentBytes -= msg.length;
+      c.socket.send(msg, c.written);
+    }
+  };
+
+  /**
+   * Sends one message. A subscription's result waits (replacing an older one that waits) while the
+   * socket is full; a connection whose unsent bytes pass the limit is closed.
+   */
+  const send = (c: Connection, msg: string, sub?: SubId) => {
+    if (c.closed || c.socket.readyState !== c.socket.OPEN) return;
+    const buffered = c.socket.bufferedAmount;
+    if (buffered + c.unsentBytes > limits.listenUnsentBytes) {
+      drop(c);
+      return;
+    }
+    if (sub === undefined || (c.unsent.size === 0 && buffered <= SEND_WINDOW_BYTES)) {
+      c.socket.send(msg, c.written);
+      return;
+    }
+    const older = c.unsent.get(sub);
+    if (older !== undefined) {
+      c.unsent.delete(sub);
+      c.unsentBytes -= older.length;
+    }
+    c.unsent.set(sub, msg);
+    c.unsentBytes += msg.length;
+  };
+
+  const sendError = (c: Connection, id: SubId | undefined, e: unknown) => {
     const code = e instanceof StoreError ? e.code : "internal";
     const message = e instanceof Error ? e.message : String(e);
     if (code === "internal") app.log.error({ err: e }, "listen channel failed");
+    if (id !== undefined) {
+      const waiting = c.unsent.get(id);
+      if (waiting !== undefined) {
+        c.unsent.delete(id);
+        c.unsentBytes -= waiting.length;
+      }
+    }
     send(
       c,
       JSON.stringify(
@@ -107,23 +187,23 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
     );
   };
 
-  /** Computes one subscription's result and sends it when it differs from the last one sent. */
+  /** Computes one subscription's result and sends it when it differs from the last one. */
   const refresh = (c: Connection, sub: Subscription, cache: ResultCache) => {
     let body: string;
     const t = sub.target;
+    const id = JSON.stringify(sub.id);
     if (t.kind === "doc") {
       const doc = store.getSync(t.path);
       const verdict = checkGet(ruleEnv(store, c.caller, appAccountUid), t.path, doc?.data ?? null);
-      if (verdict !== true)
-        throw new StoreError("permission-denied", `Missing or insufficient permissions: ${verdict}`);
+      if (verdict !== true) throw refusal(c, verdict);
       body = doc ? JSON.stringify(encodeDoc(visibleDoc(c.caller, doc))) : "null";
-      if (body !== sub.last) send(c, `{"type":"doc","id":${JSON.stringify(sub.id)},"doc":${body}}`);
+      if (body !== sub.last) send(c, `{"type":"doc","id":${id},"doc":${body}}`, sub.id);
     } else if (t.kind === "query") {
       body = cache.docsJson(t.key, t.spec, c.caller);
-      if (body !== sub.last) send(c, `{"type":"docs","id":${JSON.stringify(sub.id)},"docs":${body}}`);
+      if (body !== sub.last) send(c, `{"type":"docs","id":${id},"docs":${body}}`, sub.id);
     } else {
       body = String(cache.count(t.key, t.spec));
-      if (body !== sub.last) send(c, `{"type":"count","id":${JSON.stringify(sub.id)},"count":${body}}`);
+      if (body !== sub.last) send(c, `{"type":"count","id":${id},"count":${body}}`, sub.id);
     }
     sub.last = body;
   };
@@ -145,11 +225,44 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
       queryShape(t.spec),
       t.kind === "count" ? "count" : "list",
     );
-    if (verdict !== true)
-      throw new StoreError("permission-denied", `Missing or insufficient permissions: ${verdict}`);
+    if (verdict !== true) throw refusal(c, verdict);
+  };
+
+  /** What the caller may see changed: check and send every subscription again. */
+  const recheckAll = (c: Connection) => {
+    const cache = new ResultCache(store);
+    for (const sub of [...c.subs.values()]) {
+      sub.last = null;
+      try {
+        allowed(c, sub.target);
+        refresh(c, sub, cache);
+      } catch (e) {
+        c.subs.delete(sub.id);
+        sendError(c, sub.id, e);
+      }
+    }
+  };
+
+  const setCaller = (c: Connection, caller: AccountCaller | null, stale: boolean) => {
+    if (c.expiry !== null) clock.clearTimeout(c.expiry);
+    c.expiry = null;
+    c.caller = caller;
+    c.staleToken = stale;
+    if (caller) {
+      c.expiry = clock.setTimeout(
+        () => {
+          c.expiry = null;
+          if (c.closed || c.caller !== caller) return;
+          setCaller(c, null, true);
+          recheckAll(c);
+        },
+        Math.max(0, caller.expiresAt - clock.now()),
+      );
+    }
   };
 
   const handle = async (c: Connection, raw: string) => {
+    if (c.closed) return;
     let msg: Record<string, unknown>;
     try {
       msg = JSON.parse(raw);
@@ -166,20 +279,11 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
           const token = msg.token;
           if (token !== null && typeof token !== "string")
             throw new StoreError("invalid-argument", "Invalid token");
-          c.caller = token ? await callerOfToken(app, token) : null;
-          send(c, JSON.stringify({ type: "auth", ok: !token || c.caller !== null }));
-          // What the caller may see changed: check and send every subscription again.
-          const cache = new ResultCache(store);
-          for (const sub of [...c.subs.values()]) {
-            sub.last = null;
-            try {
-              allowed(c, sub.target);
-              refresh(c, sub, cache);
-            } catch (e) {
-              c.subs.delete(sub.id);
-              sendError(c, sub.id, e);
-            }
-          }
+          const caller = token ? await callerOfToken(app, token) : null;
+          if (c.closed) return;
+          setCaller(c, caller, !!token && caller === null);
+          send(c, JSON.stringify({ type: "auth", ok: !token || caller !== null }));
+          recheckAll(c);
           return;
         }
         case "listen": {
@@ -203,8 +307,11 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
             );
           }
           if (c.subs.has(id)) throw new StoreError("invalid-argument", `Subscription ${id} already exists`);
-          if (c.subs.size >= MAX_SUBSCRIPTIONS)
-            throw new StoreError("invalid-argument", "Too many subscriptions");
+          if (c.subs.size >= limits.listenSubscriptions)
+            throw new StoreError(
+              "resource-exhausted",
+              `Too many subscriptions: a connection holds at most ${limits.listenSubscriptions}`,
+            );
           allowed(c, target);
           const sub: Subscription = { id, target, last: null };
           c.subs.set(id, sub);
@@ -213,7 +320,14 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
         }
         case "unlisten":
           members(msg, "unlisten message", ["type", "id"]);
-          if (id !== undefined) c.subs.delete(id);
+          if (id !== undefined) {
+            c.subs.delete(id);
+            const waiting = c.unsent.get(id);
+            if (waiting !== undefined) {
+              c.unsent.delete(id);
+              c.unsentBytes -= waiting.length;
+            }
+          }
           return;
         default:
           throw new StoreError("invalid-argument", `Invalid message: unknown type "${String(msg?.type)}"`);
@@ -232,6 +346,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
     const cache = new ResultCache(store);
     for (const c of connections) {
       for (const sub of [...c.subs.values()]) {
+        if (c.closed) break;
         const t = sub.target;
         const touched =
           t.kind === "doc" ? paths.has(t.path) : changes.some((ch) => inSource(ch.path, t.spec.source));
@@ -243,11 +358,20 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
     if (pending.length === 0) setImmediate(flush);
     pending.push(...changes);
   });
+  // A session that ends takes its sockets with it; the client connects again with what it has now.
+  const stopRevokes = app.hasDecorator("accounts")
+    ? app.accounts.onRevoked((uid, sid) => {
+        for (const c of [...connections]) {
+          if (c.caller?.uid === uid && (sid === null || c.caller.sid === sid)) {
+            drop(c, CLOSE_SESSION_ENDED, "session ended");
+          }
+        }
+      })
+    : () => {};
   const pinger = setInterval(() => {
-    for (const c of connections) {
+    for (const c of [...connections]) {
       if (!c.alive) {
-        c.socket.terminate();
-        connections.delete(c);
+        drop(c);
         continue;
       }
       c.alive = false;
@@ -258,21 +382,42 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
   app.addHook("onClose", async () => {
     clearInterval(pinger);
     unsubscribe();
-    for (const c of connections) c.socket.terminate();
+    stopRevokes();
+    for (const c of [...connections]) drop(c);
   });
 
-  app.get("/api/docs/listen", { websocket: true }, (socket) => {
-    const c: Connection = { socket, caller: null, subs: new Map(), queue: Promise.resolve(), alive: true };
+  app.get("/api/docs/listen", { websocket: true }, (socket, request) => {
+    const address = request.ip;
+    const c: Connection = {
+      socket,
+      address,
+      caller: null,
+      staleToken: false,
+      expiry: null,
+      subs: new Map(),
+      queue: Promise.resolve(),
+      alive: true,
+      unsent: new Map(),
+      unsentBytes: 0,
+      written: () => pump(c),
+      closed: false,
+    };
+    const open = perAddress.get(address) ?? 0;
+    if (open >= limits.listenConnectionsPerClient) {
+      socket.close(CLOSE_TOO_MANY, "too many connections from this address");
+      return;
+    }
+    perAddress.set(address, open + 1);
+    connections.add(c);
     socket.on("pong", () => {
       c.alive = true;
     });
-    connections.add(c);
     socket.on("message", (data, isBinary) => {
-      if (isBinary) return;
+      if (isBinary || c.closed) return;
       const raw = data.toString();
       c.queue = c.queue.then(() => handle(c, raw));
     });
-    socket.on("close", () => connections.delete(c));
-    socket.on("error", () => connections.delete(c));
+    socket.on("close", () => drop(c));
+    socket.on("error", () => drop(c));
   });
 }

@@ -3,7 +3,7 @@
 
 import { afterAll, expect, it } from "vitest";
 import WebSocket from "ws";
-import { removeDataDir, spawnBackend, tempDataDir } from "./test_support";
+import { removeDataDir, spawnBackend, tempDataDir, waitForRequestLine } from "./test_support";
 
 const dataDir = tempDataDir();
 afterAll(() => removeDataDir(dataDir));
@@ -44,7 +44,7 @@ it("keeps tokens and passwords out of the request log", async () => {
       });
       ws.once("error", reject);
     });
-    await new Promise((r) => setTimeout(r, 200));
+    await waitForRequestLine(backend, "GET", "/api/docs/listen", { completed: false });
     const log = backend.output();
     expect(log).toContain("/api/docs/get");
     expect(log).not.toContain(idToken);

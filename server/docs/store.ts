@@ -4,7 +4,7 @@
 // A commit is one SQLite transaction (or one savepoint of a grouped transaction): every write or none.
 import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
 import { runTransactionWith } from "../../docstore/admin";
-import { invalid } from "../../docstore/errors";
+import { invalid, StoreError } from "../../docstore/errors";
 import { countQuery, evaluateQuery } from "../../docstore/evaluate";
 import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
 import { type QuerySpec, specOf, validateQuerySpec } from "../../docstore/query";
@@ -55,8 +55,9 @@ export interface DocChange {
 }
 
 /**
- * Called for each write inside the commit's transaction with the states before and after it; a
- * throw rolls the whole commit back. The access rules hook in here.
+ * Called inside the commit's transaction, once all its writes are applied, for each document it
+ * wrote, with the document's state before the commit and after it; a throw rolls the whole commit
+ * back. The access rules hook in here.
  */
 export type WriteCheck = (
   path: string,
@@ -64,6 +65,18 @@ export type WriteCheck = (
   after: MapValue | null,
   commitTime: Timestamp,
 ) => void;
+
+/**
+ * Called when a write cannot apply (missing document, existing document, failed precondition),
+ * with the document's state at that point; it may throw an error of its own instead, so that only
+ * callers who may read the document learn why.
+ */
+export type FailedWriteCheck = (path: string, before: DocRecord | null, error: StoreError) => void;
+
+export interface CommitChecks {
+  check?: WriteCheck;
+  failed?: FailedWriteCheck;
+}
 
 export type CommitListener = (changes: DocChange[], commitTime: Timestamp) => void;
 
@@ -117,7 +130,7 @@ export class SqliteDocStore implements AdminStore {
   private readonly cache = new DocCache();
   private queue: Array<{
     writes: readonly Write[];
-    check: WriteCheck | undefined;
+    checks: CommitChecks;
     resolve: (t: Timestamp) => void;
     reject: (e: unknown) => void;
   }> = [];
@@ -134,6 +147,7 @@ export class SqliteDocStore implements AdminStore {
       get: db.prepare("SELECT * FROM documents WHERE path = ?"),
       byParent: db.prepare("SELECT * FROM documents WHERE parent_path = ?"),
       byCollectionId: db.prepare("SELECT * FROM documents WHERE collection_id = ?"),
+      versions: db.prepare("SELECT path, update_s, update_ns FROM documents WHERE parent_path = ?"),
       upsert: db.prepare(
         `INSERT INTO documents (path, collection_id, parent_path, data, create_s, create_ns, update_s, update_ns)
          VALUES (@path, @collection_id, @parent_path, @data, @create_s, @create_ns, @update_s, @update_ns)
@@ -158,6 +172,16 @@ export class SqliteDocStore implements AdminStore {
       this.dataVersion = version;
     }
     return true;
+  }
+
+  /** Each document of one collection → its update time, without decoding any document. */
+  updateTimesSync(collectionPath: string): Map<string, Timestamp> {
+    const rows = this.stmt.versions.all(collectionPath) as {
+      path: string;
+      update_s: number;
+      update_ns: number;
+    }[];
+    return new Map(rows.map((r) => [r.path, new Timestamp(r.update_s, r.update_ns)]));
   }
 
   getSync(path: string): DocRecord | null {
@@ -215,7 +239,7 @@ export class SqliteDocStore implements AdminStore {
   /** Applies one batch inside the current transaction, recording what it changed. */
   private applyBatch(
     writes: readonly Write[],
-    check: WriteCheck | undefined,
+    checks: CommitChecks,
     commitTime: Timestamp,
     changes: Map<string, DocChange>,
   ): void {
@@ -224,10 +248,21 @@ export class SqliteDocStore implements AdminStore {
     }
     for (const w of writes) {
       const before = this.getSync(w.path);
-      const data = applyWrite(before, w, commitTime);
+      let data: MapValue | null;
+      try {
+        data = applyWrite(before, w, commitTime);
+      } catch (e) {
+        if (checks.failed && e instanceof StoreError && e.code !== "invalid-argument") {
+          checks.failed(w.path, before, e);
+        }
+        throw e;
+      }
       if (w.kind === "verify") continue;
+      const earlier = changes.get(w.path);
       if (data === null && before === null) {
-        check?.(w.path, null, null, commitTime);
+        // Deleting a missing document changes nothing, but is still judged.
+        if (!earlier) changes.set(w.path, { path: w.path, before: null, after: null });
+        else changes.set(w.path, { path: w.path, before: earlier.before, after: null });
         continue;
       }
       let after: DocRecord | null = null;
@@ -235,7 +270,6 @@ export class SqliteDocStore implements AdminStore {
         const text = JSON.stringify(encodeMap(data));
         if (utf8Bytes(text) > MAX_DOCUMENT_BYTES) throw invalid(`Document ${w.path} is larger than 1 MiB`);
         after = { path: w.path, data, createTime: before?.createTime ?? commitTime, updateTime: commitTime };
-        check?.(w.path, before, data, commitTime);
         this.stmt.upsert.run({
           path: w.path,
           collection_id: collectionIdOf(w.path),
@@ -247,12 +281,16 @@ export class SqliteDocStore implements AdminStore {
           update_ns: commitTime.nanoseconds,
         });
       } else {
-        check?.(w.path, before, null, commitTime);
         this.stmt.delete.run(w.path);
       }
-      const earlier = changes.get(w.path);
       changes.set(w.path, { path: w.path, before: earlier ? earlier.before : before, after });
     }
+    // Each document is judged once, from before the commit to after all of it: two +1s are +2.
+    const { check } = checks;
+    if (check) {
+      for (const ch of changes.values()) check(ch.path, ch.before, ch.after?.data ?? null, commitTime);
+    }
+    for (const [path, ch] of changes) if (!ch.before && !ch.after) changes.delete(path);
   }
 
   /** After a transaction is on disk: the cache, then everyone following commits. */
@@ -273,10 +311,13 @@ export class SqliteDocStore implements AdminStore {
    * Applies the writes in order in one transaction (a later write sees the earlier ones) and returns
    * the commit time and what changed. Nothing is written when any write fails or `check` throws.
    */
-  commitSync(writes: readonly Write[], check?: WriteCheck): { commitTime: Timestamp; changes: DocChange[] } {
+  commitSync(
+    writes: readonly Write[],
+    checks: CommitChecks = {},
+  ): { commitTime: Timestamp; changes: DocChange[] } {
     const commitTime = this.nextCommitTime();
     const changes = new Map<string, DocChange>();
-    this.db.transaction(() => this.applyBatch(writes, check, commitTime, changes))();
+    this.db.transaction(() => this.applyBatch(writes, checks, commitTime, changes))();
     const list = [...changes.values()];
     this.committed(list, commitTime);
     return { commitTime, changes: list };
@@ -287,10 +328,10 @@ export class SqliteDocStore implements AdminStore {
    * durable transaction (one disk sync), each batch in its own savepoint: a failing batch rolls
    * back alone, and every promise settles only once the whole group is on disk.
    */
-  commitGrouped(writes: readonly Write[], check?: WriteCheck): Promise<Timestamp> {
+  commitGrouped(writes: readonly Write[], checks: CommitChecks = {}): Promise<Timestamp> {
     return new Promise((resolve, reject) => {
       if (this.queue.length === 0) setImmediate(() => this.flushQueue());
-      this.queue.push({ writes, check, resolve, reject });
+      this.queue.push({ writes, checks, resolve, reject });
     });
   }
 
@@ -305,7 +346,7 @@ export class SqliteDocStore implements AdminStore {
           const changes = new Map<string, DocChange>();
           try {
             // A nested transaction is a savepoint: its failure undoes this batch only.
-            this.db.transaction(() => this.applyBatch(item.writes, item.check, time, changes))();
+            this.db.transaction(() => this.applyBatch(item.writes, item.checks, time, changes))();
             outcomes.push({ time, changes: [...changes.values()] });
           } catch (error) {
             outcomes.push({ error });

@@ -6,7 +6,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import WebSocket from "ws";
-import { buildBackend } from "../app";
+import { type BackendOptions, buildBackend } from "../app";
+import type { Clock } from "../clock";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read reply bodies field by field
 export type Json = any;
@@ -31,7 +32,11 @@ export interface SpawnedBackend {
 }
 
 /** `server/main.ts` as a child process, as `npm start` runs it (request log on unless `log` is false). */
-export function spawnBackend(dataDir: string, log = false): Promise<SpawnedBackend> {
+export function spawnBackend(
+  dataDir: string,
+  log = false,
+  env: Record<string, string> = {},
+): Promise<SpawnedBackend> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
       cwd: ROOT,
@@ -41,6 +46,7 @@ export function spawnBackend(dataDir: string, log = false): Promise<SpawnedBacke
         VORTEL_DATA_DIR: dataDir,
         VORTEL_STATIC_DIR: path.join(dataDir, "no-app"),
         VORTEL_LOG: log ? "on" : "off",
+        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -75,8 +81,12 @@ export function removeDataDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-export async function startBackend(dataDir: string, port = 0): Promise<RunningBackend> {
-  const app = await buildBackend({ dataDir });
+export async function startBackend(
+  dataDir: string,
+  port = 0,
+  options: Omit<BackendOptions, "dataDir"> = {},
+): Promise<RunningBackend> {
+  const app = await buildBackend({ ...options, dataDir });
   await app.listen({ port, host: "127.0.0.1" });
   const address = app.server.address();
   const actual = typeof address === "object" && address ? address.port : port;
@@ -192,7 +202,83 @@ export function waitFor<T>(values: T[], pred: (v: T) => boolean, timeoutMs = 800
   });
 }
 
+/**
+ * Waits until the spawned backend's request log holds the line of the last request `method url…`:
+ * its "request completed" line, or with `completed` false (a WebSocket upgrade, which has none) its
+ * "incoming request" line. Earlier lines are written before it.
+ */
+export function waitForRequestLine(
+  backend: SpawnedBackend,
+  method: string,
+  urlPrefix: string,
+  { completed = true, timeoutMs = 8000 } = {},
+): Promise<void> {
+  type Line = { reqId?: string; msg?: string; req?: { method?: string; url?: string } };
+  const lines = (): Line[] =>
+    backend
+      .output()
+      .split("\n")
+      .filter((l) => l.startsWith("{"))
+      .map((l) => {
+        try {
+          return JSON.parse(l) as Line;
+        } catch {
+          return {};
+        }
+      });
+  const logged = () => {
+    const all = lines();
+    const incoming = all.filter(
+      (l) => l.msg === "incoming request" && l.req?.method === method && l.req.url?.startsWith(urlPrefix),
+    );
+    const last = incoming.at(-1);
+    if (!last) return false;
+    return !completed || all.some((l) => l.reqId === last.reqId && l.msg === "request completed");
+  };
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      if (logged()) return resolve();
+      if (Date.now() - started > timeoutMs) {
+        return reject(new Error(`no log line for ${method} ${urlPrefix}:\n${backend.output()}`));
+      }
+      setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
 /** Lets pending fan-outs run (they go out on the next turns of the event loop). */
 export async function settle(ms = 50): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
+}
+
+/** A clock that moves only when told to (tests). */
+export class FakeClock implements Clock {
+  private timers: Array<{ at: number; fn: () => void; id: number }> = [];
+  private nextId = 1;
+  constructor(private time = Date.UTC(2027, 0, 1)) {}
+  now(): number {
+    return this.time;
+  }
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.timers.push({ at: this.time + Math.max(0, ms), fn, id });
+    return id;
+  }
+  clearTimeout(handle: unknown): void {
+    this.timers = this.timers.filter((t) => t.id !== handle);
+  }
+  /** Moves time on, running the timers that fall due, in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.time = Math.max(this.time, due.at);
+      due.fn();
+    }
+    this.time = end;
+  }
 }

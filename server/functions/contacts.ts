@@ -6,8 +6,11 @@ import type { AdminStore } from "../../docstore/admin";
 import { collectionQuery } from "../../docstore/query";
 import { comparePaths } from "../../docstore/values";
 import { encodeMap } from "../../docstore/wire";
-import { USER_PRIVATE_KEYS } from "../rules";
-import { badRequest, bodyObject, requireCaller, sendError } from "./http";
+import { clockOf } from "../clock";
+import { DAY_MS, MINUTE_MS, WindowLimiter } from "../limits";
+import { redact } from "../rules";
+import { limitsOf } from "../settings";
+import { badRequest, bodyObject, requireCaller, sendError, tooMany } from "./http";
 
 export const MAX_CONTACT_KEYS = 5000;
 
@@ -20,9 +23,16 @@ export function normalizePhoneNumber(text: string): string {
 }
 
 export function registerContacts(app: FastifyInstance, store: AdminStore): void {
+  // Enough for syncing a real address book now and then, far too little to walk the number space.
+  const limits = limitsOf(app);
+  const clock = clockOf(app);
+  const now = () => clock.now();
+  const calls = new WindowLimiter(limits.contactCallsPerMinute, MINUTE_MS, now);
+  const keysPerDay = new WindowLimiter(limits.contactKeysPerDay, DAY_MS, now);
   app.post("/functions/api/matchContacts", async (request, reply) => {
     try {
       const caller = await requireCaller(request);
+      if (!calls.take(caller)) throw tooMany("Too many contact syncs: try again in a minute");
       const keys = bodyObject(request).keys;
       if (!Array.isArray(keys) || keys.length > MAX_CONTACT_KEYS) {
         throw badRequest(`keys must be a list of at most ${MAX_CONTACT_KEYS} contact keys`);
@@ -33,6 +43,9 @@ export function registerContacts(app: FastifyInstance, store: AdminStore): void 
           throw badRequest("Each key must be up to 20 digits");
         if (k) wanted.add(k);
       }
+      if (!keysPerDay.take(caller, wanted.size)) {
+        throw tooMany("Too many contacts checked today: try again tomorrow");
+      }
       const users = await store.query(collectionQuery("users"));
       const matched = users
         .filter((u) => u.path !== `users/${caller}`)
@@ -42,11 +55,10 @@ export function registerContacts(app: FastifyInstance, store: AdminStore): void 
           return key !== "" && wanted.has(key);
         })
         .sort((a, b) => comparePaths(a.path, b.path))
-        .map((u) => {
-          const data = { ...u.data };
-          for (const k of USER_PRIVATE_KEYS) delete data[k];
-          return { id: u.path.slice("users/".length), data: encodeMap(data) };
-        });
+        .map((u) => ({
+          id: u.path.slice("users/".length),
+          data: encodeMap(redact({ uid: caller }, u.path, u.data) as typeof u.data),
+        }));
       return { users: matched };
     } catch (e) {
       return sendError(reply, e);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { DocumentReference } from "../../docstore/refs";
+import type { Timestamp } from "../../docstore/values";
 import { normalizePhoneNumber } from "./contacts";
 import { matchId } from "./likes";
 import { eventEnd, wallTimeOf } from "./local_time";
@@ -259,6 +260,36 @@ describe("likes and matches", () => {
     expect((await like("anna", "bruno", "e2")).json()).toEqual({ success: true, match: false });
     const liked = t.store.allDocs().find((d) => d.path.startsWith("users/bruno/likes/"));
     expect(liked?.data.event_name).toBe("Unknown Event");
+  });
+
+  it("dates a like at the event's end, or at its giving when the event has no end", async () => {
+    swipe("e1", "anna", "bruno", "right");
+    swipe("e2", "anna", "bruno", "right");
+    await like("anna", "bruno", "e1");
+    await like("anna", "bruno", "e2");
+    const likes = t.store
+      .allDocs()
+      .filter((d) => d.path.startsWith("users/bruno/likes/"))
+      .map((d) => d.data as { date_time: Timestamp; created_time: Timestamp; event_name: string });
+    const byEvent = Object.fromEntries(likes.map((l) => [l.event_name, l]));
+    expect(wallTimeOf(byEvent["Notte Bianca"].date_time.toMillis())).toMatchObject({
+      day: 11,
+      hour: 3,
+      minute: 30,
+    });
+    const untitled = byEvent["Unknown Event"];
+    expect(untitled.date_time.toMillis()).toBe(untitled.created_time.toMillis());
+  });
+
+  it("finds the caller's own right swipe in any letter case, the other user's only as written", async () => {
+    swipe("e1", "anna", "bruno", "Right");
+    swipe("e1", "bruno", "anna", "RIGHT");
+    expect((await like("anna", "bruno")).json()).toEqual({ success: true, match: false });
+    swipe("e1", "carla", "anna", "right");
+    swipe("e1", "anna", "carla", "RiGhT");
+    expect((await like("anna", "carla")).json()).toEqual({ success: true, match: true });
+    swipe("e1", "anna", "dario", "Left");
+    expect((await like("anna", "dario")).status).toBe(403);
   });
 
   it("serves secret parties from their own swipes", async () => {

@@ -15,6 +15,7 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
+export const tooMany = (message: string) => new HttpError(429, message);
 
 /** The signed-in caller's uid; 401 without a valid Bearer token. */
 export async function requireCaller(request: FastifyRequest): Promise<string> {

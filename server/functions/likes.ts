@@ -4,7 +4,6 @@
 // the match document's id is derived from the event and the two users.
 import type { FastifyInstance } from "fastify";
 import type { AdminStore } from "../../docstore/admin";
-import { autoId } from "../../docstore/path";
 import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { serverTimestamp } from "../../docstore/transforms";
@@ -31,6 +30,18 @@ export function matchId(eventId: string, a: string, b: string): string {
   return `${eventId}_${x}_${y}`;
 }
 
+/** A like's id in the liked user's likes: one per liker and event, like the match's. */
+export function likeId(eventId: string, liker: string): string {
+  return `${eventId}_${liker}`;
+}
+
+function blocksUser(user: { data: Record<string, unknown> } | null, other: string): boolean {
+  const list = user?.data.myBlocks;
+  return (
+    Array.isArray(list) && list.some((x) => x instanceof DocumentReference && x.path === `users/${other}`)
+  );
+}
+
 export function registerLikes(app: FastifyInstance, store: AdminStore): void {
   for (const kind of KINDS) {
     app.post(kind.route, async (request, reply) => {
@@ -44,30 +55,41 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
         if (swipedId === caller) throw badRequest("Users cannot like themselves");
         const eventPath = `${kind.parent}/${eventId}`;
         const swipes = `${eventPath}/${kind.swipes}`;
-        const rightSwipe = (from: string, to: string) =>
+        const swipesOf = (from: string, to: string, direction?: string) =>
           collectionQuery(
             swipes,
             [
               { field: "swiperID", op: "==", value: from },
               { field: "swipedID", op: "==", value: ref(`users/${to}`) },
-              { field: "swipeDirection", op: "==", value: "right" },
+              ...(direction ? [{ field: "swipeDirection", op: "==" as const, value: direction }] : []),
             ],
-            1,
+            direction ? 1 : null,
           );
         const match = await store.runTransaction(async (tx) => {
           const event = await tx.get(eventPath);
           if (!event) throw notFound("Event data not found");
-          if (!(await tx.get(`users/${swipedId}`))) throw notFound("No such user");
+          const swiped = await tx.get(`users/${swipedId}`);
+          if (!swiped) throw notFound("No such user");
+          if (blocksUser(swiped, caller) || blocksUser(await tx.get(`users/${caller}`), swipedId)) {
+            throw forbidden("One of the two users blocked the other");
+          }
           // Name and end come from the event itself, not from what the app sent.
           const title = event.data.Titolo;
           const eventName = typeof title === "string" ? title : "Unknown Event";
           const end = eventEnd(millis(event.data.Data), millis(event.data.fineOrario));
-          if ((await tx.query(rightSwipe(caller, swipedId))).length === 0) {
+          // The app may record its own swipe as "Right"; the direction counts in any letter case.
+          const own = await tx.query(swipesOf(caller, swipedId));
+          if (
+            !own.some(
+              (s) =>
+                typeof s.data.swipeDirection === "string" && s.data.swipeDirection.toLowerCase() === "right",
+            )
+          ) {
             throw forbidden("The caller has not swiped that user right at this event");
           }
           const matchPath = `matches/${matchId(eventId, caller, swipedId)}`;
           if (await tx.get(matchPath)) return true;
-          if ((await tx.query(rightSwipe(swipedId, caller))).length > 0) {
+          if ((await tx.query(swipesOf(swipedId, caller, "right"))).length > 0) {
             tx.create(matchPath, {
               users: [ref(`users/${caller}`), ref(`users/${swipedId}`)],
               eventID: eventId,
@@ -77,8 +99,11 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
             });
             return true;
           }
-          tx.create(`users/${swipedId}/likes/${autoId()}`, {
-            date_time: serverTimestamp(),
+          const likePath = `users/${swipedId}/likes/${likeId(eventId, caller)}`;
+          if (await tx.get(likePath)) return false;
+          tx.create(likePath, {
+            // A like lasts until the event ends; without an end, it is dated when it was given.
+            date_time: end === null ? serverTimestamp() : Timestamp.fromMillis(end),
             event_name: eventName,
             eventID: ref(eventPath),
             viewed: false,

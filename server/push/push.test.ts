@@ -16,6 +16,7 @@ let store: SqliteDocStore;
 let dir: string;
 let base: string;
 let hub: PushHub;
+let revoke: (uid: string, sid: string | null) => void = () => {};
 
 beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), "vortel-push-"));
@@ -23,7 +24,16 @@ beforeEach(async () => {
   const db = openDatabase(dir);
   app.decorate("db", db);
   app.decorate("accounts", {
-    verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
+    // Tokens "t:<uid>" or "t:<uid>:<session>".
+    verifyIdToken: async (token: string) => {
+      if (!token.startsWith("t:")) return null;
+      const [uid, sid = "s0"] = token.slice(2).split(":");
+      return { uid, sid };
+    },
+    onRevoked: (listener: (uid: string, sid: string | null) => void) => {
+      revoke = listener;
+      return () => {};
+    },
   } as never);
   store = new SqliteDocStore(db);
   await app.register(websocket);
@@ -181,6 +191,21 @@ describe("push delivery", () => {
     hub.unregisterUser("bruno");
     expect((await device("bruno", "phone")).ready).toBe(false);
     expect((await device("bruno", "tablet")).ready).toBe(false);
+  });
+
+  it("closes the device channels of a session that ended, and only those", async () => {
+    for (const fcmToken of ["phone", "tablet"]) {
+      await call("addFcmToken", "bruno", { userDocPath: "users/bruno", fcmToken, deviceType: "Android" });
+    }
+    const phone = await device("bruno:s1", "phone");
+    const tablet = await device("bruno:s2", "tablet");
+    expect([phone.ready, tablet.ready]).toEqual([true, true]);
+    revoke("bruno", "s1");
+    expect(await phone.closed).toBe(4401);
+    expect(tablet.socket.readyState).toBe(WebSocket.OPEN);
+    // A password reset or a deletion ends every session.
+    revoke("bruno", null);
+    expect(await tablet.closed).toBe(4401);
   });
 
   it("stops delivering after the token is unregistered", async () => {

@@ -4,82 +4,21 @@
 // channel; a device that is away gets it when it connects again (kept for a week, at most 50).
 import type { WebSocket } from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
-import { isValidDocId } from "../../docstore/path";
-import { DocumentReference } from "../../docstore/refs";
 import { callerOf, callerOfToken } from "../auth";
 import { type Db, migrate } from "../db";
 import type { DocChange, SqliteDocStore } from "../docs/store";
+import { type PushMessage, REQUESTS, readRequest } from "./request";
 
-export const REQUESTS = "pv_user_push_notifications";
-/** The pages a push may open. */
-export const PUSH_PAGES = new Set(["friendsRequests", "main_matches_page", "Profilo"]);
-export const MAX_RECIPIENTS = 50;
-export const MAX_TITLE = 200;
-export const MAX_TEXT = 1000;
-export const MAX_URL = 2048;
-export const MAX_PARAMETER_DATA = 4096;
+export { MAX_RECIPIENTS, PUSH_PAGES, type PushMessage, REQUESTS, readRequest } from "./request";
+
 const MAX_TOKEN = 4096;
 const PENDING_PER_DEVICE = 50;
 const PENDING_DAYS = 7;
 
-export interface PushMessage {
-  messageId: string;
-  title: string;
-  text: string;
-  image: string | null;
-  data: { initialPageName: string; parameterData: string };
-}
-
-/** Reads a request document; the reason when it cannot be sent. */
-export function readRequest(
-  path: string,
-  data: Record<string, unknown>,
-): { message: PushMessage; recipients: string[] } | string {
-  const sender = data.sender;
-  if (!(sender instanceof DocumentReference) || !sender.path.startsWith("users/")) return "no sender";
-  const title = data.notification_title;
-  const text = data.notification_text;
-  if (typeof title !== "string" || title === "" || title.length > MAX_TITLE) return "bad title";
-  if (typeof text !== "string" || text === "" || text.length > MAX_TEXT) return "bad text";
-  const image = data.notification_image_url;
-  if (image !== undefined && (typeof image !== "string" || image.length > MAX_URL)) return "bad image";
-  const page = data.initial_page_name;
-  if (typeof page !== "string" || !PUSH_PAGES.has(page)) return "unknown page";
-  const parameterData = data.parameter_data ?? "{}";
-  if (typeof parameterData !== "string" || parameterData.length > MAX_PARAMETER_DATA) return "bad parameters";
-  try {
-    const parsed = JSON.parse(parameterData);
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return "bad parameters";
-  } catch {
-    return "bad parameters";
-  }
-  const refs = data.user_refs;
-  if (typeof refs !== "string") return "no recipients";
-  const recipients = [
-    ...new Set(
-      refs
-        .split(",")
-        .map((p) => p.trim())
-        .filter((p) => p.startsWith("users/") && isValidDocId(p.slice(6)))
-        .map((p) => p.slice(6)),
-    ),
-  ];
-  if (recipients.length === 0) return "no recipients";
-  if (recipients.length > MAX_RECIPIENTS) return "too many recipients";
-  return {
-    message: {
-      messageId: path.slice(REQUESTS.length + 1),
-      title,
-      text,
-      image: typeof image === "string" && image !== "" ? image : null,
-      data: { initialPageName: page, parameterData },
-    },
-    recipients,
-  };
-}
-
 export class PushHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  /** The session each device channel signed in with. */
+  private readonly sessionOf = new WeakMap<WebSocket, string>();
   private readonly stmt;
 
   constructor(db: Db) {
@@ -171,7 +110,8 @@ export class PushHub {
     return sent;
   }
 
-  attach(token: string, socket: WebSocket): void {
+  attach(token: string, socket: WebSocket, sid?: string): void {
+    if (sid !== undefined) this.sessionOf.set(socket, sid);
     let set = this.sockets.get(token);
     if (!set) {
       set = new Set();
@@ -186,6 +126,15 @@ export class PushHub {
     for (const row of this.stmt.pending.all(token, since) as { id: number; message: string }[]) {
       socket.send(`{"type":"message","message":${row.message}}`);
       this.stmt.delivered.run(row.id);
+    }
+  }
+
+  /** Closes the user's device channels of one session (or of all): that sign-in is over. */
+  endSessions(uid: string, sid: string | null): void {
+    for (const { token } of this.stmt.tokensOf.all(uid) as { token: string }[]) {
+      for (const s of [...(this.sockets.get(token) ?? [])]) {
+        if (sid === null || this.sessionOf.get(s) === sid) s.close(4401, "session ended");
+      }
     }
   }
 
@@ -260,7 +209,7 @@ export function registerPush(app: FastifyInstance, store: SqliteDocStore): PushH
         }
         attached = true;
         clearTimeout(timer);
-        hub.attach(token, socket);
+        hub.attach(token, socket, caller.sid);
         socket.send('{"type":"ready"}');
       } catch {
         socket.close(4000, "bad hello");
@@ -281,6 +230,12 @@ export function registerPush(app: FastifyInstance, store: SqliteDocStore): PushH
     }
   };
   const stop = store.onCommit((changes) => dispatch(changes));
-  app.addHook("onClose", async () => stop());
+  const stopRevokes = app.hasDecorator("accounts")
+    ? app.accounts.onRevoked((uid, sid) => hub.endSessions(uid, sid))
+    : () => {};
+  app.addHook("onClose", async () => {
+    stop();
+    stopRevokes();
+  });
   return hub;
 }

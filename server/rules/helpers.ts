@@ -1,6 +1,7 @@
 // Small predicates the access table is written in, so each row reads like its line in ACCESS.md.
 
-import type { BaseCtx, Data, QueryCtx, Verdict, WriteCtx } from "./types";
+import { parseFieldPath } from "../../docstore/path";
+import type { BaseCtx, Data, QueryCtx, QueryFilter, Verdict, WriteCtx } from "./types";
 import { refPathOf, sameValue } from "./values";
 
 export const allow = (): Verdict => true;
@@ -114,8 +115,12 @@ export function containsMe(q: QueryCtx, key: string): boolean {
   return q.filters.some((f) => f.field === key && f.op === "array-contains" && isMyRef(q, f.value));
 }
 
-export function touchesKeys(q: QueryCtx, keys: readonly string[]): string | null {
-  const used = [...q.filters.map((f) => f.field), ...q.orderBy];
+/** The first of `keys` that the query filters or orders on (a nested field counts as its top key). */
+export function touchesKeys(
+  q: Pick<QueryCtx, "filters" | "orderBy">,
+  keys: readonly string[],
+): string | null {
+  const used = [...q.filters.map((f) => f.field), ...q.orderBy].map((f) => parseFieldPath(f)[0]);
   return used.find((k) => keys.includes(k)) ?? null;
 }
 
@@ -125,16 +130,34 @@ export function identityKeysAreMine(c: WriteCtx, keys: readonly string[]): Verdi
     const v = field(c.after, key);
     if (v === undefined || v === null || v === "") continue;
     if (!c.caller) return `"${key}" must be empty when signed out`;
-    const mine = key === "userEmail" ? typeof v === "string" && v === callerEmail(c) : isMe(c, v);
+    const mine = key === "userEmail" ? typeof v === "string" && callerEmails(c).includes(v) : isMe(c, v);
     if (!mine) return `"${key}" must be the signed-in user`;
   }
   return true;
 }
 
-/** The caller's e-mail: from the token when it carries one, else from their user document. */
-export function callerEmail(c: BaseCtx): string | null {
-  if (!c.caller) return null;
-  if (c.caller.email) return c.caller.email;
+/** The caller's e-mails (D70): the sign-in address and their user document's "email". */
+export function callerEmails(c: BaseCtx): string[] {
+  if (!c.caller) return [];
+  const out: string[] = [];
+  if (c.caller.email) out.push(c.caller.email);
   const email = field(c.reader.get(`users/${c.caller.uid}`), "email");
-  return typeof email === "string" && email !== "" ? email : null;
+  if (typeof email === "string" && email !== "") out.push(email);
+  return out;
+}
+
+/** The user document of `uid` lists `other` in its "myBlocks". */
+export function blocks(c: BaseCtx, uid: string, other: string): boolean {
+  const mine = list(field(c.reader.get(`users/${uid}`), "myBlocks")) ?? [];
+  return mine.some((x) => refPathOf(x) === `users/${other}`);
+}
+
+/** Either user blocked the other. */
+export function blockedEitherWay(c: BaseCtx, a: string, b: string): boolean {
+  return blocks(c, a, b) || blocks(c, b, a);
+}
+
+/** Documents of `collectionPath` matching the filters, other than the one being written. */
+export function othersMatching(c: WriteCtx, collectionPath: string, filters: readonly QueryFilter[]) {
+  return c.reader.findEqual(collectionPath, filters).filter((d) => d.path !== c.path);
 }

@@ -34,8 +34,8 @@ const reader: RuleReader = {
   findEqual: (coll, filters) =>
     Object.entries(STORED)
       .filter(([p]) => p.slice(0, p.lastIndexOf("/")) === coll)
-      .map(([, d]) => d)
-      .filter((d) => filters.every((f) => sameValue(d[f.field], f.value))),
+      .map(([path, data]) => ({ path, data }))
+      .filter(({ data }) => filters.every((f) => sameValue(data[f.field], f.value))),
 };
 
 const env = (caller: Caller | null) => ({ caller, appAccountUid: APP, reader });
@@ -50,7 +50,9 @@ interface Case {
   before?: Data;
   filters?: QueryFilter[];
   orderBy?: string[];
-  ok: boolean;
+  ok?: true;
+  /** The refusal's reason: which rule refused. */
+  refused?: string;
 }
 
 function run(c: Case): true | string {
@@ -90,18 +92,27 @@ const has = (field: string, value: unknown): QueryFilter => ({ field, op: "array
 const CASES: [string, Case][] = [
   // users/{uid}
   ["signed-in user reads another user", { caller: BOB, op: "get", path: "users/alice", data: {}, ok: true }],
-  ["signed out cannot read users", { caller: null, op: "get", path: "users/alice", data: {}, ok: false }],
+  [
+    "signed out cannot read users",
+    { caller: null, op: "get", path: "users/alice", data: {}, refused: "sign-in required" },
+  ],
   [
     "users query by a public key",
     { caller: BOB, op: "list", path: "users", filters: [eq("uid", "x")], ok: true },
   ],
   [
     "users query by a private key",
-    { caller: BOB, op: "list", path: "users", filters: [eq("phone_number", "1")], ok: false },
+    {
+      caller: BOB,
+      op: "list",
+      path: "users",
+      filters: [eq("phone_number", "1")],
+      refused: '"phone_number" is private',
+    },
   ],
   [
     "users ordered by a private key",
-    { caller: BOB, op: "list", path: "users", orderBy: ["email"], ok: false },
+    { caller: BOB, op: "list", path: "users", orderBy: ["email"], refused: '"email" is private' },
   ],
   [
     "sign-up: own document with the app friend",
@@ -109,19 +120,37 @@ const CASES: [string, Case][] = [
   ],
   [
     "sign-up: someone else's document",
-    { caller: ALICE, op: "create", path: "users/bob", data: { Nome: "A" }, ok: false },
+    { caller: ALICE, op: "create", path: "users/bob", data: { Nome: "A" }, refused: "owner only" },
   ],
   [
     "sign-up with a Password key (D10)",
-    { caller: ALICE, op: "create", path: "users/alice", data: { Password: "x" }, ok: false },
+    {
+      caller: ALICE,
+      op: "create",
+      path: "users/alice",
+      data: { Password: "x" },
+      refused: '"Password" is never stored',
+    },
   ],
   [
     "sign-up with other friends",
-    { caller: ALICE, op: "create", path: "users/alice", data: { friends: ["bob"] }, ok: false },
+    {
+      caller: ALICE,
+      op: "create",
+      path: "users/alice",
+      data: { friends: ["bob"] },
+      refused: '"friends" only gets the app account',
+    },
   ],
   [
     "sign-up as a verified manager",
-    { caller: ALICE, op: "create", path: "users/alice", data: { verificato: true }, ok: false },
+    {
+      caller: ALICE,
+      op: "create",
+      path: "users/alice",
+      data: { verificato: true },
+      refused: '"verificato" may not change',
+    },
   ],
   [
     "owner edits the bio",
@@ -136,11 +165,25 @@ const CASES: [string, Case][] = [
   ],
   [
     "another user edits the bio",
-    { caller: BOB, op: "update", path: "users/alice", before: {}, data: { bio_profile: "b" }, ok: false },
+    {
+      caller: BOB,
+      op: "update",
+      path: "users/alice",
+      before: {},
+      data: { bio_profile: "b" },
+      refused: "owner only",
+    },
   ],
   [
     "owner writes Password",
-    { caller: ALICE, op: "update", path: "users/alice", before: {}, data: { Password: "p" }, ok: false },
+    {
+      caller: ALICE,
+      op: "update",
+      path: "users/alice",
+      before: {},
+      data: { Password: "p" },
+      refused: '"Password" is never stored',
+    },
   ],
   [
     "friends repair adds the app account",
@@ -161,7 +204,7 @@ const CASES: [string, Case][] = [
       path: "users/alice",
       before: { friends: [APP] },
       data: { friends: [APP, "bob"] },
-      ok: false,
+      refused: '"friends" only gets the app account',
     },
   ],
   [
@@ -172,7 +215,7 @@ const CASES: [string, Case][] = [
       path: "users/alice",
       before: { friends: [APP, "bob"] },
       data: { friends: [APP] },
-      ok: false,
+      refused: '"friends" only gets the app account',
     },
   ],
   [
@@ -194,7 +237,7 @@ const CASES: [string, Case][] = [
       path: "users/alice",
       before: { myBlocks: [] },
       data: { myBlocks: [ref("users/bob")] },
-      ok: false,
+      refused: '"myBlocks" may only lose entries',
     },
   ],
   [
@@ -227,12 +270,19 @@ const CASES: [string, Case][] = [
       path: "users/alice",
       before: { participatingCount: 2 },
       data: { participatingCount: 7 },
-      ok: false,
+      refused: '"participatingCount" only goes up by one',
     },
   ],
   [
     "owner sets a venue key",
-    { caller: ALICE, op: "update", path: "users/alice", before: {}, data: { nomeLocale: "Bar" }, ok: false },
+    {
+      caller: ALICE,
+      op: "update",
+      path: "users/alice",
+      before: {},
+      data: { nomeLocale: "Bar" },
+      refused: '"nomeLocale" may not change',
+    },
   ],
   [
     "owner keeps an existing venue key",
@@ -245,12 +295,31 @@ const CASES: [string, Case][] = [
       ok: true,
     },
   ],
-  ["owner deletes own document", { caller: ALICE, op: "delete", path: "users/alice", before: {}, ok: true }],
-  ["other user deletes it", { caller: BOB, op: "delete", path: "users/alice", before: {}, ok: false }],
+  // Only account deletion removes a user document (D26).
+  [
+    "owner deletes own document",
+    {
+      caller: ALICE,
+      op: "delete",
+      path: "users/alice",
+      before: {},
+      refused: "a user document goes only with its account",
+    },
+  ],
+  [
+    "other user deletes it",
+    {
+      caller: BOB,
+      op: "delete",
+      path: "users/alice",
+      before: {},
+      refused: "a user document goes only with its account",
+    },
+  ],
   // likes and friends sub-collections
   ["owner lists likes", { caller: ALICE, op: "list", path: "users/alice/likes", ok: true }],
-  ["others list likes", { caller: BOB, op: "list", path: "users/alice/likes", ok: false }],
-  ["likes of every user (group)", { caller: ALICE, op: "group", path: "likes", ok: false }],
+  ["others list likes", { caller: BOB, op: "list", path: "users/alice/likes", refused: "owner only" }],
+  ["likes of every user (group)", { caller: ALICE, op: "group", path: "likes", refused: "owner only" }],
   [
     "owner marks a like viewed",
     {
@@ -263,6 +332,28 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    "owner marks a viewed like unviewed",
+    {
+      caller: ALICE,
+      op: "update",
+      path: "users/alice/likes/l",
+      before: { viewed: true, x: 1 },
+      data: { viewed: false, x: 1 },
+      refused: '"viewed" may only become true',
+    },
+  ],
+  [
+    "another user marks the like viewed",
+    {
+      caller: BOB,
+      op: "update",
+      path: "users/alice/likes/l",
+      before: { viewed: false },
+      data: { viewed: true },
+      refused: "owner only",
+    },
+  ],
+  [
     "owner changes another like key",
     {
       caller: ALICE,
@@ -270,12 +361,18 @@ const CASES: [string, Case][] = [
       path: "users/alice/likes/l",
       before: { x: 1 },
       data: { x: 2, viewed: true },
-      ok: false,
+      refused: 'only "viewed" may change (not "x")',
     },
   ],
   [
     "a client creates a like",
-    { caller: ALICE, op: "create", path: "users/bob/likes/l", data: {}, ok: false },
+    {
+      caller: ALICE,
+      op: "create",
+      path: "users/bob/likes/l",
+      data: {},
+      refused: "written by the backend only",
+    },
   ],
   [
     "owner deletes a like",
@@ -287,12 +384,21 @@ const CASES: [string, Case][] = [
   ],
   [
     "owner writes a friend entry",
-    { caller: ALICE, op: "create", path: "users/alice/friends/bob", data: {}, ok: false },
+    {
+      caller: ALICE,
+      op: "create",
+      path: "users/alice/friends/bob",
+      data: {},
+      refused: "written by the backend only",
+    },
   ],
   // public collections
   ["signed out reads an event", { caller: null, op: "get", path: "Eventi/e1", data: {}, ok: true }],
   ["signed out queries nights", { caller: null, op: "list", path: "Serate", ok: true }],
-  ["client creates an event", { caller: ALICE, op: "create", path: "Eventi/e9", data: {}, ok: false }],
+  [
+    "client creates an event",
+    { caller: ALICE, op: "create", path: "Eventi/e9", data: {}, refused: "written by the operators only" },
+  ],
   [
     "event shared +1",
     {
@@ -312,12 +418,12 @@ const CASES: [string, Case][] = [
       path: "Eventi/e1",
       before: { Titolo: "t" },
       data: { Titolo: "u", shared: 1 },
-      ok: false,
+      refused: 'only "shared" may change (not "Titolo")',
     },
   ],
   [
     "config changed",
-    { caller: ALICE, op: "update", path: "config/app", before: {}, data: { x: 1 }, ok: false },
+    { caller: ALICE, op: "update", path: "config/app", before: {}, data: { x: 1 }, refused: "not allowed" },
   ],
   [
     "ad views +1",
@@ -349,12 +455,19 @@ const CASES: [string, Case][] = [
       path: "custom_ads/a",
       before: { views: 1, clicks: 0 },
       data: { views: 1, clicks: 1 },
-      ok: false,
+      refused: '"views" only +1',
     },
   ],
   [
     "ad views signed out",
-    { caller: null, op: "update", path: "custom_ads/a", before: { views: 1 }, data: { views: 2 }, ok: false },
+    {
+      caller: null,
+      op: "update",
+      path: "custom_ads/a",
+      before: { views: 1 },
+      data: { views: 2 },
+      refused: "sign-in required",
+    },
   ],
   [
     "featured concert views +1",
@@ -366,13 +479,13 @@ const CASES: [string, Case][] = [
   ],
   [
     "concert participants signed out",
-    { caller: null, op: "list", path: "Concerti/c1/concertiParticipating", ok: false },
+    { caller: null, op: "list", path: "Concerti/c1/concertiParticipating", refused: "sign-in required" },
   ],
   // participations
   ["participants signed in", { caller: ALICE, op: "list", path: "Eventi/e1/eventiParticiapting", ok: true }],
   [
     "participants signed out (D35)",
-    { caller: null, op: "list", path: "Eventi/e1/eventiParticiapting", ok: false },
+    { caller: null, op: "list", path: "Eventi/e1/eventiParticiapting", refused: "sign-in required" },
   ],
   [
     "participant count signed out (D35)",
@@ -390,15 +503,21 @@ const CASES: [string, Case][] = [
   ],
   [
     "participation read signed out",
-    { caller: null, op: "get", path: "Eventi/e1/eventiParticiapting/p1", data: {}, ok: false },
+    {
+      caller: null,
+      op: "get",
+      path: "Eventi/e1/eventiParticiapting/p1",
+      data: {},
+      refused: "sign-in required",
+    },
   ],
   [
     "join an event",
     {
       caller: ALICE,
       op: "create",
-      path: "Eventi/e1/eventiParticiapting/p2",
-      data: { userParticipatingEventRef: ref("users/alice"), eventID: ref("Eventi/e1") },
+      path: "Eventi/e2/eventiParticiapting/p2",
+      data: { userParticipatingEventRef: ref("users/alice"), eventID: ref("Eventi/e2") },
       ok: true,
     },
   ],
@@ -409,7 +528,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "Eventi/e1/eventiParticiapting/p2",
       data: { userParticipatingEventRef: ref("users/bob"), eventID: ref("Eventi/e1") },
-      ok: false,
+      refused: '"userParticipatingEventRef" must be you',
     },
   ],
   [
@@ -419,7 +538,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "Eventi/e1/eventiParticiapting/p2",
       data: { userParticipatingEventRef: ref("users/alice"), eventID: ref("Eventi/e2") },
-      ok: false,
+      refused: '"eventID" must be the parent event',
     },
   ],
   [
@@ -441,7 +560,7 @@ const CASES: [string, Case][] = [
       path: "Eventi/e1/eventiParticiapting/p1",
       before: { userParticipatingEventRef: ref("users/alice") },
       data: { userParticipatingEventRef: ref("users/alice"), photo_url: "x" },
-      ok: false,
+      refused: 'only "sex", "match_sex" may change (not "photo_url")',
     },
   ],
   [
@@ -452,7 +571,7 @@ const CASES: [string, Case][] = [
       path: "Eventi/e1/eventiParticiapting/p1",
       before: { userParticipatingEventRef: ref("users/alice") },
       data: { userParticipatingEventRef: ref("users/alice"), sex: "Uomo" },
-      ok: false,
+      refused: "owner only",
     },
   ],
   [
@@ -472,7 +591,7 @@ const CASES: [string, Case][] = [
       op: "delete",
       path: "Eventi/e1/eventiParticiapting/p1",
       before: { userParticipatingEventRef: ref("users/alice") },
-      ok: false,
+      refused: "owner only",
     },
   ],
   // guest list
@@ -486,7 +605,15 @@ const CASES: [string, Case][] = [
       ok: true,
     },
   ],
-  ["whole guest list", { caller: ALICE, op: "list", path: "Eventi/e1/listaEventi", ok: false }],
+  [
+    "whole guest list",
+    {
+      caller: ALICE,
+      op: "list",
+      path: "Eventi/e1/listaEventi",
+      refused: 'filter "userRef" or "createdBy" by you',
+    },
+  ],
   [
     "read own entry",
     {
@@ -504,7 +631,7 @@ const CASES: [string, Case][] = [
       op: "get",
       path: "Eventi/e1/listaEventi/l1",
       data: STORED["Eventi/e1/listaEventi/l1"],
-      ok: false,
+      refused: "owner only",
     },
   ],
   [
@@ -524,7 +651,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "Eventi/e1/listaEventi/l2",
       data: { userRef: ref("users/alice"), createdBy: "alice", entrato: true },
-      ok: false,
+      refused: '"entrato" must be false',
     },
   ],
   [
@@ -534,7 +661,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "Eventi/e1/listaEventi/l2",
       data: { userRef: ref("users/bob"), createdBy: "bob" },
-      ok: false,
+      refused: "already on this guest list",
     },
   ],
   [
@@ -544,7 +671,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "Eventi/e1/listaEventi/l2",
       data: { userRef: ref("users/bob"), createdBy: "alice" },
-      ok: false,
+      refused: '"userRef" must be you',
     },
   ],
   [
@@ -565,7 +692,7 @@ const CASES: [string, Case][] = [
       path: "Eventi/e1/listaEventi/l1",
       before: STORED["Eventi/e1/listaEventi/l1"],
       data: { ...STORED["Eventi/e1/listaEventi/l1"], entrato: true },
-      ok: false,
+      refused: "not allowed",
     },
   ],
   // event photos
@@ -585,10 +712,24 @@ const CASES: [string, Case][] = [
   ],
   [
     "photo of someone else's event",
-    { caller: BOB, op: "get", path: "Eventi/e1/photos_event/f", data: { users_in_photos: [] }, ok: false },
+    {
+      caller: BOB,
+      op: "get",
+      path: "Eventi/e1/photos_event/f",
+      data: { users_in_photos: [] },
+      refused: "people in the photo and participants only",
+    },
   ],
   ["photos of my event", { caller: ALICE, op: "list", path: "Eventi/e1/photos_event", ok: true }],
-  ["photos of another event", { caller: BOB, op: "list", path: "Eventi/e1/photos_event", ok: false }],
+  [
+    "photos of another event",
+    {
+      caller: BOB,
+      op: "list",
+      path: "Eventi/e1/photos_event",
+      refused: 'filter "users_in_photos" by you, or take part in the event',
+    },
+  ],
   [
     "my photos everywhere",
     {
@@ -599,7 +740,15 @@ const CASES: [string, Case][] = [
       ok: true,
     },
   ],
-  ["all photos everywhere", { caller: ALICE, op: "group", path: "photos_event", ok: false }],
+  [
+    "all photos everywhere",
+    {
+      caller: ALICE,
+      op: "group",
+      path: "photos_event",
+      refused: 'filter "users_in_photos" by you, or take part in the event',
+    },
+  ],
   [
     "remove me from a photo",
     {
@@ -619,7 +768,7 @@ const CASES: [string, Case][] = [
       path: "Eventi/e1/photos_event/f",
       before: { users_in_photos: [ref("users/bob"), ref("users/carol")] },
       data: { users_in_photos: [ref("users/bob")] },
-      ok: false,
+      refused: "you may only remove yourself from the photo",
     },
   ],
   // swipe actions
@@ -650,7 +799,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "Eventi/e1/swipeActions/s",
       data: { swiperID: "bob", swipedID: ref("users/carol"), swipeDirection: "left", timestamp: NOW },
-      ok: false,
+      refused: '"swiperID" must be your uid',
     },
   ],
   [
@@ -660,7 +809,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "Eventi/e1/swipeActions/s",
       data: { swiperID: "alice", swipedID: ref("users/alice"), swipeDirection: "left", timestamp: NOW },
-      ok: false,
+      refused: "you cannot swipe yourself",
     },
   ],
   [
@@ -670,7 +819,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "Eventi/e1/swipeActions/s",
       data: { swiperID: "alice", swipedID: ref("users/bob"), swipeDirection: "up", timestamp: NOW },
-      ok: false,
+      refused: '"swipeDirection" must be "left" or "right"',
     },
   ],
   [
@@ -680,7 +829,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "Eventi/e1/swipeActions/s",
       data: { swiperID: "alice", swipedID: ref("users/bob"), swipeDirection: "left", timestamp: EARLIER },
-      ok: false,
+      refused: '"timestamp" must be the server time',
     },
   ],
   [
@@ -710,7 +859,7 @@ const CASES: [string, Case][] = [
       op: "list",
       path: "Eventi/e1/swipeActions",
       filters: [eq("swiperID", "bob")],
-      ok: false,
+      refused: 'filter "swiperID" by your uid',
     },
   ],
   [
@@ -721,7 +870,7 @@ const CASES: [string, Case][] = [
       path: "Eventi/e1/swipeActions/s",
       before: { swiperID: "alice" },
       data: { swiperID: "alice", x: 1 },
-      ok: false,
+      refused: "not allowed",
     },
   ],
   // matches
@@ -729,7 +878,10 @@ const CASES: [string, Case][] = [
     "my matches",
     { caller: ALICE, op: "list", path: "matches", filters: [has("users", ref("users/alice"))], ok: true },
   ],
-  ["all matches", { caller: ALICE, op: "list", path: "matches", ok: false }],
+  [
+    "all matches",
+    { caller: ALICE, op: "list", path: "matches", refused: 'filter "users" by array-contains you' },
+  ],
   [
     "read a match I am in",
     {
@@ -742,7 +894,13 @@ const CASES: [string, Case][] = [
   ],
   [
     "read a match I am not in",
-    { caller: ALICE, op: "get", path: "matches/m", data: { users: [ref("users/bob")] }, ok: false },
+    {
+      caller: ALICE,
+      op: "get",
+      path: "matches/m",
+      data: { users: [ref("users/bob")] },
+      refused: "members only",
+    },
   ],
   [
     "client creates a match",
@@ -751,7 +909,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "matches/m",
       data: { users: [ref("users/alice"), ref("users/bob")] },
-      ok: false,
+      refused: "written by the backend only",
     },
   ],
   [
@@ -784,7 +942,7 @@ const CASES: [string, Case][] = [
       path: "matches/m",
       before: { users: [ref("users/alice")] },
       data: { users: [ref("users/alice")], viewedBy: [ref("users/bob")] },
-      ok: false,
+      refused: "you may only add yourself",
     },
   ],
   [
@@ -793,7 +951,13 @@ const CASES: [string, Case][] = [
   ],
   [
     "annul someone's match",
-    { caller: ALICE, op: "delete", path: "matches/m", before: { users: [ref("users/bob")] }, ok: false },
+    {
+      caller: ALICE,
+      op: "delete",
+      path: "matches/m",
+      before: { users: [ref("users/bob")] },
+      refused: "members only",
+    },
   ],
   // friend requests
   [
@@ -823,7 +987,7 @@ const CASES: [string, Case][] = [
       op: "list",
       path: "friendsRequest",
       filters: [eq("Requester", ref("users/bob"))],
-      ok: false,
+      refused: 'filter "Requester" or "Requestee" by you',
     },
   ],
   [
@@ -849,7 +1013,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "friendsRequest/r2",
       data: { status: "pending", viewed: false, Requester: ref("users/bob"), Requestee: ref("users/dan") },
-      ok: false,
+      refused: '"Requester" must be you',
     },
   ],
   [
@@ -864,7 +1028,7 @@ const CASES: [string, Case][] = [
         Requester: ref("users/alice"),
         Requestee: ref("users/alice"),
       },
-      ok: false,
+      refused: '"Requestee" must be another user',
     },
   ],
   [
@@ -874,7 +1038,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "friendsRequest/r2",
       data: { status: "accepted", viewed: false, Requester: ref("users/alice"), Requestee: ref("users/bob") },
-      ok: false,
+      refused: '"status" must be "pending"',
     },
   ],
   [
@@ -884,7 +1048,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "friendsRequest/r2",
       data: { status: "pending", viewed: false, Requester: ref("users/bob"), Requestee: ref("users/carol") },
-      ok: false,
+      refused: "a request between you is already pending",
     },
   ],
   [
@@ -894,7 +1058,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "friendsRequest/r2",
       data: { status: "pending", viewed: false, Requester: ref("users/carol"), Requestee: ref("users/bob") },
-      ok: false,
+      refused: "a request between you is already pending",
     },
   ],
   [
@@ -916,7 +1080,7 @@ const CASES: [string, Case][] = [
       path: "friendsRequest/r1",
       before: STORED["friendsRequest/r1"],
       data: { ...STORED["friendsRequest/r1"], viewed: true },
-      ok: false,
+      refused: "the addressee only",
     },
   ],
   [
@@ -927,7 +1091,7 @@ const CASES: [string, Case][] = [
       path: "friendsRequest/r1",
       before: STORED["friendsRequest/r1"],
       data: { ...STORED["friendsRequest/r1"], status: "accepted" },
-      ok: false,
+      refused: 'only "viewed" may change (not "status")',
     },
   ],
   [
@@ -941,7 +1105,7 @@ const CASES: [string, Case][] = [
       op: "delete",
       path: "friendsRequest/r1",
       before: STORED["friendsRequest/r1"],
-      ok: false,
+      refused: "sender and addressee only",
     },
   ],
   // secret parties
@@ -962,7 +1126,7 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "secret_parties/p",
       data: { createdBy: ref("users/alice"), creatorID: ref("users/bob") },
-      ok: false,
+      refused: '"createdBy" and "creatorID" must be you',
     },
   ],
   [
@@ -971,7 +1135,13 @@ const CASES: [string, Case][] = [
   ],
   [
     "read someone's party",
-    { caller: BOB, op: "get", path: "secret_parties/p", data: { createdBy: ref("users/alice") }, ok: false },
+    {
+      caller: BOB,
+      op: "get",
+      path: "secret_parties/p",
+      data: { createdBy: ref("users/alice") },
+      refused: "the creator only",
+    },
   ],
   // push requests, logs and counters
   [
@@ -980,7 +1150,13 @@ const CASES: [string, Case][] = [
       caller: ALICE,
       op: "create",
       path: "pv_user_push_notifications/n",
-      data: { sender: ref("users/alice") },
+      data: {
+        sender: ref("users/alice"),
+        notification_title: "Ciao",
+        notification_text: "Nuovo match",
+        initial_page_name: "main_matches_page",
+        user_refs: "users/bob",
+      },
       ok: true,
     },
   ],
@@ -991,16 +1167,28 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "pv_user_push_notifications/n",
       data: { sender: ref("users/bob") },
-      ok: false,
+      refused: '"sender" must be you',
     },
   ],
   [
     "push request signed out",
-    { caller: null, op: "create", path: "pv_user_push_notifications/n", data: { sender: null }, ok: false },
+    {
+      caller: null,
+      op: "create",
+      path: "pv_user_push_notifications/n",
+      data: { sender: null },
+      refused: "sign-in required",
+    },
   ],
-  ["read push requests", { caller: ALICE, op: "list", path: "pv_user_push_notifications", ok: false }],
+  [
+    "read push requests",
+    { caller: ALICE, op: "list", path: "pv_user_push_notifications", refused: "write-only collection" },
+  ],
   ["error log signed out", { caller: null, op: "create", path: "errors/x", data: { m: "x" }, ok: true }],
-  ["read error logs", { caller: ALICE, op: "get", path: "errors/x", data: {}, ok: false }],
+  [
+    "read error logs",
+    { caller: ALICE, op: "get", path: "errors/x", data: {}, refused: "write-only collection" },
+  ],
   [
     "bug report with my e-mail",
     { caller: ALICE, op: "create", path: "Bug/b", data: { userEmail: "alice@example.it" }, ok: true },
@@ -1017,7 +1205,13 @@ const CASES: [string, Case][] = [
   ],
   [
     "bug report with another e-mail",
-    { caller: ALICE, op: "create", path: "Bug/b", data: { userEmail: "bob@example.it" }, ok: false },
+    {
+      caller: ALICE,
+      op: "create",
+      path: "Bug/b",
+      data: { userEmail: "bob@example.it" },
+      refused: '"userEmail" must be the signed-in user',
+    },
   ],
   [
     "bug report signed out, empty e-mail",
@@ -1025,7 +1219,13 @@ const CASES: [string, Case][] = [
   ],
   [
     "bug report signed out with an e-mail",
-    { caller: null, op: "create", path: "Bug/b", data: { userEmail: "x@y.it" }, ok: false },
+    {
+      caller: null,
+      op: "create",
+      path: "Bug/b",
+      data: { userEmail: "x@y.it" },
+      refused: '"userEmail" must be empty when signed out',
+    },
   ],
   [
     "fountain report as me",
@@ -1033,7 +1233,13 @@ const CASES: [string, Case][] = [
   ],
   [
     "fountain report as someone",
-    { caller: ALICE, op: "create", path: "segnalazioniNasoni/s", data: { createdBy: "bob" }, ok: false },
+    {
+      caller: ALICE,
+      op: "create",
+      path: "segnalazioniNasoni/s",
+      data: { createdBy: "bob" },
+      refused: '"createdBy" must be the signed-in user',
+    },
   ],
   [
     "counter signed in",
@@ -1041,7 +1247,13 @@ const CASES: [string, Case][] = [
   ],
   [
     "counter signed out",
-    { caller: null, op: "create", path: "countUserSearch/c", data: { date: NOW }, ok: false },
+    {
+      caller: null,
+      op: "create",
+      path: "countUserSearch/c",
+      data: { date: NOW },
+      refused: "sign-in required",
+    },
   ],
   [
     "match counter as me",
@@ -1055,7 +1267,13 @@ const CASES: [string, Case][] = [
   ],
   [
     "match counter as someone",
-    { caller: ALICE, op: "create", path: "count_matches/c", data: { swiper: ref("users/bob") }, ok: false },
+    {
+      caller: ALICE,
+      op: "create",
+      path: "count_matches/c",
+      data: { swiper: ref("users/bob") },
+      refused: '"swiper" must be the signed-in user',
+    },
   ],
   [
     "female swipe counter",
@@ -1074,39 +1292,57 @@ const CASES: [string, Case][] = [
       op: "create",
       path: "notMeInPhotoCount/c",
       data: { userRef: ref("users/bob") },
-      ok: false,
+      refused: '"userRef" must be the signed-in user',
     },
   ],
   [
     "update a counter",
-    { caller: ALICE, op: "update", path: "countUserSearch/c", before: {}, data: { x: 1 }, ok: false },
+    {
+      caller: ALICE,
+      op: "update",
+      path: "countUserSearch/c",
+      before: {},
+      data: { x: 1 },
+      refused: "not allowed",
+    },
   ],
   // anything else
-  ["a collection not in the table", { caller: ALICE, op: "create", path: "secrets/s", data: {}, ok: false }],
-  ["a query not in the table", { caller: ALICE, op: "list", path: "secrets", ok: false }],
+  [
+    "a collection not in the table",
+    { caller: ALICE, op: "create", path: "secrets/s", data: {}, refused: "no access to this path" },
+  ],
+  [
+    "a query not in the table",
+    { caller: ALICE, op: "list", path: "secrets", refused: "no access to this path" },
+  ],
   [
     "a nested path not in the table",
-    { caller: ALICE, op: "get", path: "users/alice/notes/n", data: {}, ok: false },
+    { caller: ALICE, op: "get", path: "users/alice/notes/n", data: {}, refused: "no access to this path" },
   ],
   [
     "Password anywhere (D10)",
-    { caller: null, op: "create", path: "errors/x", data: { Password: "x" }, ok: false },
+    {
+      caller: null,
+      op: "create",
+      path: "errors/x",
+      data: { Password: "x" },
+      refused: '"Password" is never stored',
+    },
   ],
 ];
 
 describe("access table", () => {
   it.each(CASES)("%s", (_name, c) => {
-    const verdict = run(c);
-    if (c.ok) expect(verdict).toBe(true);
-    else expect(typeof verdict).toBe("string");
+    expect(run(c)).toBe(c.refused ?? true);
   });
 });
 
 describe("private keys (D36)", () => {
   const data = { Nome: "Alice", email: "a@x.it", phone_number: "1", myBlocks: [], friends: [] };
   it("leaves them out for other users and for signed-out readers", () => {
-    expect(redact(BOB, "users/alice", data)).toEqual({ Nome: "Alice", friends: [] });
-    expect(redact(null, "users/alice", data)).toEqual({ Nome: "Alice", friends: [] });
+    // "blockedUsers" comes derived (D44): nobody here is blocked.
+    expect(redact(BOB, "users/alice", data)).toEqual({ Nome: "Alice", friends: [], blockedUsers: [] });
+    expect(redact(null, "users/alice", data)).toEqual({ Nome: "Alice", friends: [], blockedUsers: [] });
   });
   it("keeps them for the owner and outside users documents", () => {
     expect(redact(ALICE, "users/alice", data)).toBe(data);

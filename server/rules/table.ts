@@ -1,28 +1,29 @@
 // The access table: one row per document pattern, in the order of ACCESS.md. Every client get,
 // query, count and write is checked here before it runs; functions and the seed bypass it.
 // A path that matches no row is refused.
+import { readRequest } from "../push/request";
 import {
   all,
   allow,
+  blockedEitherWay,
   containsMe,
   field,
   filtersOnMe,
   identityKeysAreMine,
-  isMe,
   isMyRef,
   list,
   myRefPath,
   onlyAdded,
   onlyChanged,
   onlyRemoved,
+  othersMatching,
   ownedBy,
   plusOne,
   refuse,
   signedIn,
-  touchesKeys,
   unchanged,
 } from "./helpers";
-import type { BaseCtx, QueryCtx, Rule, Verdict, WriteCtx } from "./types";
+import type { BaseCtx, Caller, Data, QueryCtx, Rule, Verdict, WriteCtx } from "./types";
 import { isServerTime, refPathOf, refValue, sameValue } from "./values";
 
 /** Keys of a user document that only its owner reads (D18, D36). */
@@ -33,6 +34,16 @@ export const USER_PRIVATE_KEYS = [
   "listSyncedContacts",
   "didntLikeSuggestions",
 ];
+
+/**
+ * D44: others see "blockedUsers" as [their own reference] when the owner's "myBlocks" holds them,
+ * else []; the stored list is the owner's alone.
+ */
+function blockedUsersFor(caller: Caller | null, data: Data): unknown {
+  const me = caller ? `users/${caller.uid}` : null;
+  const blocks = list(data.myBlocks) ?? [];
+  return me && blocks.some((x) => refPathOf(x) === me) ? [refValue(me)] : [];
+}
 
 /** Venue-manager and verification keys: set by the operators, never by the user. */
 export const USER_VENUE_KEYS = [
@@ -106,6 +117,15 @@ const readableByAnyone: Pick<Rule, "get" | "list" | "create" | "delete"> = {
 };
 
 const LOG_IDENTITY_KEYS = ["createdBy", "userEmail"];
+const REPORT_COLLECTIONS = [
+  "Bug",
+  "countVideoClicked",
+  "segnalazioniNasoni",
+  "segnalazioniBangla",
+  "segnalazioneCibo",
+];
+/** Write-only collections that signed-out callers write to as well. */
+export const LOG_COLLECTIONS: ReadonlySet<string> = new Set(["errors", ...REPORT_COLLECTIONS]);
 const COUNTER_IDENTITY_KEYS = ["userRef", "swiper"];
 
 const writeOnly = (match: string, create: (c: WriteCtx) => Verdict): Rule => ({
@@ -144,18 +164,13 @@ export const RULES: Rule[] = [
     match: "users/{uid}",
     privateKeys: USER_PRIVATE_KEYS,
     owner: (p) => p.uid,
+    derived: { blockedUsers: blockedUsersFor },
     get: signedIn,
-    list: (q) =>
-      all(
-        () => signedIn(q),
-        () => {
-          const key = touchesKeys(q, USER_PRIVATE_KEYS);
-          return key ? `"${key}" is private` : true;
-        },
-      ),
+    list: signedIn,
     create: userWrite,
     update: userWrite,
-    delete: ownerOnly,
+    // Only account deletion removes a user document (D26), with full rights.
+    delete: refuse("a user document goes only with its account"),
   },
   {
     match: "users/{uid}/likes/{id}",
@@ -224,10 +239,15 @@ export const RULES: Rule[] = [
   },
   {
     match: "Eventi/{e}/eventiParticiapting/{id}",
+    // D51: the copied e-mail never goes back to a client.
+    privateKeys: ["user_email"],
     get: signedIn,
     list: signedIn,
-    // Signed out, the event page shows how many take part, never who (D35).
-    count: allow,
+    // Signed out, the event page shows how many take part, never who (D35): nothing to filter on.
+    count: (q) =>
+      q.caller || (!q.group && q.filters.length === 0 && q.orderBy.length === 0)
+        ? true
+        : "signed out, only the number of an event's participants",
     create: (c) =>
       all(
         () => signedIn(c),
@@ -236,6 +256,16 @@ export const RULES: Rule[] = [
             ? true
             : '"userParticipatingEventRef" must be you',
         () => (isThisEvent(c, field(c.after, "eventID")) ? true : '"eventID" must be the parent event'),
+        () =>
+          othersMatching(c, `Eventi/${c.params.e}/eventiParticiapting`, [
+            {
+              field: "userParticipatingEventRef",
+              op: "==",
+              value: field(c.after, "userParticipatingEventRef"),
+            },
+          ]).length === 0
+            ? true
+            : "you already take part in this event",
       ),
     update: (c) =>
       all(
@@ -260,7 +290,7 @@ export const RULES: Rule[] = [
           return entered === undefined || entered === false ? true : '"entrato" must be false';
         },
         () =>
-          c.reader.findEqual(`Eventi/${c.params.e}/listaEventi`, [
+          othersMatching(c, `Eventi/${c.params.e}/listaEventi`, [
             { field: "userRef", op: "==", value: field(c.after, "userRef") },
           ]).length === 0
             ? true
@@ -346,10 +376,14 @@ export const RULES: Rule[] = [
         () => (field(c.after, "status") === "pending" ? true : '"status" must be "pending"'),
         () => (field(c.after, "viewed") === false ? true : '"viewed" must be false'),
         () => {
+          const to = refPathOf(field(c.after, "Requestee"))?.slice("users/".length) ?? "";
+          return c.caller && blockedEitherWay(c, c.caller.uid, to) ? "blocked" : true;
+        },
+        () => {
           const from = field(c.after, "Requester");
           const to = field(c.after, "Requestee");
           const pending = (a: unknown, b: unknown) =>
-            c.reader.findEqual("friendsRequest", [
+            othersMatching(c, "friendsRequest", [
               { field: "Requester", op: "==", value: a },
               { field: "Requestee", op: "==", value: b },
               { field: "status", op: "==", value: "pending" },
@@ -382,12 +416,19 @@ export const RULES: Rule[] = [
   writeOnly("pv_user_push_notifications/{id}", (c) =>
     all(
       () => signedIn(c),
-      () => (isMe(c, field(c.after, "sender")) ? true : '"sender" must be you'),
+      () => (isMyRef(c, field(c.after, "sender")) ? true : '"sender" must be you'),
+      () => {
+        // A request the dispatcher would not send is refused here rather than stored.
+        const read = readRequest(c.path, c.after ?? {});
+        if (typeof read === "string") return `push request: ${read}`;
+        const me = c.caller?.uid ?? "";
+        return read.recipients.some((r) => blockedEitherWay(c, me, r)) ? "blocked" : true;
+      },
     ),
   ),
   writeOnly("errors/{id}", allow),
-  ...["Bug", "countVideoClicked", "segnalazioniNasoni", "segnalazioniBangla", "segnalazioneCibo"].map(
-    (name) => writeOnly(`${name}/{id}`, (c) => identityKeysAreMine(c, LOG_IDENTITY_KEYS)),
+  ...REPORT_COLLECTIONS.map((name) =>
+    writeOnly(`${name}/{id}`, (c) => identityKeysAreMine(c, LOG_IDENTITY_KEYS)),
   ),
   ...[
     "countInvitaAmici",

@@ -22,8 +22,11 @@ export interface QueryFilter {
 /** Synchronous reads for rules that depend on other documents (run inside the commit's transaction). */
 export interface RuleReader {
   get(path: string): Data | null;
-  /** Documents directly in `collectionPath` whose `field` equals `value` (type-strict, as queries). */
-  findEqual(collectionPath: string, filters: readonly QueryFilter[]): Data[];
+  /**
+   * Documents directly in `collectionPath` whose fields equal the filters' values (type-strict, as
+   * queries). Inside a commit this is the state after the whole commit.
+   */
+  findEqual(collectionPath: string, filters: readonly QueryFilter[]): Array<{ path: string; data: Data }>;
 }
 
 export interface BaseCtx {
@@ -48,6 +51,7 @@ export interface QueryCtx extends BaseCtx {
   orderBy: readonly string[];
 }
 
+/** A write, judged as the document's state before the commit against its state after it. */
 export interface WriteCtx extends BaseCtx {
   path: string;
   before: Data | null;
@@ -63,6 +67,8 @@ export interface Rule {
   privateKeys?: readonly string[];
   /** Owner of a document for `privateKeys` (default: nobody, so the keys are always hidden). */
   owner?: (params: Record<string, string>) => string | null;
+  /** Keys that others get computed for them instead of as stored (the owner gets them as stored). */
+  derived?: Record<string, (caller: Caller | null, data: Data) => unknown>;
   get: (c: ReadCtx) => Verdict;
   /** A query: allowed only when every document it could return is readable. */
   list: (c: QueryCtx) => Verdict;

@@ -8,7 +8,7 @@ import { Timestamp } from "../../docstore/values";
 import { deleteWrite, setWrite, updateWrite } from "../../docstore/writes";
 import { openDatabase } from "../db";
 import { SqliteDocStore } from "../docs/store";
-import { ftsQuery, registerUserSearch } from "./users_index";
+import { ftsQuery, registerUserSearch, UsersIndex } from "./users_index";
 
 let app: FastifyInstance;
 let store: SqliteDocStore;
@@ -18,6 +18,10 @@ beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), "vortel-search-"));
   app = Fastify();
   app.decorate("db", openDatabase(dir));
+  // Searching is for signed-in callers: tokens of the form "t:<uid>".
+  app.decorate("accounts", {
+    verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
+  } as never);
   store = new SqliteDocStore(app.db);
   store.commitSync([
     setWrite("users/u1", {
@@ -26,6 +30,7 @@ beforeEach(async () => {
       email: "n@x.it",
       phone_number: "333",
       myBlocks: [new DocumentReference("users/u2")],
+      blockedUsers: [new DocumentReference("users/u2")],
       created_time: Timestamp.fromMillis(1000),
       friends: ["u2"],
     }),
@@ -41,8 +46,14 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const SIGNED_IN = { authorization: "Bearer t:u2" };
 const search = async (query: string, extra = "") =>
-  (await app.inject({ url: `/api/search/users?query=${encodeURIComponent(query)}${extra}` })).json();
+  (
+    await app.inject({
+      url: `/api/search/users?query=${encodeURIComponent(query)}${extra}`,
+      headers: SIGNED_IN,
+    })
+  ).json();
 
 describe("user search", () => {
   it.each([
@@ -75,6 +86,39 @@ describe("user search", () => {
     expect((await search("rossi")).hits).toEqual([]);
   });
 
+  it("at start indexes again only the users changed while it was not running", async () => {
+    store.commitSync([setWrite("users/u4", { Nome: "Luca" })]);
+    await app.close();
+    app.db.close();
+    // Another process (a seed run) writes while the backend is down.
+    const other = openDatabase(dir);
+    new SqliteDocStore(other).commitSync([
+      updateWrite("users/u2", { Nome: "Marta" }),
+      deleteWrite("users/u1"),
+      setWrite("users/u3", { Nome: "Sara" }),
+    ]);
+    other.close();
+
+    app = Fastify();
+    app.decorate("db", openDatabase(dir));
+    app.decorate("accounts", {
+      verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
+    } as never);
+    store = new SqliteDocStore(app.db);
+    expect(new UsersIndex(app.db, store).refresh()).toEqual({ indexed: 2, removed: 1, kept: 1 });
+    expect(new UsersIndex(app.db, store).refresh()).toEqual({ indexed: 0, removed: 0, kept: 3 });
+    registerUserSearch(app, store);
+    await app.ready();
+    const ids = async (q: string) => (await search(q)).hits.map((h: { objectID: string }) => h.objectID);
+    expect([
+      await ids("marta"),
+      await ids("giulia"),
+      await ids("rossi"),
+      await ids("sara"),
+      await ids("luca"),
+    ]).toEqual([["u2"], [], [], ["u3"], ["u4"]]);
+  });
+
   it("pages by 20", async () => {
     store.commitSync(
       Array.from({ length: 35 }, (_, i) =>
@@ -86,9 +130,10 @@ describe("user search", () => {
   });
 
   it("refuses bad pages and sizes", async () => {
-    expect((await app.inject({ url: "/api/search/users?query=a&hitsPerPage=0" })).statusCode).toBe(400);
-    expect((await app.inject({ url: "/api/search/users?query=a&page=-1" })).statusCode).toBe(400);
-    expect((await app.inject({ url: "/api/search/users" })).statusCode).toBe(400);
+    const get = (url: string) => app.inject({ url, headers: SIGNED_IN });
+    expect((await get("/api/search/users?query=a&hitsPerPage=0")).statusCode).toBe(400);
+    expect((await get("/api/search/users?query=a&page=-1")).statusCode).toBe(400);
+    expect((await get("/api/search/users")).statusCode).toBe(400);
   });
 
   it("quotes every word", () => {

@@ -4,6 +4,8 @@
 import { DocumentReference } from "../../docstore/refs";
 import { GeoPoint, Timestamp } from "../../docstore/values";
 import { instantOf, wallTimeOf } from "../functions/local_time";
+import { likeDateTime, milanGuests } from "./demo_matching";
+import { DEMO_PHONE_NUMBERS } from "./demo_phones";
 import { DEMO_MARK } from "./layouts";
 
 export const DEMO_ZONE = "Europe/Rome";
@@ -1134,7 +1136,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
       photo_url: image("avatar", n),
       uid: uids[u.key],
       created_time: created(120 - n * 9),
-      phone_number: "",
+      phone_number: DEMO_PHONE_NUMBERS[u.key],
       Notifications: true,
       Marketing: false,
       Manager: manager,
@@ -1255,7 +1257,7 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     });
   });
   add(`users/${uids.sofia}/likes/demo-like-1`, {
-    date_time: created(0.2),
+    date_time: likeDateTime(tonight, created(0.2)),
     event_name: tonight.Titolo,
     eventID: new DocumentReference("Eventi/demo-roma-d00-night"),
     viewed: false,
@@ -1263,13 +1265,14 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     created_time: created(0.2),
   });
   add(`users/${uids.chiara}/likes/demo-like-2`, {
-    date_time: created(0.1),
+    date_time: likeDateTime(milan, created(0.1)),
     event_name: milan.Titolo,
     eventID: new DocumentReference("Eventi/demo-milano-d00-night"),
     viewed: true,
     userRef: userRef("davide"),
     created_time: created(0.1),
   });
+  for (const d of milanGuests(input, milan)) add(d.path, d.data);
   add("matches/demo-match-1", {
     users: [userRef("giulia"), userRef("marco")],
     eventID: "demo-roma-d00-night",

@@ -17,15 +17,28 @@ const PASSWORD = "demo-password-1";
 
 let dataDir: string;
 let app: FastifyInstance;
+const opened: { app: FastifyInstance; dataDir: string }[] = [];
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), "vortel-seed-"));
-  app = await buildBackend({ dataDir, appAccountUid: "vortel-app" });
-  await app.ready();
-});
+/** A backend on a fresh data directory, closed after the file; seeded with PASSWORD when asked. */
+async function openBackend(seed: boolean): Promise<{ app: FastifyInstance; dataDir: string }> {
+  const dir = mkdtempSync(path.join(tmpdir(), "vortel-seed-"));
+  const backend = await buildBackend({ dataDir: dir, appAccountUid: "vortel-app" });
+  await backend.ready();
+  opened.push({ app: backend, dataDir: dir });
+  if (seed) await seedIfEmpty(backend, { dataDir: dir, password: PASSWORD });
+  return { app: backend, dataDir: dir };
+}
+
+// Each block seeds its own data directory, so the blocks and their tests run in any order.
+async function useSeededBackend(): Promise<void> {
+  ({ app, dataDir } = await openBackend(true));
+}
+
 afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const b of opened) {
+    await b.app.close();
+    rmSync(b.dataDir, { recursive: true, force: true });
+  }
 });
 
 function group(collectionId: string): QuerySpec {
@@ -53,12 +66,15 @@ async function signIn(email: string, password: string): Promise<number> {
 }
 
 describe("seeding a new data directory", () => {
+  beforeAll(useSeededBackend);
+
   it("loads the demo data once, only while the store is empty", async () => {
-    expect(documentsEmpty(app)).toBe(true);
-    const summary = await seedIfEmpty(app, { dataDir, password: PASSWORD });
+    const fresh = await openBackend(false);
+    expect(documentsEmpty(fresh.app)).toBe(true);
+    const summary = await seedIfEmpty(fresh.app, { dataDir: fresh.dataDir, password: PASSWORD });
     expect(summary?.documents).toBeGreaterThan(100);
-    expect(documentsEmpty(app)).toBe(false);
-    expect(await seedIfEmpty(app, { dataDir, password: PASSWORD })).toBeNull();
+    expect(documentsEmpty(fresh.app)).toBe(false);
+    expect(await seedIfEmpty(fresh.app, { dataDir: fresh.dataDir, password: PASSWORD })).toBeNull();
   });
 
   it("stores documents the app can read as its records", () => {
@@ -131,7 +147,12 @@ describe("seeding a new data directory", () => {
   });
 
   it("makes the demo users findable by the user search, without their private keys", async () => {
-    const res = await app.inject({ method: "GET", url: "/api/search/users?query=giulia" });
+    const { idToken } = await app.accounts.signUp("searcher@example.it", "password-123");
+    const res = await app.inject({
+      method: "GET",
+      url: "/api/search/users?query=giulia",
+      headers: { authorization: `Bearer ${idToken}` },
+    });
     const hits = res.json().hits as Array<Record<string, unknown>>;
     expect(hits.map((h) => h.Nome)).toContain("Giulia");
     expect(hits.every((h) => !("email" in h))).toBe(true);
@@ -139,6 +160,8 @@ describe("seeding a new data directory", () => {
 });
 
 describe("reseeding", () => {
+  beforeAll(useSeededBackend);
+
   it("replaces the demo data and keeps every document of the owner's", async () => {
     const mine = {
       "Eventi/my-event": { Titolo: "La mia festa", city: "Zive", verificato: true },

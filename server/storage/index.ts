@@ -78,7 +78,7 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
   const db = appDatabase(app, options.dataDir);
   migrateStorage(db);
   const root = path.join(options.dataDir, "storage");
-  mkdirSync(root, { recursive: true });
+  mkdirSync(root, { recursive: true, mode: 0o700 });
   const envMax = Number(process.env.VORTEL_MAX_UPLOAD_BYTES);
   const maxBytes =
     options.maxBytes ?? (Number.isInteger(envMax) && envMax > 0 ? envMax : DEFAULT_MAX_UPLOAD_BYTES);
@@ -140,11 +140,11 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
     if (find.get(target.path)) throw exists();
     const token = randomToken();
     const file = fileOf(target.path, token);
-    mkdirSync(path.dirname(file), { recursive: true });
+    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     // Each upload gets a file of its own, written aside and renamed, and the row that makes it
     // visible comes last: a crash leaves at most an unlisted file, never a listed half one.
     const temp = `${file}.part`;
-    await writeFile(temp, bytes, { flag: "wx" });
+    await writeFile(temp, bytes, { flag: "wx", mode: 0o600 });
     await rename(temp, file);
     try {
       insert.run(target.path, target.uid, expected, bytes.length, token, Date.now());

@@ -61,17 +61,21 @@ export interface OnceQueryOptions {
 const PARTICIPANT_FIELD = "userParticipatingEventRef";
 
 /**
- * Narrows a query to the documents whose "userParticipatingEventRef" is one of `list`. An empty
- * list matches nothing; a list longer than one query allows is split into several queries whose
- * results are merged. Apply it last in a query builder.
+ * Narrows a query to the documents whose `field` (by default "userParticipatingEventRef") is one of
+ * `list`. An empty list matches nothing; a list longer than one query allows is split into several
+ * queries whose results are merged. Apply it last in a query builder.
  */
-export function whereIn(q: Query, list: readonly unknown[]): Query | QueryUnion {
+export function whereIn(
+  q: Query,
+  list: readonly unknown[],
+  field: string = PARTICIPANT_FIELD,
+): Query | QueryUnion {
   const values = distinct(list);
   if (values.length === 0) return new QueryUnion(q, []);
-  if (values.length <= MAX_DISJUNCTION_VALUES) return query(q, where(PARTICIPANT_FIELD, "in", values));
+  if (values.length <= MAX_DISJUNCTION_VALUES) return query(q, where(field, "in", values));
   const parts: Query[] = [];
   for (let i = 0; i < values.length; i += MAX_DISJUNCTION_VALUES) {
-    parts.push(query(q, where(PARTICIPANT_FIELD, "in", values.slice(i, i + MAX_DISJUNCTION_VALUES))));
+    parts.push(query(q, where(field, "in", values.slice(i, i + MAX_DISJUNCTION_VALUES))));
   }
   return new QueryUnion(q, parts);
 }

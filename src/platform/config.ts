@@ -32,6 +32,16 @@ export interface AppConfig {
   cancelledEventImage: string;
   /** Picture of a user without a profile photo. */
   defaultProfileImage: string;
+  /** Pin of the events and nights on the friends' map. */
+  friendsMapPinUrl: string;
+  /** Pin of the meeting places on the friends' map. */
+  friendsMapMeetUpPinUrl: string;
+  /** Pin of the events on the friends' map of today's events. */
+  friendsEventsPinUrl: string;
+  /** The photo address that counts as no photo for match making. */
+  defaultAvatarImage: string;
+  /** The three pictures under an event manager's header. */
+  managerPlaceholderImage: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -58,6 +68,11 @@ export function readConfig(env: Env): AppConfig {
     appVersion: s("VITE_APP_VERSION", "4.8.0"),
     cancelledEventImage: s("VITE_CANCELLED_EVENT_IMAGE", "/assets/images/evento_annullato.svg"),
     defaultProfileImage: s("VITE_DEFAULT_PROFILE_IMAGE", "/assets/images/default_profile.png"),
+    friendsMapPinUrl: s("VITE_FRIENDS_MAP_PIN_URL", "/assets/images/maps_2_purple.png"),
+    friendsMapMeetUpPinUrl: s("VITE_FRIENDS_MAP_MEETUP_PIN_URL", "/assets/images/meet_up_pin.png"),
+    friendsEventsPinUrl: s("VITE_FRIENDS_EVENTS_PIN_URL", "/assets/images/maps_2_purple.png"),
+    defaultAvatarImage: s("VITE_DEFAULT_AVATAR_IMAGE", "/assets/images/default_avatar.png"),
+    managerPlaceholderImage: s("VITE_MANAGER_PLACEHOLDER_IMAGE", "/assets/images/manager_placeholder.png"),
   };
 }
 

@@ -22,6 +22,8 @@ import { setPrefsDriver } from "./prefs";
 import { LocalPrefs } from "./prefs/local";
 import { setSearchDriver } from "./search";
 import { LocalSearch } from "./search/local";
+import { setServiceWorkerDriver } from "./service_worker";
+import { BrowserServiceWorker } from "./service_worker/browser";
 import { setSqliteDriver } from "./sqlite";
 import { localSqliteDriver } from "./sqlite/local";
 import { setStorageDriver } from "./storage";
@@ -48,4 +50,5 @@ export async function initServices(): Promise<void> {
   setLinksDriver(new BrowserLinks());
   setMessagingDriver(new LocalMessaging());
   setSearchDriver(new LocalSearch());
+  setServiceWorkerDriver(new BrowserServiceWorker());
 }

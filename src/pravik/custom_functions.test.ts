@@ -32,6 +32,7 @@ import {
   whatsappLink,
 } from "./custom_functions";
 import { LatLng } from "./lat_lng";
+import { smallestIndices } from "./nearest";
 
 let log: ReturnType<typeof captureLog>;
 let reports: ErrorReport[];
@@ -149,6 +150,31 @@ describe("nearest places", () => {
     const few = [row(41.9, undefined, 1), row(41.95, 12.5, 2), row(41.91, 12.5, 3)];
     expect(ids(nearestRows(few, ROME))).toEqual([3, 2, 1]);
     expect(findClosestBanglaMarkers(few, ROME).at(-1)?.equals(new LatLng(41.9, 0))).toBe(true);
+  });
+
+  it("breaks a tie across the 50th place by list position", () => {
+    // 45 rows nearer than a spot that 10 rows share; the shared spot's rows come first in the list,
+    // interleaved with the nearer ones, and the far rows sit everywhere.
+    const near = Array.from({ length: 45 }, (_, i) => row(41.9028 + (i + 1) * 1e-5, 12.4965, i));
+    const tied = Array.from({ length: 10 }, (_, i) => row(41.91, 12.4965, 100 + i));
+    const far = Array.from({ length: 20 }, (_, i) => row(42.5, 12.4965, 200 + i));
+    const rows: NasoniRow[] = [];
+    for (let i = 0; i < 10; i++) rows.push(far[i]!, tied[9 - i]!, ...near.slice(i * 5, i * 5 + 5));
+    rows.push(...far.slice(10));
+    const kept = nearestRows(rows, ROME).map((r) => r.data.id);
+    expect(kept).toHaveLength(50);
+    expect(kept.slice(0, 45)).toEqual(near.map((r) => r.data.id));
+    // The five tied rows that come first in the list, in list order.
+    expect(kept.slice(45)).toEqual([109, 108, 107, 106, 105]);
+  });
+
+  it.each([
+    [[3, 1, 2, 2, 2, 0], 4, [5, 1, 2, 3]],
+    [[2, 2, 2, 2], 2, [0, 1]],
+    [[0, 5, 5, 5, 0, 5], 3, [0, 4, 1]],
+    [[1, 1], 5, [0, 1]],
+  ])("the smallest of %j, %i of them, ties by position: %j", (keys, k, expected) => {
+    expect(smallestIndices(Float64Array.from(keys), k)).toEqual(expected);
   });
 
   it("orders fountains from (0, 0) without a user position", () => {

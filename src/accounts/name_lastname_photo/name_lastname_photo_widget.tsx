@@ -12,6 +12,7 @@ import { useRefuseSystemBack } from "../../pravik/nav/router_view";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
+import { WordInBox } from "../../pravik/widgets/word_in_box";
 import { ActionBox, DetailsField, PURPLE, text } from "./components/details_field";
 import {
   backToNameStep,
@@ -126,52 +127,14 @@ function PhotoFrame({ model, rebuild }: { model: NameLastnamePhotoModel; rebuild
 /** "Avanti" on the photo sub-page: the word opens the profile, the box around it the next step. */
 function PhotoAvanti({ model }: { model: NameLastnamePhotoModel }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the word's own button
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="photo-avanti-box"
-      onClick={(e) => {
-        e.stopPropagation();
-        void confirmPhotoAndContinue(model);
-      }}
-      onKeyDown={(e) => {
-        // A key on the word is the word's own press, not the box's.
-        if (e.target !== e.currentTarget) return;
-        if (e.key === "Enter" || e.key === " ") void confirmPhotoAndContinue(model);
-      }}
-      style={{
-        width: 315,
-        maxWidth: "100%",
-        height: 50,
-        borderRadius: 8,
-        background: PURPLE,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        WebkitTapHighlightColor: "transparent",
-        touchAction: "manipulation",
-      }}
-    >
-      <button
-        type="button"
-        onClick={(e) => {
-          e.stopPropagation();
-          void confirmPhotoAndOpenProfile(model);
-        }}
-        style={{
-          ...text(16, 600),
-          height: 44,
-          padding: "0 8px",
-          background: "transparent",
-          border: "none",
-          cursor: "pointer",
-        }}
-      >
-        Avanti
-      </button>
-    </div>
+    <WordInBox
+      word="Avanti"
+      wordStyle={text(16, 600)}
+      boxStyle={{ width: 315, maxWidth: "100%", height: 50, borderRadius: 8, background: PURPLE }}
+      testId="photo-avanti-box"
+      onWord={() => void confirmPhotoAndOpenProfile(model)}
+      onBox={() => void confirmPhotoAndContinue(model)}
+    />
   );
 }
 

@@ -27,3 +27,18 @@ export const IncrementViewsCall = {
     });
   },
 };
+
+export const MatchContactsCall = {
+  /** Asks which users have one of these contact keys; the backend refuses more than 5,000 at once. */
+  async call(keys: readonly string[]): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall({
+      callName: "matchContacts",
+      method: ApiCallType.POST,
+      apiUrl: `${config().functionsUrl}/api/matchContacts`,
+      headers: { "Content-Type": "application/json", ...(await bearerHeader()) },
+      params: {},
+      body: JSON.stringify({ keys }),
+      bodyType: BodyType.JSON,
+    });
+  },
+};

@@ -3,7 +3,7 @@
 import { type AnalyticsParams, analytics } from "../../platform/analytics";
 import type { AuthUser } from "../../platform/auth";
 import { logError } from "../../platform/runtime/logger";
-import { currentUserUid } from "../auth/auth_util";
+import { currentUserUid } from "../auth/current_user";
 
 export const MAX_EVENT_NAME = 40;
 export const MAX_PARAM_TEXT = 100;

@@ -5,7 +5,7 @@ import { messaging } from "../../platform/messaging";
 import { logError } from "../../platform/runtime/logger";
 import { scheduler } from "../../platform/runtime/scheduler";
 import { addDoc, collection, type DocumentReference, store, Timestamp } from "../../platform/store";
-import { authenticatedUserStream, currentUserReference } from "../auth/auth_util";
+import { authenticatedUserStream, currentUserReference } from "../auth/current_user";
 import { makeCloudCall, removeFcmTokenCall } from "../cloud_functions/cloud_functions";
 import { serializeParameterData } from "./serialization_util";
 

@@ -174,8 +174,16 @@ describe("SQLiteManager queries", () => {
     await expect(SQLiteManager.instance.getCiboById(1)).rejects.toThrow(/no such table: cibo/);
   });
 
-  it("refuses queries before the database is open", async () => {
-    await expect(SQLiteManager.instance.getAllNasoni()).rejects.toThrow(/not open/);
+  it("lets a query made while the database is still opening wait for it, and pass on a failed open", async () => {
+    setSqliteDriver(fakeSqliteDriver({ assets: { [DATABASE_ASSET_PATH]: await fixture() } }));
+    const opening = SQLiteManager.initialize();
+    const rows = SQLiteManager.instance.getAllNasoni();
+    await opening;
+    expect(await rows).toHaveLength(3);
+
+    SQLiteManager._database = null;
+    setSqliteDriver(fakeSqliteDriver({ assets: {} }));
+    await expect(SQLiteManager.instance.getAllNasoni()).rejects.toThrow();
   });
 });
 

@@ -1,5 +1,5 @@
-// The app's one handle on the city database: opened at start-up, read by the six queries, never
-// written or closed. Failures reach the caller.
+// The app's one handle on the city database: opened at start-up (without holding up the first page),
+// read by the six queries, never written or closed. Failures reach the caller.
 import type { SqliteDatabase } from "../../platform/sqlite";
 import { initializeDatabaseFromDbFile } from "./init";
 import {
@@ -39,32 +39,33 @@ export class SQLiteManager {
     SQLiteManager._database = await SQLiteManager.opening;
   }
 
-  private static get database(): SqliteDatabase {
-    if (!SQLiteManager._database) throw new Error("The city database is not open");
-    return SQLiteManager._database;
+  /** The open database; a read made while start-up is still opening it waits for the open. */
+  private static async database(): Promise<SqliteDatabase> {
+    if (!SQLiteManager._database) await SQLiteManager.initialize();
+    return SQLiteManager._database as SqliteDatabase;
   }
 
   async getAllNasoni(): Promise<GetAllNasoniRow[]> {
-    return performGetAllNasoni(SQLiteManager.database);
+    return performGetAllNasoni(await SQLiteManager.database());
   }
 
   async getAllBangla(): Promise<GetAllBanglaRow[]> {
-    return performGetAllBangla(SQLiteManager.database);
+    return performGetAllBangla(await SQLiteManager.database());
   }
 
   async getAllCibo(): Promise<GetAllCiboRow[]> {
-    return performGetAllCibo(SQLiteManager.database);
+    return performGetAllCibo(await SQLiteManager.database());
   }
 
   async getNasoniById(id: number): Promise<GetNasoniByIdRow[]> {
-    return performGetNasoniById(SQLiteManager.database, id);
+    return performGetNasoniById(await SQLiteManager.database(), id);
   }
 
   async getBanglaById(id: number): Promise<GetBanglaByIdRow[]> {
-    return performGetBanglaById(SQLiteManager.database, id);
+    return performGetBanglaById(await SQLiteManager.database(), id);
   }
 
   async getCiboById(id: number): Promise<GetCiboByIdRow[]> {
-    return performGetCiboById(SQLiteManager.database, id);
+    return performGetCiboById(await SQLiteManager.database(), id);
   }
 }

@@ -3,7 +3,8 @@
 
 import { valueText } from "../../backend/schema/util/firestore_util";
 import { logError, logLine } from "../../platform/runtime/logger";
-import type { DocumentSnapshot, Query } from "../../platform/store";
+import { scheduler } from "../../platform/runtime/scheduler";
+import type { DocumentSnapshot, Query, QuerySnapshot } from "../../platform/store";
 import { getDocs, Timestamp } from "../../platform/store";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
 
@@ -42,20 +43,47 @@ function dataMillis(snapshot: DocumentSnapshot): number {
   return value.toMillis();
 }
 
+// Reads started ahead of the screen that needs them (while the splash shows), by key. The screen's
+// next read of that key takes the answer instead of asking again, within a few seconds of it.
+const WARM_MS = 10_000;
+const warm = new Map<string, { at: number; read: Promise<QuerySnapshot> }>();
+
+/** Starts the read of `q` now; the next `fetchInDayWindow` of the same key takes its answer. */
+export function prefetchRead(key: string, q: Query): void {
+  const read = getDocs(q);
+  // A failed head start is only that: the screen's own read reports and retries.
+  read.catch(() => {});
+  warm.set(key, { at: scheduler().now(), read });
+}
+
+function readOnce(key: string | undefined, q: Query): Promise<QuerySnapshot> {
+  const ahead = key === undefined ? undefined : warm.get(key);
+  if (ahead && key !== undefined) {
+    warm.delete(key);
+    if (scheduler().now() - ahead.at <= WARM_MS) return ahead.read;
+  }
+  return getDocs(q);
+}
+
 /**
  * Reads `q` once and returns the records of the documents inside the day window, in query order.
  * A failed read gives an empty list; a document that cannot be tested or read is left out, each
  * with the same console line, so one bad item never empties the list.
  */
-export async function fetchInDayWindow<T>(q: Query, reader: (snapshot: DocumentSnapshot) => T): Promise<T[]> {
-  const window = dayWindow(getCurrentTimestamp());
+export async function fetchInDayWindow<T>(
+  q: Query,
+  reader: (snapshot: DocumentSnapshot) => T,
+  prefetchKey?: string,
+): Promise<T[]> {
   let docs: readonly DocumentSnapshot[];
   try {
-    docs = (await getDocs(q)).docs;
+    docs = (await readOnce(prefetchKey, q)).docs;
   } catch (e) {
     logError("Error fetching events: ", e);
     return [];
   }
+  // The window of the moment the answer is used, not of when the read started.
+  const window = dayWindow(getCurrentTimestamp());
   const out: T[] = [];
   for (const snapshot of docs) {
     try {

@@ -6,6 +6,7 @@ import { PVAppState } from "../../app_state";
 import { queryFriendsRequestRecord, queryLikesRecord } from "../../backend/backend";
 import { type DocumentReference, query, where } from "../../platform/store";
 import { isKeyboardVisible, onKeyboardChange, showModalBottomSheet } from "../../platform/ui";
+import { loadOnFirstUse } from "../../pravik/lazy_load";
 import { TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
@@ -43,11 +44,12 @@ const teaserSheet = {
 } as const;
 
 async function openTeaser(which: "feature" | "friends"): Promise<void> {
-  const content =
+  const Sheet = await loadOnFirstUse(async () =>
     which === "feature"
       ? (await import("../components/info_feature_log_out_widget")).InfoFeatureLogOutWidget
-      : (await import("../components/info_feature_friends_log_out_widget")).InfoFeatureFriendsLogOutWidget;
-  const Sheet = content;
+      : (await import("../components/info_feature_friends_log_out_widget")).InfoFeatureFriendsLogOutWidget,
+  );
+  if (!Sheet) return;
   await showModalBottomSheet(<Sheet />, teaserSheet);
 }
 

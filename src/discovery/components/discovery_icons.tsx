@@ -1,19 +1,5 @@
 // The few glyphs of the discovery lists, drawn in the current text colour.
-import type { CSSProperties } from "react";
-
-interface IconProps {
-  size: number;
-  color: string;
-  style?: CSSProperties;
-}
-
-function svg(path: string, { size, color, style }: IconProps) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" style={style}>
-      <path d={path} />
-    </svg>
-  );
-}
+import { type IconProps, svgIcon as svg } from "../../pravik/widgets/svg_icon";
 
 export const CloseIcon = (p: IconProps) =>
   svg(

@@ -1,4 +1,4 @@
-// The legacy concerts list: two featured items drawn at random, then the concerts from the app
+// The legacy concerts list (route "concertiList"): two featured items drawn at random, then the concerts from the app
 // state's date bound on, of every city, with a title search that rebuilds the page a second after
 // the last keystroke.
 import { useEffect } from "react";

@@ -28,6 +28,14 @@ beforeEach(async () => {
     currentUserDocumentChanges: () => me,
     logEvent: (name) => logged.push(name),
   });
+  const names: Record<string, [string, string]> = {
+    f1: ["Anna", "Verdi"],
+    f2: ["Bruno", "Neri"],
+    stranger: ["Carla", "Blu"],
+  };
+  for (const [uid, [Nome, Cognome]] of Object.entries(names)) {
+    await setDoc(user(uid), { Nome, Cognome });
+  }
   for (const uid of ["f1", "f2", "stranger"]) {
     await setDoc(doc(store(), `Eventi/e1/eventiParticiapting/${uid}`), {
       userParticipatingEventRef: user(uid),
@@ -63,6 +71,10 @@ describe("the friends count of an event row", () => {
     // The sheet's module loads on first use: wait for the sheet rather than for a fixed time.
     await waitFor(() => expect(uiState().modals).toHaveLength(1));
     expect(logged).toEqual(["EVENTI_HOME_Container_va64imgs_ON_TAP", "Container_bottom_sheet"]);
+    // It lists exactly the friends who take part, by name; the stranger who also does is not there.
+    await waitFor(() => expect(screen.getAllByRole("button", { name: /Verdi|Neri|Blu/ })).toHaveLength(2));
+    const names = screen.getAllByRole("button", { name: /Verdi|Neri|Blu/ }).map((b) => b.textContent);
+    expect(names.sort()).toEqual(["Anna Verdi", "Bruno Neri"]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from "react";
 import type { EventiParticiaptingRecord } from "../../backend/schema/eventi_particiapting_record";
 import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
+import { loadOnFirstUse } from "../../pravik/lazy_load";
 import type { BadgeKind } from "./home_rows";
 
 type Loaded<P> = () => Promise<ComponentType<P>>;
@@ -57,7 +58,8 @@ function Unfocus({ children }: { children: ReactNode }) {
 }
 
 async function open<P extends object>(load: Loaded<P>, props: P, options: SheetOptions): Promise<void> {
-  const Sheet = await load();
+  const Sheet = await loadOnFirstUse(load);
+  if (!Sheet) return;
   await showModalBottomSheet(
     <Unfocus>
       <Sheet {...props} />

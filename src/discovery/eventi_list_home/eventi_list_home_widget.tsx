@@ -1,4 +1,4 @@
-// The legacy events list: the verified events of today, tomorrow and the day after, from every city,
+// The legacy events list (route "eventiListHome"): the verified events of today, tomorrow and the day after, from every city,
 // as three day pages ordered by distance, filtered by three tag chips, each with one featured item.
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { PVAppState } from "../../app_state";

@@ -1,4 +1,4 @@
-// Today's verified events of the chosen city on a map; a marker opens the event's summary sheet.
+// Today's verified events of the chosen city on a map (route "mapEvents"); a marker opens the event's summary sheet.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { PVAppState } from "../../app_state";
 import { loggedIn } from "../../backend/auth/base_auth_user_provider";

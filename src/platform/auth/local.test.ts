@@ -122,6 +122,35 @@ describe("LocalAuth", () => {
     expect(tokenEvents).toEqual(["u1", "u1", "u1"]);
   });
 
+  it("takes another tab's renewed session instead of showing a used-up refresh token", async () => {
+    let time = 1_000_000;
+    let serial = 0;
+    const refreshed: unknown[] = [];
+    const backend = fakeBackend({
+      signIn: () => [200, { idToken: "id-0", refreshToken: "r-0", expiresIn: 3600, user: USER }],
+      refresh: (body) => {
+        refreshed.push(body);
+        serial++;
+        return [200, { idToken: `id-${serial}`, refreshToken: `r-${serial}`, expiresIn: 3600, user: USER }];
+      },
+    });
+    const prefs = new MemoryPrefs();
+    const tab = () =>
+      new LocalAuth({ baseUrl: "http://backend", fetch: backend.fetch, prefs, now: () => time });
+    const first = tab();
+    await first.signInWithEmailAndPassword("giulia@example.it", "segreto1");
+    const second = tab();
+    expect(second.currentUser()?.uid).toBe("u1");
+    time += 56 * 60 * 1000;
+    expect(await first.getIdToken()).toBe("id-1");
+    expect(await second.getIdToken()).toBe("id-1");
+    expect(refreshed).toEqual([{ refreshToken: "r-0" }]);
+    // Its own next renewal goes on from the newest refresh token.
+    time += 56 * 60 * 1000;
+    expect(await second.getIdToken()).toBe("id-2");
+    expect(refreshed).toEqual([{ refreshToken: "r-0" }, { refreshToken: "r-1" }]);
+  });
+
   it("signs out when the backend no longer knows the refresh token", async () => {
     const backend = fakeBackend({});
     const { driver, prefs } = setup({

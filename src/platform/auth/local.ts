@@ -93,7 +93,24 @@ export class LocalAuth implements AuthPort {
     this.replace(null, true);
   }
 
-  private async renew(session: Session): Promise<string | null> {
+  private async renew(current: Session): Promise<string | null> {
+    let session = current;
+    // Refresh tokens are used up once renewed. Another tab of the app may have renewed already:
+    // take its session rather than show the used-up token, which would end the session.
+    const stored = readSession(this.prefs());
+    if (
+      stored &&
+      stored.user.uid === session.user.uid &&
+      stored.refreshToken !== session.refreshToken &&
+      stored.expiresAt > session.expiresAt
+    ) {
+      this.session = stored;
+      session = stored;
+      if (stored.idToken !== current.idToken && stored.expiresAt - RENEW_BEFORE_MS > this.now()) {
+        this.tokenListeners.emit({ ...stored.user });
+        return stored.idToken;
+      }
+    }
     try {
       const reply = await this.call<SessionReply>("refresh", { refreshToken: session.refreshToken });
       // Signed out or switched account meanwhile: keep what is there now.

@@ -135,4 +135,16 @@ export class FakeDevice implements DevicePort {
   haptic(kind: HapticKind) {
     this.haptics.push(kind);
   }
+
+  private readonly onlineListeners = new Set<() => void>();
+  onOnline(listener: () => void) {
+    this.onlineListeners.add(listener);
+    return () => {
+      this.onlineListeners.delete(listener);
+    };
+  }
+  /** The network comes back. */
+  goOnline() {
+    for (const l of [...this.onlineListeners]) l();
+  }
 }

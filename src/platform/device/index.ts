@@ -85,6 +85,9 @@ export interface DevicePort {
   getContacts(): Promise<DeviceContact[]>;
 
   haptic(kind: HapticKind): void;
+
+  /** Calls `listener` each time the device gets its network back; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
 }
 
 let current: DevicePort | null = null;

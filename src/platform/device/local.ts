@@ -234,4 +234,9 @@ export class LocalDevice implements DevicePort {
     if (typeof nav.vibrate !== "function" || nav.userActivation?.hasBeenActive === false) return;
     nav.vibrate(HAPTIC_MS[kind]);
   }
+
+  onOnline(listener: () => void): () => void {
+    window.addEventListener("online", listener);
+    return () => window.removeEventListener("online", listener);
+  }
 }

@@ -180,6 +180,36 @@ describe("listen socket", () => {
     driver.close();
   });
 
+  it("renews the token once and subscribes again when a subscription ends unauthenticated", async () => {
+    const { driver, auth } = makeDriver("t1");
+    const seen: unknown[] = [];
+    const errors: string[] = [];
+    driver.listenDoc(
+      "users/u1",
+      (d) => seen.push(d?.data ?? null),
+      (e) => errors.push(e.code),
+    );
+    latest().open();
+    await flushMicrotasks();
+    auth.change("t2");
+    latest().receive({ type: "error", id: 1, code: "unauthenticated", message: "expired" });
+    await flushMicrotasks();
+    expect(errors).toEqual([]);
+    expect(auth.calls[auth.calls.length - 1]).toBe(true);
+    expect(latest().sent.slice(-2)).toEqual([
+      { type: "auth", token: "t2" },
+      { type: "listen", id: 1, doc: "users/u1" },
+    ]);
+    latest().receive({ type: "doc", id: 1, doc: doc("users/u1", { n: 1 }) });
+    expect(seen).toEqual([{ n: 1 }]);
+    // After a result, a later expiry is renewed again; twice in a row it is an error.
+    latest().receive({ type: "error", id: 1, code: "unauthenticated", message: "expired" });
+    await flushMicrotasks();
+    latest().receive({ type: "error", id: 1, code: "unauthenticated", message: "expired" });
+    expect(errors).toEqual(["unauthenticated"]);
+    driver.close();
+  });
+
   it("does not send an unsubscribed listener after a reconnect", async () => {
     const { driver } = makeDriver();
     const stop = driver.listenDoc(
@@ -209,6 +239,49 @@ describe("listen socket", () => {
 });
 
 describe("HTTP calls", () => {
+  it("sends one client's commits one after another, in the order they were made", async () => {
+    const started: string[] = [];
+    const finish: Array<() => void> = [];
+    const fetchImpl = (async (_url: string, init: RequestInit) => {
+      const path = JSON.parse(String(init.body)).writes[0].path as string;
+      started.push(path);
+      await new Promise<void>((resolve) => finish.push(resolve));
+      const ok = path !== "errors/b";
+      return new Response(
+        JSON.stringify(
+          ok
+            ? { commitTime: { __timestamp__: { seconds: 1, nanoseconds: 0 } } }
+            : { error: "permission-denied", message: "no" },
+        ),
+        { status: ok ? 200 : 403 },
+      );
+    }) as unknown as typeof fetch;
+    const { driver } = makeDriver("t1", fetchImpl);
+    const write = (path: string) => [{ kind: "set" as const, path, data: {}, merge: false }];
+    const results = [
+      driver.commit(write("errors/a")),
+      driver.commit(write("errors/b")),
+      driver.commit(write("errors/c")),
+    ];
+    const settled = results.map((r) =>
+      r.then(
+        () => "ok",
+        (e) => e.code,
+      ),
+    );
+    await flushMicrotasks();
+    expect(started).toEqual(["errors/a"]);
+    finish.shift()?.();
+    await flushMicrotasks();
+    expect(started).toEqual(["errors/a", "errors/b"]);
+    // A refused commit does not hold back the next one.
+    finish.shift()?.();
+    await flushMicrotasks();
+    expect(started).toEqual(["errors/a", "errors/b", "errors/c"]);
+    finish.shift()?.();
+    expect(await Promise.all(settled)).toEqual(["ok", "permission-denied", "ok"]);
+  });
+
   it("renews the token once on a 401 and maps error replies to store errors", async () => {
     const requests: { url: string; auth: string | undefined }[] = [];
     const replies = [

@@ -54,6 +54,8 @@ interface Sub {
   last: string | null;
   /** The socket this subscription was last sent on. */
   sentOn: SocketLike | null;
+  /** Sent again once after an "unauthenticated" end, with a renewed token; cleared by a result. */
+  renewed: boolean;
 }
 
 function storeErrorOf(body: unknown, status: number): StoreError {
@@ -72,6 +74,10 @@ export class LocalStoreDriver implements StoreDriver {
   private unwatchToken: (() => void) | null = null;
   private refreshedOnce = false;
   private chain: Promise<void> = Promise.resolve();
+  /** Commits go out one after another, so the backend applies them in the order they were made. */
+  private commits: Promise<unknown> = Promise.resolve();
+  /** A renewal of the token for subscriptions ended as "unauthenticated" is on its way. */
+  private renewing = false;
   /** The token last sent on the current socket; undefined: none yet. */
   private sentToken: string | null | undefined = undefined;
 
@@ -131,9 +137,14 @@ export class LocalStoreDriver implements StoreDriver {
     return r.count as number;
   }
 
-  async commit(writes: Write[]): Promise<Timestamp> {
-    const r = await this.post("commit", { writes: encodeWrites(writes) });
-    return decodeTimestamp(r.commitTime);
+  commit(writes: Write[]): Promise<Timestamp> {
+    const body = { writes: encodeWrites(writes) };
+    const result = this.commits.then(async () =>
+      decodeTimestamp((await this.post("commit", body)).commitTime),
+    );
+    // A failed commit does not hold back the ones after it.
+    this.commits = result.catch(() => undefined);
+    return result;
   }
 
   // Live results over the socket.
@@ -170,9 +181,11 @@ export class LocalStoreDriver implements StoreDriver {
       target,
       last: null,
       sentOn: null,
+      renewed: false,
       onError,
       // The backend writes one result as the same text every time, so the text tells a change.
       onMessage: (msg, text) => {
+        sub.renewed = false;
         if (text === sub.last) return;
         sub.last = text;
         try {
@@ -297,12 +310,29 @@ export class LocalStoreDriver implements StoreDriver {
     const sub = id === null ? undefined : this.subs.get(id);
     if (!sub || id === null) return;
     if (msg.type === "error") {
-      this.subs.delete(id);
       const code = isStoreErrorCode(msg.code) ? msg.code : "internal";
+      // The token ran out or its session ended: renew it once and subscribe again.
+      if (code === "unauthenticated" && !sub.renewed) {
+        sub.renewed = true;
+        sub.sentOn = null;
+        this.renewAndResubscribe(socket);
+        return;
+      }
+      this.subs.delete(id);
       sub.onError(new StoreError(code, typeof msg.message === "string" ? msg.message : "Listen failed"));
       return;
     }
     sub.onMessage(msg, text);
+  }
+
+  private renewAndResubscribe(socket: SocketLike) {
+    if (this.renewing) return;
+    this.renewing = true;
+    this.enqueue(async () => {
+      this.renewing = false;
+      if (!(await this.syncAuth(socket, true))) return;
+      for (const [id, sub] of this.subs) this.sendListen(socket, id, sub);
+    });
   }
 
   /** Closes the socket and forgets every subscription (tests, sign-out of the whole app). */

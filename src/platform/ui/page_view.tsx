@@ -142,7 +142,16 @@ export function PageView({
   const pages = Children.toArray(children);
   const motion = useMotion(controller);
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; dx: number; horizontal: boolean | null } | null>(null);
+  const drag = useRef<{
+    x: number;
+    y: number;
+    dx: number;
+    horizontal: boolean | null;
+    touch: boolean;
+  } | null>(null);
+  // A mouse that drags the pages and lets go over a row would click the row: the browser does not
+  // drop that click as it does after a touch swipe, so the page view drops it.
+  const dropClick = useRef(false);
   const [dx, setDx] = useState(0);
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
@@ -157,8 +166,9 @@ export function PageView({
   }, [controller]);
 
   const onPointerDown = (e: PointerEvent) => {
+    dropClick.current = false;
     if (!scrollEnabled) return;
-    drag.current = { x: e.clientX, y: e.clientY, dx: 0, horizontal: null };
+    drag.current = { x: e.clientX, y: e.clientY, dx: 0, horizontal: null, touch: e.pointerType === "touch" };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
@@ -175,6 +185,7 @@ export function PageView({
     drag.current = null;
     setDx(0);
     if (!d?.horizontal) return;
+    if (!d.touch) dropClick.current = true;
     const width = box.current?.offsetWidth ?? 0;
     if (width <= 0 || Math.abs(d.dx) < width * SWIPE_SHARE) return;
     void controller.animateToPage(motion.page + (d.dx < 0 ? 1 : -1), {
@@ -198,6 +209,15 @@ export function PageView({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      onClickCapture={(e) => {
+        if (!dropClick.current) return;
+        dropClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+      onKeyDownCapture={() => {
+        dropClick.current = false;
+      }}
     >
       <div
         data-testid="page-view-track"

@@ -135,7 +135,7 @@ describe("modal bottom sheets", () => {
 });
 
 describe("modals and the page stack", () => {
-  it("a sheet hides under a page pushed above its own and closes when its page leaves", async () => {
+  it("a sheet stays mounted, hidden and inert, under a page pushed above its own and closes when its page leaves", async () => {
     let stack = ["home"];
     const listeners = new Set<() => void>();
     const move = (next: string[]) => {
@@ -156,16 +156,29 @@ describe("modals and the page stack", () => {
       let result!: Promise<string | undefined>;
       let settled = false;
       act(() => {
-        result = showModalBottomSheet<string>(<Choice value="ok" />);
+        result = showModalBottomSheet<string>(
+          <>
+            <Choice value="ok" />
+            <input aria-label="cerca" />
+          </>,
+        );
         void result.then(() => {
           settled = true;
         });
       });
       expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+      fireEvent.change(screen.getByLabelText("cerca"), { target: { value: "jazz" } });
+      const field = screen.getByLabelText("cerca");
       act(() => move(["home", "event", "login"]));
-      expect(screen.queryByTestId("modal-sheet")).toBeNull();
+      const layerOf = () => screen.getByTestId("modal-sheet-layer");
+      expect(layerOf().hidden).toBe(true);
+      expect(layerOf().hasAttribute("inert")).toBe(true);
+      expect(screen.queryByRole("dialog")).toBeNull();
       act(() => move(["home", "event"]));
-      expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+      expect(layerOf().hidden).toBe(false);
+      // The same field, with what was typed into it.
+      expect(screen.getByLabelText("cerca")).toBe(field);
+      expect((field as HTMLInputElement).value).toBe("jazz");
       expect(settled).toBe(false);
       // The back button takes the sheet's page away.
       act(() => move(["home"]));
@@ -310,6 +323,37 @@ describe("page view", () => {
     act(() => controller.jumpToPage(5));
     expect(controller.page).toBe(1);
     expect(changes).toEqual([1]);
+  });
+
+  it.each([
+    ["mouse", 0, 1],
+    ["mouse", 120, 0],
+    ["mouse", 6, 1],
+    ["pen", -120, 0],
+    // A touch swipe's click is dropped by the browser itself.
+    ["touch", 120, 1],
+  ])("a %s press moved %i px across a row clicks it %i times", (pointerType, moveX, clicks) => {
+    let clicked = 0;
+    render(
+      <PageView controller={new PageController()}>
+        <button type="button" onClick={() => clicked++}>
+          riga
+        </button>
+      </PageView>,
+    );
+    const row = screen.getByRole("button", { name: "riga" });
+    const at = { pointerId: 1, pointerType, clientY: 300 };
+    fireEvent.pointerDown(row, { ...at, clientX: 200 });
+    fireEvent.pointerMove(row, { ...at, clientX: 200 + moveX / 2 });
+    fireEvent.pointerMove(row, { ...at, clientX: 200 + moveX });
+    fireEvent.pointerUp(row, { ...at, clientX: 200 + moveX });
+    fireEvent.click(row);
+    expect(clicked).toBe(clicks);
+    // The next plain tap clicks again.
+    fireEvent.pointerDown(row, { ...at, clientX: 200 });
+    fireEvent.pointerUp(row, { ...at, clientX: 200 });
+    fireEvent.click(row);
+    expect(clicked).toBe(clicks + 1);
   });
 });
 

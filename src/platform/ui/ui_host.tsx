@@ -51,7 +51,18 @@ function dropFieldFocus(e: { target: EventTarget; currentTarget: HTMLElement }):
     active.blur();
 }
 
-function SheetFrame({ entry, handle }: { entry: ModalEntry; handle: ModalHandle }) {
+/** The outer layer of a modal; while its page is covered it stays mounted, hidden and inert. */
+function layerProps(entry: ModalEntry, shown: boolean, testId: string) {
+  return {
+    style: { ...layer, zIndex: Z_BASE + entry.id, display: shown ? undefined : "none" },
+    "data-testid": testId,
+    hidden: !shown || undefined,
+    inert: !shown || undefined,
+    "aria-hidden": !shown || undefined,
+  };
+}
+
+function SheetFrame({ entry, handle, shown }: { entry: ModalEntry; handle: ModalHandle; shown: boolean }) {
   const o = entry.sheet;
   const inset = useKeyboardInset();
   const panel = useRef<HTMLDivElement>(null);
@@ -78,7 +89,7 @@ function SheetFrame({ entry, handle }: { entry: ModalEntry; handle: ModalHandle 
   };
 
   return (
-    <div style={{ ...layer, zIndex: Z_BASE + entry.id }} data-testid="modal-sheet-layer">
+    <div {...layerProps(entry, shown, "modal-sheet-layer")}>
       <Barrier
         color={o.barrierColor ?? DEFAULT_BARRIER}
         label="Chiudi"
@@ -116,10 +127,10 @@ function SheetFrame({ entry, handle }: { entry: ModalEntry; handle: ModalHandle 
   );
 }
 
-function DialogFrame({ entry, handle }: { entry: ModalEntry; handle: ModalHandle }) {
+function DialogFrame({ entry, handle, shown }: { entry: ModalEntry; handle: ModalHandle; shown: boolean }) {
   const o = entry.dialog;
   return (
-    <div style={{ ...layer, zIndex: Z_BASE + entry.id }} data-testid="modal-dialog-layer">
+    <div {...layerProps(entry, shown, "modal-dialog-layer")}>
       <Barrier
         color={o.barrierColor ?? DEFAULT_BARRIER}
         label="Chiudi"
@@ -146,15 +157,15 @@ function DialogFrame({ entry, handle }: { entry: ModalEntry; handle: ModalHandle
   );
 }
 
-function Modal({ entry }: { entry: ModalEntry }) {
+function Modal({ entry, shown }: { entry: ModalEntry; shown: boolean }) {
   const handle = useMemo<ModalHandle>(
     () => ({ close: (result) => closeModal(entry.id, result) }),
     [entry.id],
   );
   return entry.kind === "sheet" ? (
-    <SheetFrame entry={entry} handle={handle} />
+    <SheetFrame entry={entry} handle={handle} shown={shown} />
   ) : (
-    <DialogFrame entry={entry} handle={handle} />
+    <DialogFrame entry={entry} handle={handle} shown={shown} />
   );
 }
 
@@ -214,7 +225,10 @@ export function UiHost() {
 
   return (
     <>
-      {state.modals.map((m) => (isModalShown(m) ? <Modal key={m.id} entry={m} /> : null))}
+      {/* A modal under a pushed page stays mounted with its state, so it is as the user left it. */}
+      {state.modals.map((m) => (
+        <Modal key={m.id} entry={m} shown={isModalShown(m)} />
+      ))}
       {state.snackBar ? <SnackBar key={state.snackBar.id} entry={state.snackBar} /> : null}
     </>
   );

@@ -1,11 +1,14 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setDeviceDriver } from "../../platform/device";
+import { FakeDevice } from "../../platform/device/fake";
 import { MemoryHistory } from "../../platform/history/memory";
 import { captureLog } from "../../platform/runtime/logger";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { routeTable } from "../../routes";
 import { stubbedRouteTable } from "../../test_routes";
 import { AppStateNotifier } from "./app_state_notifier";
+import { lazyPage } from "./lazy_page";
 import { createRouter, pop, pushNamed, safePop } from "./nav";
 import { routeObserver } from "./route_observer";
 import { RouterView } from "./router_view";
@@ -67,6 +70,15 @@ describe("the stack on screen", () => {
     expect(section("/profilo").style.animation).toContain("300ms");
   });
 
+  it("shows the page of a location that matches no route without a transition", async () => {
+    const { router, section } = mount("/eventiHome");
+    act(() => router.navigator.push("/nowhere"));
+    expect(router.navigator.top.kind).toBe("error");
+    expect(section("/nowhere").style.animation).toBe("");
+    act(() => router.navigator.go("/altrove"));
+    expect(section("/altrove").style.animation).toBe("");
+  });
+
   it("safePop on the last page goes to '/'", async () => {
     const { router } = mount("/nowhere");
     act(() => safePop());
@@ -107,5 +119,67 @@ describe("the page of '/' beneath a page opened by its location", () => {
     expect(screen.getByText("EventiProfile")).toBeTruthy();
     act(() => pop());
     expect(screen.getByText("loadPageLoggedOut")).toBeTruthy();
+  });
+});
+
+function SettingsWidget() {
+  return <main>Impostazioni</main>;
+}
+
+describe("a page whose chunk cannot be loaded", () => {
+  it("says so with a way back, and loads the page once the network is back", async () => {
+    const device = new FakeDevice();
+    setDeviceDriver(device);
+    let online = false;
+    const Settings = lazyPage(async () => {
+      if (!online) throw new TypeError("Failed to fetch dynamically imported module");
+      return { SettingsWidget };
+    }, "SettingsWidget");
+    const notifier = new AppStateNotifier();
+    notifier.update({ uid: null, loggedIn: false });
+    notifier.stopShowingSplashImage();
+    const router = createRouter(
+      notifier,
+      stubbedRouteTable(routeTable, { settings: Settings }),
+      new MemoryHistory("/eventiHome"),
+    );
+    render(<RouterView router={router} />);
+    await screen.findByText("eventiHome");
+    await act(async () => pushNamed("settings"));
+    expect(await screen.findByRole("alert")).toBeTruthy();
+    expect(screen.getByText(/sembra che tu sia offline/)).toBeTruthy();
+
+    online = true;
+    await act(async () => device.goOnline());
+    expect(await screen.findByText("Impostazioni")).toBeTruthy();
+
+    act(() => pop());
+    await act(() => fake.advance(300));
+    online = false;
+    // The chunk is in: opening the page again needs no network.
+    await act(async () => pushNamed("settings"));
+    expect(await screen.findByText("Impostazioni")).toBeTruthy();
+    setDeviceDriver(new FakeDevice());
+  });
+
+  it("goes back from the message", async () => {
+    setDeviceDriver(new FakeDevice());
+    const Broken = lazyPage(async (): Promise<Record<string, never>> => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    }, "Never" as never);
+    const notifier = new AppStateNotifier();
+    notifier.update({ uid: null, loggedIn: false });
+    notifier.stopShowingSplashImage();
+    const router = createRouter(
+      notifier,
+      stubbedRouteTable(routeTable, { settings: Broken }),
+      new MemoryHistory("/eventiHome"),
+    );
+    render(<RouterView router={router} />);
+    await screen.findByText("eventiHome");
+    await act(async () => pushNamed("settings"));
+    fireEvent.click(await screen.findByRole("button", { name: "Indietro" }));
+    expect(router.navigator.top.name).toBe("eventiHome");
+    setDeviceDriver(new FakeDevice());
   });
 });

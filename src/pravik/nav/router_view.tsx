@@ -17,9 +17,12 @@ import {
   useSyncExternalStore,
 } from "react";
 import "./router.css";
+import { device } from "../../platform/device";
 import { logError } from "../../platform/runtime/logger";
 import { scheduler } from "../../platform/runtime/scheduler";
+import { PravikSpinner } from "../theme/spinner";
 import { deepLinkTarget } from "./deep_link";
+import { PageLoadError, retryFailedPageLoads } from "./lazy_page";
 import type { PVRouter } from "./nav";
 import type { PageEntry } from "./navigator";
 import { PVParameters, type PVRoute, type RouterState, routerStateOf } from "./pv_route";
@@ -94,20 +97,51 @@ export function Splash() {
   );
 }
 
-function Blank() {
-  return <div data-testid="page-loading" style={{ position: "absolute", inset: 0, background: "#000" }} />;
+/** A page whose chunk is still on its way: black with the loading spinner, never an empty frame. */
+function PageLoading() {
+  return (
+    <div data-testid="page-loading" className="pv-page-loading">
+      <PravikSpinner />
+    </div>
+  );
 }
 
-class PageErrorBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
+interface PageErrorBoundaryProps {
+  children: ReactNode;
+  name: string;
+  router: PVRouter;
+}
+
+class PageErrorBoundary extends Component<PageErrorBoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+  private stopWaiting: (() => void) | null = null;
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
   override componentDidCatch(error: unknown) {
     logError(`Error building page ${this.props.name}: `, error);
+    if (error instanceof PageLoadError && !this.stopWaiting) {
+      // Its chunk could not be loaded: try again as soon as the network is back.
+      this.stopWaiting = device().onOnline(() => this.retry());
+    }
+  }
+  override componentWillUnmount() {
+    this.stopWaiting?.();
+  }
+  private retry() {
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+    retryFailedPageLoads();
+    this.setState({ error: null });
   }
   override render() {
-    if (this.state.failed) {
+    const { error } = this.state;
+    if (error instanceof PageLoadError) {
+      return (
+        <PageLoadFailed onBack={() => this.props.router.navigator.safePop()} onRetry={() => this.retry()} />
+      );
+    }
+    if (error) {
       return (
         <div
           className="pv-splash"
@@ -119,6 +153,24 @@ class PageErrorBoundary extends Component<{ children: ReactNode; name: string },
     }
     return this.props.children;
   }
+}
+
+/** A page whose chunk could not be loaded: what happened, a way back and a retry. */
+function PageLoadFailed({ onBack, onRetry }: { onBack: () => void; onRetry: () => void }) {
+  return (
+    <div className="pv-page-failed" role="alert" data-testid="page-load-failed">
+      <p>Non è stato possibile aprire la pagina: sembra che tu sia offline.</p>
+      <p className="pv-page-failed-note">Riproveremo appena torna la connessione.</p>
+      <div className="pv-page-failed-actions">
+        <button type="button" onClick={onBack}>
+          Indietro
+        </button>
+        <button type="button" className="pv-page-failed-retry" onClick={onRetry}>
+          Riprova
+        </button>
+      </div>
+    </div>
+  );
 }
 
 function propsOf(route: PVRoute, params: PVParameters): Record<string, unknown> {
@@ -177,7 +229,8 @@ function animationOf(entry: PageEntry, exiting: boolean): CSSProperties {
     return { animation: `pv-in-${kind} ${popDurationMs}ms ease-in both reverse`, pointerEvents: "none" };
   }
   const duration = t.hasTransition ? t.duration : 300;
-  if (!entry.animateIn || duration <= 0) return {};
+  // A location that matches no route shows its page at once.
+  if (!entry.animateIn || duration <= 0 || entry.kind === "error") return {};
   return { animation: `pv-in-${kind} ${duration}ms ease-out both` };
 }
 
@@ -234,8 +287,8 @@ function PageHost({
       style={animationOf(entry, exiting)}
     >
       <PageContext.Provider value={ctx}>
-        <PageErrorBoundary name={entry.name || entry.location}>
-          {isSplash ? content : <Suspense fallback={<Blank />}>{content}</Suspense>}
+        <PageErrorBoundary name={entry.name || entry.location} router={router}>
+          {isSplash ? content : <Suspense fallback={<PageLoading />}>{content}</Suspense>}
         </PageErrorBoundary>
       </PageContext.Provider>
     </section>

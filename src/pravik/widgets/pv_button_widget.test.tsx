@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { captureLog } from "../../platform/runtime/logger";
 import { useBusyGuard } from "./busy_guard";
 import { PravikIconButton } from "./pravik_icon_button";
 import { elevationShadow, fitFontSize, type PVButtonOptions, PVButtonWidget } from "./pv_button_widget";
@@ -91,12 +92,33 @@ describe("PVButtonWidget busy guard", () => {
 
   it("a busy button removed from the screen goes away quietly", async () => {
     const gate = deferred();
-    const { unmount } = render(
-      <PVButtonWidget text="Esci" options={options} showLoadingIndicator onPressed={() => gate.promise} />,
-    );
-    fireEvent.click(screen.getByRole("button"));
-    unmount();
-    await act(async () => gate.resolve());
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const log = captureLog();
+    let finished = false;
+    try {
+      const { unmount } = render(
+        <PVButtonWidget
+          text="Esci"
+          options={options}
+          showLoadingIndicator
+          onPressed={async () => {
+            await gate.promise;
+            finished = true;
+          }}
+        />,
+      );
+      fireEvent.click(screen.getByRole("button"));
+      expect(screen.getByRole("button").getAttribute("aria-busy")).toBe("true");
+      unmount();
+      await act(async () => gate.resolve());
+      // The action still ran to its end, and nothing was reported on the way.
+      expect(finished).toBe(true);
+      expect(errors).not.toHaveBeenCalled();
+      expect(log.lines).toEqual([]);
+    } finally {
+      log.restore();
+      errors.mockRestore();
+    }
   });
 });
 

@@ -6,8 +6,8 @@ import { maybeCreateUser } from "../../backend";
 import { logFirebaseAuthEvent, logFirebaseEvent } from "../../firebase_analytics/analytics";
 import { unregisterPushToken } from "../../push_notifications/push_notifications_util";
 import type { AuthManager, EmailSignInManager } from "../auth_manager";
-import { setCurrentUserDocument } from "../auth_util";
 import type { BaseAuthUser } from "../base_auth_user_provider";
+import { setCurrentUserDocument } from "../current_user";
 import { emailCreateAccountFunc, emailSignInFunc } from "./email_auth";
 import { VortelFirebaseUser } from "./firebase_user_provider";
 

@@ -1,3 +1,4 @@
+// The sheet behind an event row's AI-photo badge: what the feature does.
 import { useModel } from "../../../pravik/pravik_model";
 import { PlainInfoSheet } from "../components/info_sheet_frame";
 import { InfoAIPhotoFeatureModel } from "./info_a_i_photo_feature_model";

@@ -1,3 +1,4 @@
+// The sheet behind an event row's open-air badge.
 import { useModel } from "../../../pravik/pravik_model";
 import { PlainInfoSheet } from "../components/info_sheet_frame";
 import { InfoOpenModel } from "./info_open_model";

@@ -1,3 +1,4 @@
+// The sheet behind an event row's drink badge.
 import { useModel } from "../../../pravik/pravik_model";
 import { PlainInfoSheet } from "../components/info_sheet_frame";
 import { InfoWithDrinkModel } from "./info_with_drink_model";

@@ -1,0 +1,78 @@
+// Signing a phone in as a demo account, and reading the store as one, for the browser tests.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
+import { OUTPUT_DIR, openPhone } from "./harness";
+
+/** The demo accounts' password in these tests (the backend is started with it). */
+export const DEMO_PASSWORD = "demo-segreto-22";
+
+/** The page on top of the stack (pages beneath stay mounted but hidden). */
+export const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
+
+export interface Session {
+  idToken: string;
+  uid: string;
+  stored: string;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(OUTPUT_DIR, name) });
+}
+
+export async function post(base: string, url: string, body: unknown, token?: string) {
+  const res = await fetch(`${base}${url}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+/** A demo account's session through the accounts API, in the form the app keeps it. */
+export async function demoSession(base: string, name: string): Promise<Session> {
+  const reply = await post(base, "/api/auth/signIn", {
+    email: `${name}@demo.vortel.invalid`,
+    password: DEMO_PASSWORD,
+  });
+  expect(reply.status).toBe(200);
+  const s = reply.body as { idToken: string; refreshToken: string; expiresIn: number; user: { uid: string } };
+  const stored = JSON.stringify({
+    idToken: s.idToken,
+    refreshToken: s.refreshToken,
+    expiresAt: Date.now() + s.expiresIn * 1000,
+    user: s.user,
+  });
+  return { idToken: s.idToken, uid: s.user.uid, stored };
+}
+
+/** The app keeps its session in the preferences (each value as JSON text under "vortel."). */
+export async function signInPage(context: BrowserContext, stored: string): Promise<void> {
+  await context.addInitScript((value) => {
+    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
+  }, stored);
+}
+
+/** A document's data as the signed-in owner of `token` reads it; null when there is none. */
+export async function read(
+  base: string,
+  path: string,
+  token: string,
+): Promise<Record<string, unknown> | null> {
+  const got = await post(base, "/api/docs/get", { path }, token);
+  expect(got.status).toBe(200);
+  return ((got.body.doc as { data: Record<string, unknown> } | null)?.data ?? null) as Record<
+    string,
+    unknown
+  > | null;
+}
+
+/** A phone signed in as the demo account `name`, with its session. */
+export async function phoneAs(base: string, name: string) {
+  const session = await demoSession(base, name);
+  const phone = await openPhone(base);
+  await signInPage(phone.context, session.stored);
+  return { ...phone, session };
+}

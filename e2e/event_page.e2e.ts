@@ -1,0 +1,230 @@
+// The event pages on the demo data: Giulia opens tonight's showcase from the events home and uses
+// every block of it; a signed-out visitor sees the count and the teasers and reads no participation.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
+
+const SHOWCASE = "Eventi/demo-roma-d00-night";
+/** A reference as a route parameter: the ids of its path. */
+const param = (p: string) =>
+  p
+    .split("/")
+    .filter((_, i) => i % 2 === 1)
+    .join("|");
+
+/** The page on top of the stack (pages beneath stay mounted but hidden). */
+const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const track = (page: Page) => top(page).locator("[data-testid=page-view-track]");
+
+async function post(base: string, url: string, body: unknown, token?: string) {
+  const res = await fetch(`${base}${url}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+/** The showcase's "shared" counter, read as anyone may read an event. */
+async function sharedCount(base: string): Promise<number> {
+  const got = await post(base, "/api/docs/get", { path: SHOWCASE });
+  const data = (got.body.doc as { data: Record<string, unknown> } | null)?.data ?? {};
+  const v = data.shared as unknown;
+  if (typeof v === "number") return v;
+  if (v && typeof v === "object" && "integerValue" in v)
+    return Number((v as { integerValue: unknown }).integerValue);
+  return Number(v ?? 0);
+}
+
+async function signIn(context: BrowserContext, base: string, email: string, password: string): Promise<void> {
+  const reply = await post(base, "/api/auth/signIn", { email, password });
+  expect(reply.status).toBe(200);
+  const s = reply.body as { idToken: string; refreshToken: string; expiresIn: number; user: unknown };
+  const stored = JSON.stringify({
+    idToken: s.idToken,
+    refreshToken: s.refreshToken,
+    expiresAt: Date.now() + s.expiresIn * 1000,
+    user: s.user,
+  });
+  await context.addInitScript((value) => {
+    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
+  }, stored);
+}
+
+/** A horizontal finger swipe across the lower half of the screen. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const y = 480;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 10; i++) {
+    const x = fromX + ((toX - fromX) * i) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens tonight's showcase from the events home's list. */
+async function openShowcase(page: Page, home: string, eventPage: string): Promise<void> {
+  await page.goto(home);
+  const row = top(page).locator("[data-testid=event-row]").filter({ hasText: "Opening" }).first();
+  await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+  await row.click();
+  await expect.poll(() => pathname(page)).toBe(eventPage);
+  await expect.poll(() => top(page).getByTestId("event-body").count(), { timeout: 15_000 }).toBe(1);
+}
+
+const barText = (page: Page) => top(page).getByTestId("participants-text").innerText();
+
+async function closeTeaser(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByTestId("teaser-sheet").innerText()).toContain(text);
+  await page.getByTestId("modal-barrier").click({ position: { x: 20, y: 20 } });
+  await expect.poll(() => page.getByTestId("teaser-sheet").count()).toBe(0);
+}
+
+describeBrowser("the event pages", ({ backend }) => {
+  it("signed out: the count, the teasers, no participation read; the cancelled event has no bar", async () => {
+    const base = backend().url;
+    const { page, context, problems } = await openPhone(base);
+    page.setDefaultTimeout(10_000);
+    // Every participation read the page might send, over HTTP or the socket.
+    const reads: string[] = [];
+    page.on("request", (r) => {
+      const body = r.postData() ?? "";
+      if (/\/api\/docs\/(get|query)/.test(r.url()) && body.includes("eventiParticiapting")) reads.push(body);
+    });
+    page.on("websocket", (ws) =>
+      ws.on("framesent", (f) => {
+        const text = typeof f.payload === "string" ? f.payload : f.payload.toString();
+        if (text.includes("eventiParticiapting") && !text.includes('"count"')) reads.push(text);
+      }),
+    );
+    await openShowcase(page, "/eventiHomeLogOut", "/eventiProfileLogOut");
+    await expect.poll(() => barText(page), { timeout: 10_000 }).toBe("5 persone partecipano");
+
+    await top(page).getByRole("button", { name: "Partecipa", exact: true }).click();
+    await closeTeaser(page, "Per utilizzare questa funzione");
+    await top(page).getByTestId("match-making").click();
+    await closeTeaser(page, "Per utilizzare questa funzione");
+    await top(page).getByTestId("participants-text").click();
+    await closeTeaser(page, "Per vedere chi sta partecipando");
+    await top(page).getByRole("tab", { name: "Prezzi" }).click();
+    await expect.poll(() => track(page).getAttribute("data-page")).toBe("1");
+    await top(page).getByRole("button", { name: "Entra in lista" }).click();
+    await closeTeaser(page, "Per utilizzare questa funzione");
+
+    // The same event by its own route, as a shared link opens it signed out.
+    await page.goto(`/eventiProfile?eventoRef=${param(SHOWCASE)}&goBack=events`);
+    await expect.poll(() => barText(page), { timeout: 15_000 }).toBe("5 persone partecipano");
+    await top(page).getByTestId("participants-text").click();
+    await closeTeaser(page, "Per utilizzare questa funzione");
+
+    // The cancelled event: its placeholder poster and no bar, the match-making button still there.
+    await page.goto(`/eventiProfileLogOut?eventoRef=${param("Eventi/demo-roma-d03-early")}`);
+    await expect
+      .poll(() => top(page).getByTestId("poster").getAttribute("src"), { timeout: 15_000 })
+      .toContain("evento_annullato");
+    expect(await top(page).getByTestId("participation-bar").count()).toBe(0);
+    expect(await top(page).getByTestId("match-making").count()).toBe(1);
+
+    expect(reads).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  describe("Giulia, signed in", () => {
+    const password = "demo-segreto-26";
+    let demo: Backend | null = null;
+    beforeAll(async () => {
+      demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: password } });
+    });
+    afterAll(async () => {
+      await demo?.stop();
+    });
+
+    it("opens tonight's showcase and uses its tabs, bar, guest list, sharing, tables, video and buttons", async () => {
+      const base = (demo as Backend).url;
+      const { page, context, problems } = await openPhone(base);
+      page.setDefaultTimeout(10_000);
+      await signIn(context, base, "giulia@demo.vortel.invalid", password);
+      await openShowcase(page, "/eventiHome", "/eventiProfile");
+
+      // Two friends among five, their two photos, and her own participation.
+      await expect
+        .poll(() => barText(page), { timeout: 10_000 })
+        .toBe("2 amici e altre 3 persone partecipano");
+      await expect.poll(() => top(page).getByTestId("friend-avatar").count(), { timeout: 10_000 }).toBe(2);
+      expect(await top(page).getByRole("button", { name: "Stai partecipando" }).count()).toBe(1);
+      mkdirSync(OUTPUT_DIR, { recursive: true });
+      await page.screenshot({ path: path.join(OUTPUT_DIR, "event_page.png") });
+
+      // Both tabs by tap and by swipe.
+      await top(page).getByRole("tab", { name: "Prezzi" }).click();
+      await expect.poll(() => track(page).getAttribute("data-page")).toBe("1");
+      await top(page).getByRole("tab", { name: "Info" }).click();
+      await expect.poll(() => track(page).getAttribute("data-page")).toBe("0");
+      await swipe(page, 280, 20);
+      await expect.poll(() => track(page).getAttribute("data-page")).toBe("1");
+      await expect
+        .poll(() => top(page).getByRole("tab", { name: "Prezzi" }).getAttribute("aria-selected"))
+        .toBe("true");
+      await swipe(page, 20, 280);
+      await expect.poll(() => track(page).getAttribute("data-page")).toBe("0");
+
+      // The guest list: off, on again, and still on after a reload.
+      await top(page).getByRole("tab", { name: "Prezzi" }).click();
+      const sei = top(page).getByRole("button", { name: "Sei in lista" });
+      const entra = top(page).getByRole("button", { name: "Entra in lista" });
+      await expect.poll(() => sei.count(), { timeout: 10_000 }).toBe(1);
+      await sei.click();
+      await expect.poll(() => entra.count(), { timeout: 10_000 }).toBe(1);
+      await entra.click();
+      await expect.poll(() => sei.count(), { timeout: 10_000 }).toBe(1);
+      await page.reload();
+      await expect.poll(() => top(page).getByTestId("event-body").count(), { timeout: 15_000 }).toBe(1);
+      await top(page).getByRole("tab", { name: "Prezzi" }).click();
+      await expect.poll(() => sei.count(), { timeout: 10_000 }).toBe(1);
+
+      // Sharing shows the page's link; the counter grows by one whatever the user does.
+      const before = await sharedCount(base);
+      await top(page).getByTestId("share").click();
+      await expect.poll(() => page.getByTestId("share-link").innerText()).toContain("/eventiProfile?");
+      expect(await page.getByTestId("share-link").innerText()).toContain("demo-roma-d00-night");
+      await page.getByTestId("share-sheet").getByRole("button", { name: "Chiudi" }).click();
+      await expect.poll(() => sharedCount(base), { timeout: 10_000 }).toBe(before + 1);
+
+      // The tables: three blocks.
+      await top(page).getByRole("button", { name: "Tavoli" }).click();
+      await expect.poll(() => page.getByTestId("table-block").count(), { timeout: 10_000 }).toBe(3);
+      expect(await page.getByTestId("tables-sheet").innerText()).toContain("TAVOLI");
+      await page.getByTestId("tables-sheet").getByRole("button", { name: "Chiudi" }).click();
+      await expect.poll(() => page.getByTestId("tables-sheet").count()).toBe(0);
+
+      // The video plays, and its back button returns.
+      await top(page).getByRole("tab", { name: "Info" }).click();
+      await top(page).getByRole("button", { name: "Video", exact: true }).click();
+      await expect.poll(() => pathname(page)).toBe("/videoEvent");
+      await expect
+        .poll(() => top(page).getByTestId("pravik-video").getAttribute("data-phase"), { timeout: 15_000 })
+        .toBe("ready");
+      await top(page).getByRole("button", { name: "Indietro" }).click();
+      await expect.poll(() => pathname(page)).toBe("/eventiProfile");
+
+      // The match-making button: she takes part but has not seen the swipe tutorial.
+      await top(page).getByTestId("match-making").click();
+      await expect.poll(() => pathname(page)).toBe("/tutorialSwipe");
+      await page.goBack();
+      await expect.poll(() => pathname(page)).toBe("/eventiProfile");
+
+      // The chevron goes back to the events home.
+      await top(page).getByTestId("back-chevron").click();
+      await expect.poll(() => pathname(page)).toBe("/eventiHome");
+
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  });
+});

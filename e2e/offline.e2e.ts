@@ -1,0 +1,74 @@
+// The app after a first visit, without a network: it opens from its service worker, the pages
+// that need the backend show their waiting or error states, and a screen whose chunk cannot be
+// had says so with a way back.
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
+
+const rows = (page: Page) =>
+  page.locator("section.pv-page:not([aria-hidden])").last().locator("[data-testid=event-row]");
+
+/** Opens the signed-out home and waits until the service worker holds the whole build. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto("/eventiHomeLogOut");
+  await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+describeBrowser("the app offline after a first visit", ({ backend }) => {
+  it("opens from the service worker with the splash, then the home's offline state", async () => {
+    const { page, context } = await openPhone(backend().url, { serviceWorkers: "allow" });
+    await firstVisit(page);
+    await context.setOffline(true);
+    await page.reload();
+    // The page itself paints the splash before any script runs; then the app's own.
+    expect(await page.locator("#root img[alt=Vortel]").count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator("[data-testid=splash]").count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.getByTestId("cerca-evento").isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.title()).toBe("Vortel");
+    // A screen never opened before comes from the worker's cache too.
+    await page.goto("/nasoniMap");
+    await expect.poll(() => page.getByTestId("page-load-failed").count()).toBe(0);
+    expect(await page.locator("section.pv-page").count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it("says a screen cannot open without a network, with a way back, and opens it when the network returns", async () => {
+    // No worker here: as on a browser that has none, or before it has finished installing. The
+    // screens' chunks cannot be had until the network comes back.
+    const { page, context } = await openPhone(backend().url);
+    await page.goto("/eventiHomeLogOut");
+    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const loaded = new Set(
+      await page.evaluate(() =>
+        performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
+      ),
+    );
+    const cut = (url: URL) =>
+      url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js") && !loaded.has(url.pathname);
+    await context.route(cut, (route) => route.abort("internetdisconnected"));
+    await page.evaluate(() => {
+      const here = window.history.state as { stack: { id: string; location: string }[] };
+      const stack = [...here.stack, { id: "pushed-offline", location: "/settings" }];
+      window.history.pushState({ vortelNav: 1, stack, below: here.stack }, "", "/settings");
+      window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
+    });
+    const failed = page.getByTestId("page-load-failed");
+    await expect.poll(() => failed.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await failed.innerText()).toContain("Non è stato possibile aprire la pagina");
+    await page.screenshot({ path: `${OUTPUT_DIR}/offline_page_failed.png` });
+
+    // The network is back: the page loads by itself.
+    await context.unroute(cut);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => failed.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('section[data-location="/settings"]').innerText()).not.toBe("");
+
+    // And the way back works from the message too.
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("cerca-evento").isVisible(), { timeout: 10_000 }).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,3 @@
+import { OptionSwitchesModel } from "./option_rows";
+
+export class AlreadyparticipatingModel extends OptionSwitchesModel {}

@@ -1,0 +1,665 @@
+// The body both event pages share: title bar, poster, title with its badge, the "Info" and "Prezzi"
+// pages, the floating WhatsApp and match-making buttons and the participation bar. The variant names
+// the analytics; the mode says what the user may do: with an account everything acts, without one
+// the account-only controls open the sign-in teaser.
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { IncrementViewsCall } from "../../backend/api_requests/api_calls";
+import {
+  currentUserDocument,
+  currentUserReference,
+  currentUserUid,
+  onCurrentUserDocumentChange,
+} from "../../backend/auth/auth_util";
+import { queryEventiParticiaptingRecord, queryListaEventiRecord } from "../../backend/backend";
+import {
+  logFirebaseEvent,
+  logScreenView,
+  type StepKind,
+  stepEventName,
+} from "../../backend/firebase_analytics/analytics";
+import { generateCurrentPageLink } from "../../backend/firebase_dynamic_links/firebase_dynamic_links";
+import {
+  CountVideoClickedRecord,
+  createCountVideoClickedRecordData,
+} from "../../backend/schema/count_video_clicked_record";
+import { EventiRecord } from "../../backend/schema/eventi_record";
+import { createListaEventiRecordData, ListaEventiRecord } from "../../backend/schema/lista_eventi_record";
+import { config } from "../../platform/config";
+import { errorText, logLine } from "../../platform/runtime/logger";
+import {
+  addDoc,
+  type DocumentReference,
+  deleteDoc,
+  increment,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from "../../platform/store";
+import { lightImpact, PageController, share, useKeyboardVisible } from "../../platform/ui";
+import { lockOrientation } from "../../pravik/actions/lock_orientation";
+import {
+  returnEventiParticiaptingDocRef,
+  returnIfAuthUserIsInEventiParticiapting,
+  whatsappLink,
+} from "../../pravik/custom_functions";
+import { launchURL } from "../../pravik/device_util";
+import { pushNamed, withoutNulls } from "../../pravik/nav/nav";
+import { useRefuseSystemBack } from "../../pravik/nav/router_view";
+import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
+import { useModel, useStream } from "../../pravik/pravik_model";
+import { PravikSpinner } from "../../pravik/theme/pravik_theme";
+import { useBusyGuard } from "../../pravik/widgets/busy_guard";
+import { FittedText } from "../../pravik/widgets/fitted_text";
+import { friendsParticipating } from "../actions/friends_participating";
+import { matchMaking } from "../actions/match_making";
+import { ChevronLeftIcon, ShareIcon } from "../components/event_icons";
+import {
+  DescriptionFold,
+  type DescriptionPart,
+  InfoPrezziPages,
+  InfoPrezziTabs,
+  moveToPage,
+  toggleDescription,
+  useDescriptionArrow,
+} from "../components/event_info_pieces";
+import { type EventBadge, openBadgeSheet, openEventSheet } from "../components/event_sheets";
+import { ACCENT, boxButton, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { runBack } from "./back_navigation";
+import {
+  BADGE_IMAGES,
+  badgeOf,
+  InfoPage,
+  PrezziPage,
+  SubtitleLine,
+  SWIPE_ICON,
+  WHATSAPP_LOGO,
+} from "./event_page_content";
+import type { EventPageModel } from "./event_page_model";
+import type { EventPageVariant } from "./event_page_variant";
+import { CountBar, SignedInBar } from "./participation_bar";
+
+/**
+ * "account": a signed-in user on "EventiProfile". "teaser": the same route signed out, which reads
+ * nothing of the participations. "logOut": "EventiProfileLogOut", signed in or not.
+ */
+export type EventPageMode = "account" | "teaser" | "logOut";
+
+export interface EventPageScreenProps<M extends EventPageModel> {
+  variant: EventPageVariant;
+  mode: EventPageMode;
+  eventoRef: DocumentReference | null;
+  goBack: string | null;
+  createModel: () => M;
+}
+
+/** Runs a tap's action; a failure ends it without a word to the user. */
+function tap(action: () => Promise<unknown> | unknown): void {
+  void (async () => action())().catch((e) => logLine(errorText(e)));
+}
+
+/**
+ * The page's rebuilds that read the event again (D55: the live queries' results redraw only what
+ * they feed). Returns the read number and the rebuild.
+ */
+function usePageRebuild(): [number, () => void] {
+  const [reads, setReads] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const rebuild = useRef(() => {
+    if (mounted.current) setReads((n) => n + 1);
+  });
+  return [reads, rebuild.current];
+}
+
+/** One read of the event per page rebuild; the last result stays on screen meanwhile. */
+function useEventRead(ref: DocumentReference | null, reads: number): EventiRecord | null {
+  const [event, setEvent] = useState<EventiRecord | null>(null);
+  const path = ref?.path ?? null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: followed by its path and the read number
+  useEffect(() => {
+    if (!ref) return;
+    let live = true;
+    EventiRecord.getDocumentOnce(ref).then(
+      (e) => {
+        if (live) setEvent(e);
+      },
+      // A missing or unreadable event leaves the loading screen.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [path, reads]);
+  return event;
+}
+
+/** The signed-in user's "friends", kept current with the cached user document. */
+function useFriendUids(active: boolean): readonly string[] {
+  const [uids, setUids] = useState<readonly string[]>(() => currentUserDocument()?.friends ?? []);
+  useEffect(() => {
+    if (!active) return;
+    const read = () => setUids(currentUserDocument()?.friends ?? []);
+    read();
+    return onCurrentUserDocumentChange(read);
+  }, [active]);
+  return uids;
+}
+
+export function EventPageScreen<M extends EventPageModel>({
+  variant,
+  mode,
+  eventoRef,
+  goBack,
+  createModel,
+}: EventPageScreenProps<M>) {
+  const model = useModel(createModel);
+  const names = variant.names;
+  const [reads, rebuild] = usePageRebuild();
+  const event = useEventRead(eventoRef, reads);
+  const arrow = useDescriptionArrow();
+  const keyboard = useKeyboardVisible();
+  const account = mode === "account";
+  const uid = account ? currentUserUid() : "";
+  const friendUids = useFriendUids(account);
+  const entryGuard = useBusyGuard();
+  // Only a loaded page holds the user: a missing event must not trap them.
+  useRefuseSystemBack(event !== null);
+
+  const path = eventoRef?.path ?? "";
+  const lista = useStream(
+    account && eventoRef
+      ? () =>
+          queryListaEventiRecord({
+            parent: eventoRef,
+            queryBuilder: (q) => query(q, where("createdBy", "==", uid)),
+          })
+      : null,
+    [account, path, uid],
+  );
+  const participations = useStream(
+    account && eventoRef ? () => queryEventiParticiaptingRecord({ parent: eventoRef }) : null,
+    [account, path],
+  );
+
+  const step = (element: string, kind: StepKind) => logFirebaseEvent(stepEventName(element, kind));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the page opens
+  useEffect(() => {
+    logScreenView(variant.routeName);
+    const chain = async () => {
+      logFirebaseEvent(variant.chainTrigger);
+      step(variant.routeName, "custom_action");
+      await lockOrientation();
+      step(variant.routeName, "backend_call");
+      if (eventoRef) await IncrementViewsCall.call("Eventi", eventoRef.id);
+      step(variant.routeName, "custom_action");
+      const friends = eventoRef ? await friendsParticipating(eventoRef) : [];
+      step(variant.routeName, "update_page_state");
+      model.participatingFriends = friends;
+      rebuild();
+    };
+    // A failing step ends the chain; the page stays as it is.
+    void chain().catch(() => {});
+    rebuild();
+  }, []);
+
+  // The bar hides while the keyboard shows; the change rebuilds the page.
+  const firstKeyboard = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the flag only
+  useEffect(() => {
+    if (firstKeyboard.current) {
+      firstKeyboard.current = false;
+      return;
+    }
+    rebuild();
+  }, [keyboard]);
+
+  if (!event || !eventoRef) {
+    return (
+      <main data-route={variant.routeName} style={{ ...screen, display: "grid", placeItems: "center" }}>
+        <PravikSpinner size={25} color={SPINNER_GREY} />
+      </main>
+    );
+  }
+
+  model.pageViewController ??= new PageController({ initialPage: 0 });
+  const controller = model.pageViewController;
+  const bodyReady = !account || (lista.hasData && participations.hasData);
+  const parts = participations.data ?? [];
+  const entry = lista.data?.[0] ?? null;
+  const me = currentUserReference();
+  const participating = account && me !== null && returnIfAuthUserIsInEventiParticiapting(parts, me);
+  const teaser = () => openEventSheet("infoFeatureLogOut", {}).then(rebuild);
+
+  const onBack = () => {
+    logFirebaseEvent(names.chevron);
+    runBack({
+      goBack,
+      hasManagerCase: variant.hasManagerCase,
+      managerRef: event.eventoManagerRef,
+      logStep: (kind) => step("Icon", kind),
+      rebuild,
+    });
+  };
+
+  const onShare = async () => {
+    logFirebaseEvent(names.share);
+    step("Icon", "generate_current_page_link");
+    model.currentPageLink = await generateCurrentPageLink(event.titolo, event.locandina);
+    step("Icon", "share");
+    await share({ text: model.currentPageLink });
+    step("Icon", "backend_call");
+    await updateDoc(event.reference, { shared: increment(1) });
+  };
+
+  const onBadge = async (kind: EventBadge) => {
+    logFirebaseEvent(
+      kind === "photo" ? names.badgePhoto : kind === "open" ? names.badgeOpen : names.badgeDrink,
+    );
+    step("Image", "bottom_sheet");
+    await openBadgeSheet(kind);
+    rebuild();
+  };
+
+  const onTab = async (page: 0 | 1) => {
+    logFirebaseEvent(page === 0 ? names.info : names.prezzi);
+    step("Text", "page_view");
+    await moveToPage(controller, page);
+  };
+
+  const onDescription = (part: DescriptionPart) => {
+    const [trigger, element] =
+      part === "row"
+        ? [names.descriptionRow, "Row"]
+        : part === "folded"
+          ? [names.descriptionFolded, "Text"]
+          : [names.descriptionWhole, "Text2"];
+    logFirebaseEvent(trigger);
+    return toggleDescription({ model, arrow, rebuild, log: (kind) => step(element, kind) });
+  };
+
+  const openLink = async (trigger: string, element: string, address: string) => {
+    logFirebaseEvent(trigger);
+    step(element, "launch_u_r_l");
+    await launchURL(address);
+  };
+
+  const onVideo = async () => {
+    logFirebaseEvent(names.video);
+    step("Container", "navigate_to");
+    pushNamed("videoEvent", {
+      queryParameters: withoutNulls({ eventRef: serializeParam(eventoRef, ParamType.DocumentReference) }),
+    });
+    step("Container", "backend_call");
+    // The event's own date, not the moment of the tap.
+    await addDoc(
+      CountVideoClickedRecord.collection(),
+      createCountVideoClickedRecordData({ date: event.data, titolo: event.titolo }),
+    );
+  };
+
+  const onTavoli = async () => {
+    logFirebaseEvent(names.tavoli);
+    step("Container", "bottom_sheet");
+    await openEventSheet("tables", { eventRef: eventoRef });
+    rebuild();
+  };
+
+  const onWhatsapp = async () => {
+    logFirebaseEvent(names.whatsapp);
+    const link = whatsappLink(event.telefonoWa);
+    // No number, no link: nothing opens.
+    if (link === null) return;
+    step("Container", "launch_u_r_l");
+    await launchURL(link);
+  };
+
+  const onEntraInLista = async () => {
+    logFirebaseEvent(names.entraInLista);
+    if (!account) {
+      step("Container", "bottom_sheet");
+      await teaser();
+      return;
+    }
+    const user = currentUserReference();
+    if (!user) return;
+    const userDoc = currentUserDocument();
+    step("Container", "backend_call");
+    await setDoc(
+      ListaEventiRecord.createDoc(event.reference),
+      createListaEventiRecordData({
+        nome: userDoc?.nome ?? "",
+        cognome: userDoc?.cognome ?? "",
+        createdBy: user.id,
+        appName: "Belvane",
+        userRef: user,
+        entrato: false,
+      }),
+    );
+    step("Container", "haptic_feedback");
+    lightImpact();
+  };
+
+  const onSeiInLista = async (listEntry: ListaEventiRecord) => {
+    logFirebaseEvent(names.seiInLista);
+    step("Container", "backend_call");
+    await deleteDoc(listEntry.reference);
+    step("Container", "haptic_feedback");
+    lightImpact();
+  };
+
+  const onParticipants = async (trigger: "row" | "count") => {
+    if (!account) {
+      logFirebaseEvent(names.participantsCount);
+      if (mode === "logOut") {
+        step("RichText", "bottom_sheet");
+        await openEventSheet("infoSeeParticipantsLogOut", {});
+        rebuild();
+      } else {
+        step("Text", "bottom_sheet");
+        await teaser();
+      }
+      return;
+    }
+    logFirebaseEvent(trigger === "row" ? names.participants : names.participantsCount);
+    step(trigger === "row" ? "Row" : "Text", "navigate_to");
+    pushNamed("participatingListEvent100", {
+      queryParameters: withoutNulls({
+        eventoRef: serializeParam(eventoRef, ParamType.DocumentReference),
+        blink: serializeParam(event.blinkEvent, ParamType.bool),
+        eventName: event.titolo,
+        eventDoc: serializeParam(event, ParamType.Document),
+      }),
+      extra: { eventDoc: event },
+    });
+  };
+
+  const onBarInfo = async () => {
+    logFirebaseEvent(names.barInfo);
+    step("Icon", "bottom_sheet");
+    await openEventSheet("infoPartecipateEvent", {});
+    rebuild();
+  };
+
+  const onPartecipa = async () => {
+    logFirebaseEvent(names.partecipa);
+    step("Container", "bottom_sheet");
+    if (!account) {
+      await teaser();
+      return;
+    }
+    await openEventSheet("participateEvent", {
+      event,
+      eventRef: event.reference,
+      isInLista: entry !== null,
+      eventDate: event.data,
+    });
+    rebuild();
+  };
+
+  const onStaiPartecipando = async () => {
+    logFirebaseEvent(names.staiPartecipando);
+    step("ButtonAnnulla", "bottom_sheet");
+    await openEventSheet("deleteEventParticipating", {
+      participationRef: returnEventiParticiaptingDocRef(parts, currentUserReference()),
+      eventRef: eventoRef,
+    });
+    rebuild();
+  };
+
+  const onMatchMaking = async () => {
+    logFirebaseEvent(names.matchMaking);
+    if (!account) {
+      step("Container", "bottom_sheet");
+      await teaser();
+      return;
+    }
+    await matchMaking({ event, eventRef: eventoRef, participations: parts, element: "Container", rebuild });
+  };
+
+  const guestListButton = !event.lista ? null : account && entry ? (
+    <button
+      type="button"
+      aria-busy={entryGuard.busy}
+      onClick={() => tap(() => entryGuard.run(() => onSeiInLista(entry)))}
+      style={boxButton(140, 34, "#131313")}
+    >
+      Sei in lista
+    </button>
+  ) : (
+    <button
+      type="button"
+      aria-busy={entryGuard.busy}
+      onClick={() => tap(() => entryGuard.run(onEntraInLista))}
+      style={boxButton(140, 34, ACCENT)}
+    >
+      Entra in lista
+    </button>
+  );
+
+  const badge = badgeOf(event);
+  const poster = event.eventoAnnullato ? config().cancelledEventImage : event.locandina;
+  const showBar = !event.eventoAnnullato && !keyboard;
+
+  let bar: ReactNode = null;
+  if (showBar && bodyReady) {
+    bar = account ? (
+      <SignedInBar
+        eventRef={eventoRef}
+        height={variant.barHeight}
+        participations={parts}
+        participating={participating}
+        friendUids={friendUids}
+        participatingFriends={model.participatingFriends}
+        onParticipants={(t) => tap(() => onParticipants(t))}
+        onInfo={() => tap(onBarInfo)}
+        onPartecipa={() => tap(onPartecipa)}
+        onStaiPartecipando={() => tap(onStaiPartecipando)}
+      />
+    ) : (
+      <CountBar
+        eventRef={eventoRef}
+        height={variant.barHeight}
+        // The signed-out page shows no count to a user whose friends take part.
+        showCount={mode !== "logOut" || model.participatingFriends.length === 0 || !currentUserReference()}
+        onCount={() => tap(() => onParticipants("count"))}
+        onInfo={() => tap(onBarInfo)}
+        onPartecipa={() => tap(onPartecipa)}
+      />
+    );
+  }
+
+  return (
+    <main data-route={variant.routeName} style={screen} onClick={dropFocusOnBackground}>
+      <header style={titleBar}>
+        <button
+          type="button"
+          aria-label="Indietro"
+          data-testid="back-chevron"
+          onClick={onBack}
+          style={iconButton}
+        >
+          <ChevronLeftIcon size={30} color={ACCENT} />
+        </button>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <FittedText text={event.titolo} style={text(16, 700)} textAlign="center" minSize={10} />
+        </div>
+        <button
+          type="button"
+          aria-label="Condividi"
+          data-testid="share"
+          onClick={() => tap(onShare)}
+          style={iconButton}
+        >
+          <ShareIcon size={17} color={ACCENT} />
+        </button>
+      </header>
+      {bodyReady ? (
+        <div style={scrollArea} data-testid="event-body">
+          {poster === "" ? (
+            <div data-testid="poster" style={posterStyle} aria-hidden="true" />
+          ) : (
+            <img src={poster} alt="" data-testid="poster" style={posterStyle} />
+          )}
+          <div style={{ padding: "12px 20px 0" }}>
+            <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <FittedText text={event.titolo} style={text(24, 700)} minSize={18} testId="event-title" />
+              </div>
+              {badge ? (
+                <button
+                  type="button"
+                  aria-label={`info-${badge}`}
+                  onClick={() => tap(() => onBadge(badge))}
+                  style={{ ...plainButton, flex: "none" }}
+                >
+                  <img
+                    src={BADGE_IMAGES[badge]}
+                    alt=""
+                    width={35}
+                    height={35}
+                    style={{ display: "block", objectFit: "contain" }}
+                  />
+                </button>
+              ) : null}
+            </div>
+            <SubtitleLine event={event} />
+          </div>
+          <InfoPrezziTabs current={model.pageViewCurrentIndex} onTap={(p) => tap(() => onTab(p))} />
+          <InfoPrezziPages
+            controller={controller}
+            onPageChanged={() => {
+              logFirebaseEvent(names.pageChange);
+              step("PageView", "update_page_state");
+              rebuild();
+            }}
+            info={
+              <InfoPage
+                event={event}
+                description={
+                  <DescriptionFold
+                    description={event.descrizione}
+                    expanded={model.descriptionExpanded}
+                    arrow={arrow}
+                    onTap={(part) => tap(() => onDescription(part))}
+                  />
+                }
+                onVideo={() => tap(onVideo)}
+                onPortamiLi={(organiser) =>
+                  tap(() =>
+                    openLink(organiser ? names.portamiLiOrganiser : names.portamiLi, "Text", event.urlMaps),
+                  )
+                }
+                onMap={() => tap(() => openLink(names.map, "StaticMap", event.urlMaps))}
+              />
+            }
+            prezzi={
+              <PrezziPage
+                event={event}
+                guestListButton={guestListButton}
+                onBiglietti={() => tap(() => openLink(names.biglietti, "Container", event.bigliettiUrl))}
+                onTavoli={() => tap(onTavoli)}
+              />
+            }
+          />
+        </div>
+      ) : (
+        <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <PravikSpinner size={25} color={SPINNER_GREY} />
+        </div>
+      )}
+      {bodyReady && event.contatto ? (
+        <button
+          type="button"
+          aria-label="WhatsApp"
+          onClick={() => tap(onWhatsapp)}
+          style={floating(230, "#25d366")}
+        >
+          <img src={WHATSAPP_LOGO} alt="" width={30} height={30} style={{ display: "block" }} />
+        </button>
+      ) : null}
+      {bodyReady ? (
+        <button
+          type="button"
+          aria-label="Match making"
+          data-testid="match-making"
+          onClick={() => tap(onMatchMaking)}
+          style={floating(150, ACCENT)}
+        >
+          <img src={SWIPE_ICON} alt="" width={30} height={30} style={{ display: "block" }} />
+        </button>
+      ) : null}
+      {bar}
+    </main>
+  );
+}
+
+/** A tap that no control takes clears the keyboard focus. */
+function dropFocusOnBackground(e: MouseEvent<HTMLElement>): void {
+  const target = e.target as Element | null;
+  if (target?.closest("button, input, textarea, select, a, [role=button]")) return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+const screen: CSSProperties = {
+  position: "relative",
+  height: "100%",
+  minHeight: "100%",
+  background: "#000",
+  color: "#fff",
+  overflow: "hidden",
+  display: "flex",
+  flexDirection: "column",
+};
+
+const titleBar: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 8,
+  height: 56,
+  padding: "0 8px",
+  flex: "none",
+  background: "#000",
+};
+
+const iconButton: CSSProperties = {
+  ...plainButton,
+  width: 44,
+  height: 44,
+  display: "grid",
+  placeItems: "center",
+  flex: "none",
+};
+
+const scrollArea: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
+
+const posterStyle: CSSProperties = {
+  display: "block",
+  width: "100%",
+  aspectRatio: "16 / 9",
+  objectFit: "cover",
+  background: "#131313",
+};
+
+function floating(bottom: number, background: string): CSSProperties {
+  return {
+    ...plainButton,
+    position: "absolute",
+    right: 25,
+    bottom,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    background,
+    display: "grid",
+    placeItems: "center",
+    zIndex: 2,
+    boxShadow: "0 2px 6px rgba(0, 0, 0, 0.4)",
+  };
+}

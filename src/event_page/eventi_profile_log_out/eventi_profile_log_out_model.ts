@@ -1,0 +1,3 @@
+import { EventPageModel } from "../eventi_profile/event_page_model";
+
+export class EventiProfileLogOutModel extends EventPageModel {}

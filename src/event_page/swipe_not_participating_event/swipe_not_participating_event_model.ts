@@ -1,0 +1,3 @@
+import { JoinSheetModel } from "../components/option_rows";
+
+export class SwipeNotParticipatingEventModel extends JoinSheetModel {}

@@ -1,0 +1,14 @@
+import { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
+import { createModel, PravikModel } from "../../pravik/pravik_model";
+
+export class FriendsRequestsAllModel extends PravikModel {
+  bottomNavVortelModel!: BottomNavVortelModel;
+
+  override initState(): void {
+    this.bottomNavVortelModel = createModel(() => new BottomNavVortelModel());
+  }
+
+  override dispose(): void {
+    this.bottomNavVortelModel.dispose();
+  }
+}

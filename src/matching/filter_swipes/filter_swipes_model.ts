@@ -1,0 +1,3 @@
+import { SexFilterModel } from "../components/sex_filter_model";
+
+export class FilterSwipesModel extends SexFilterModel {}
