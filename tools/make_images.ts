@@ -277,7 +277,10 @@ const foodIcons: Record<string, string> = {
   fast_food: `<path d="M28 30h44l-5 58H33z" fill="#D8432E"/><path d="M34 30l-3-18M44 30l-1-20M54 30l1-20M64 30l3-18" stroke="#F2C641" stroke-width="6" stroke-linecap="round"/>`,
 };
 for (const [kind, body] of Object.entries(foodIcons)) {
-  saveText(`cibo_${kind}.svg`, svg(100, 100, `<rect width="100" height="100" rx="16" fill="#1E1E1E"/>${body}`));
+  saveText(
+    `cibo_${kind}.svg`,
+    svg(100, 100, `<rect width="100" height="100" rx="16" fill="#1E1E1E"/>${body}`),
+  );
 }
 
 // The fountain sheet's picture: a nasone pouring water.
