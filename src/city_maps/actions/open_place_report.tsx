@@ -1,10 +1,10 @@
 // Opens the report sheet of a mapped place and settles once it has closed, however it closed.
 import { showModalBottomSheet } from "../../platform/ui";
-import type { PlaceKind } from "../city_map/city_map_kinds";
 import { BanglaMancanteWidget } from "../components/bangla_mancante/bangla_mancante_widget";
 import { NasoneMancanteWidget } from "../components/nasone_mancante/nasone_mancante_widget";
 import { REPORT_SHEET } from "../components/place_report_sheet";
 import { ZozzoneMancanteWidget } from "../components/zozzone_mancante/zozzone_mancante_widget";
+import type { PlaceKind } from "../place_kind";
 
 const SHEETS = {
   nasoni: NasoneMancanteWidget,

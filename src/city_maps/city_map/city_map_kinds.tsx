@@ -21,9 +21,10 @@ import { BottomSheetCiboWidget } from "../components/bottom_sheet_cibo/bottom_sh
 import { BottomSheetNasoniWidget } from "../components/bottom_sheet_nasoni/bottom_sheet_nasoni_widget";
 import { InfoNasoniWidget } from "../components/info_nasoni/info_nasoni_widget";
 import { NasoniMapModel } from "../nasoni_map/nasoni_map_model";
+import type { PlaceKind } from "../place_kind";
 import type { CityMapModel } from "./city_map_model";
 
-export type PlaceKind = "nasoni" | "bangla" | "cibo";
+export type { PlaceKind };
 
 export type MapRow = GetAllNasoniRow | GetAllBanglaRow | GetAllCiboRow;
 

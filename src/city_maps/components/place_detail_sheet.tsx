@@ -11,7 +11,7 @@ import { PravikTheme } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { openPlaceReport } from "../actions/open_place_report";
-import type { PlaceKind } from "../city_map/city_map_kinds";
+import type { PlaceKind } from "../place_kind";
 import { OsmAttribution } from "./osm_attribution";
 import { usePlaceRows } from "./place_rows";
 
