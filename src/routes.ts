@@ -1,7 +1,7 @@
 // The route table: 73 named routes under "/", in the order they are registered, and the start pages.
-// This is the one file that imports every screen; the root hands the table to the router. A route's
-// page is `placeholder(name)` until its screen exists; then point it at the screen with
-// `lazyPage(() => import("./<feature>/<screen>/<screen>_widget"), "<Screen>Widget")`.
+// This is the one file that imports every screen; the root hands the table to the router. Each route
+// points at its screen with `lazyPage(() => import("./<feature>/<screen>/<screen>_widget"),
+// "<Screen>Widget")`, so every screen is its own chunk.
 //
 // Each line names the folder of its screen. The rooms: accounts/ (sign-in and sign-up, reset, start
 // pages, privacy, city choice), discovery/ (events homes, the legacy lists, the map of today's
@@ -11,7 +11,7 @@
 // city_maps/ (fountains, mini-markets, late-night food, reports). Beneath the features: backend/
 // (records, queries, accounts, push, analytics), pravik/ (screen models, theme, widgets, helpers;
 // pravik/nav/ the router), platform/ (one port per device or network service) and docstore/.
-import { type LazyPage, lazyPage, placeholder } from "./pravik/nav/lazy_page";
+import { type LazyPage, lazyPage } from "./pravik/nav/lazy_page";
 import type { PageComponent, ParamLoader, ParamSpec, PVRoute, RouteTable } from "./pravik/nav/pv_route";
 import { eventDocLoader, participatingDocsLoader, usersLoader } from "./pravik/nav/route_loaders";
 import { ParamType } from "./pravik/nav/serialization_util";
@@ -60,23 +60,23 @@ const P = "eventiParticiapting";
 
 // biome-ignore format: one line per route
 export const routes: readonly PVRoute[] = [
-  route("nasoniMap", "nasoniMap", placeholder("nasoniMap")),
+  route("nasoniMap", "nasoniMap", lazyPage(() => import("./city_maps/nasoni_map/nasoni_map_widget"), "NasoniMapWidget")),
   route("EventiProfile", "eventiProfile", lazyPage(() => import("./event_page/eventi_profile/eventi_profile_widget"), "EventiProfileWidget"), [ref("eventoRef", E), str("goBack")]),
   route("ConcertoProfile", "concertoProfile", lazyPage(() => import("./event_page/concerto_profile/concerto_profile_widget"), "ConcertoProfileWidget"), [ref("concertoRef", "Concerti")]),
-  route("banglaMap", "banglaMap", placeholder("banglaMap")),
-  route("ciboMap", "ciboMap", placeholder("ciboMap")),
+  route("banglaMap", "banglaMap", lazyPage(() => import("./city_maps/bangla_map/bangla_map_widget"), "BanglaMapWidget")),
+  route("ciboMap", "ciboMap", lazyPage(() => import("./city_maps/cibo_map/cibo_map_widget"), "CiboMapWidget")),
   route("Profilo", "profilo", lazyPage(() => import("./profile/profilo/profilo_widget"), "ProfiloWidget")),
-  route("segnalazioneNasoni", "segnalazioneNasoni", placeholder("segnalazioneNasoni")),
-  route("SegnalazioneBangla", "segnalazioneBangla", placeholder("SegnalazioneBangla")),
+  route("segnalazioneNasoni", "segnalazioneNasoni", lazyPage(() => import("./city_maps/segnalazione_nasoni/segnalazione_nasoni_widget"), "SegnalazioneNasoniWidget")),
+  route("SegnalazioneBangla", "segnalazioneBangla", lazyPage(() => import("./city_maps/segnalazione_bangla/segnalazione_bangla_widget"), "SegnalazioneBanglaWidget")),
   route("modify_data_profile", "modify_data_profile", lazyPage(() => import("./profile/modify_data_profile/modify_data_profile_widget"), "ModifyDataProfileWidget")),
   route("resetPassword", "resetPassword", lazyPage(() => import("./accounts/reset_password/reset_password_widget"), "ResetPasswordWidget")),
   route("eventiHome", "eventiHome", lazyPage(() => import("./discovery/eventi_home/eventi_home_widget"), "EventiHomeWidget")),
-  route("Segnalazione", "segnalazione", placeholder("Segnalazione")),
+  route("Segnalazione", "segnalazione", lazyPage(() => import("./city_maps/segnalazione/segnalazione_widget"), "SegnalazioneWidget")),
   route("loadPageLoggedIn", "loadPageLoggedIn", loadPageLoggedInPage),
   route("mapEvents", "mapEvents", lazyPage(() => import("./discovery/map_events/map_events_widget"), "MapEventsWidget")),
   route("eventiListHome", "eventiListHome", lazyPage(() => import("./discovery/eventi_list_home/eventi_list_home_widget"), "EventiListHomeWidget")),
   route("concertiList", "concertiList", lazyPage(() => import("./discovery/concerti_list/concerti_list_widget"), "ConcertiListWidget")),
-  route("segnalazioneCibo", "segnalazioneCibo", placeholder("segnalazioneCibo")),
+  route("segnalazioneCibo", "segnalazioneCibo", lazyPage(() => import("./city_maps/segnalazione_cibo/segnalazione_cibo_widget"), "SegnalazioneCiboWidget")),
   route("friendsMap", "friendsMap", lazyPage(() => import("./friends/friends_map/friends_map_widget"), "FriendsMapWidget")),
   route("searchPage", "searchPage", lazyPage(() => import("./friends/search_page/search_page_widget"), "SearchPageWidget")),
   route("friendsRequests", "friendsRequests", lazyPage(() => import("./friends/friends_requests/friends_requests_widget"), "FriendsRequestsWidget")),

@@ -127,6 +127,60 @@ describe("city database builder", () => {
     }
   });
 
+  it("fills the food table from the food extracts, leaving the samples to the mini-markets", () => {
+    const header = "@id|kind|name|@lat|@lon|opening_hours|address";
+    writeFileSync(
+      path.join(options.dataDir, "osm_fastfood_milan_bbox_20261101.csv"),
+      [
+        header,
+        "node/11|fast_food:kebab;pizza|Kebab Zara|45.49|9.19|11:00-24:00|Viale Zara 23",
+        "way/11|restaurant:italian;pizza||45.48|9.18||",
+        "node/12|fast_food|  |45.47|9.17||",
+        "node/13|fast_food:burger|No position|||",
+        "node/11|fast_food|Duplicate|45.0|9.0||",
+        "",
+      ].join("\n"),
+    );
+    writeFileSync(
+      path.join(options.dataDir, "osm_fastfood_rome_bbox_20150809.csv"),
+      `${header}\nnode/21|restaurant:pizza|Pizzeria Formula 1|41.897|12.5127|19:30-0:30|Via degli Equi 13\n`,
+    );
+    const result = buildCityDb(options);
+    expect(result).toMatchObject({ cibo: 4, ciboPerCity: { milan: 3, rome: 1 } });
+    expect(read("SELECT id, titolo, descrizione, addressText, icon FROM cibo ORDER BY id")).toEqual([
+      {
+        id: 1,
+        titolo: "Kebab Zara",
+        descrizione: "Pizza al taglio, Kebab · Orari: 11:00-24:00",
+        addressText: "Viale Zara 23",
+        icon: "/assets/images/cibo_pizza.svg",
+      },
+      {
+        id: 2,
+        titolo: "Pizzeria",
+        descrizione: "Pizza, Cucina italiana",
+        addressText: "",
+        icon: "/assets/images/cibo_pizza.svg",
+      },
+      {
+        id: 3,
+        titolo: "Fast food",
+        descrizione: "Fast food",
+        addressText: "",
+        icon: "/assets/images/cibo_fast_food.svg",
+      },
+      {
+        id: 4,
+        titolo: "Pizzeria Formula 1",
+        descrizione: "Pizza · Orari: 19:30-0:30 · Dati OpenStreetMap del 2015",
+        addressText: "Via degli Equi 13",
+        icon: "/assets/images/cibo_pizza.svg",
+      },
+    ]);
+    const bangla = read<{ addressText: string }>("SELECT addressText FROM bangla");
+    expect(bangla.every((r) => /esempio/i.test(r.addressText))).toBe(true);
+  });
+
   it("builds a small labelled sample when the data folder is absent", () => {
     const result = buildCityDb({ ...options, dataDir: path.join(dir, "missing") });
     expect(result).toMatchObject({ built: true, sample: true });

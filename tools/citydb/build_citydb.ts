@@ -1,12 +1,14 @@
 // Builds the city-places database the app ships (public/sqlite_db_files/ziveDB.db) from the
-// OpenStreetMap drinking-water extracts, with a few clearly labelled sample mini-markets and food
-// places. Run by tools/build.mjs and before the browser tests; skips itself when up to date.
+// OpenStreetMap drinking-water and food-place extracts, with a few clearly labelled sample
+// mini-markets (and sample food places when there is no food extract). Run by tools/build.mjs and
+// before the browser tests; skips itself when up to date.
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
 import { parseDelimited } from "./csv";
+import { readFoodPlaces } from "./food_places";
 import { SAMPLE_FOOD_PLACES, SAMPLE_FOUNTAINS, SAMPLE_MINI_MARKETS } from "./sample_places";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
@@ -39,6 +41,8 @@ export interface CityDbResult {
   skipped: number;
   bangla: number;
   cibo: number;
+  /** Food places per extract, keyed by city; empty when the samples were used. */
+  ciboPerCity: Record<string, number>;
 }
 
 export function defaultCityDbOptions(env: NodeJS.ProcessEnv = process.env): CityDbOptions {
@@ -60,25 +64,34 @@ interface Inputs {
   /** Extract per city, the newest when several dates are present. */
   extracts: Map<string, string>;
   addresses: string | null;
+  /** Food-place extract per city, the newest when several dates are present. */
+  food: Map<string, string>;
 }
 
 function findInputs(dataDir: string): Inputs {
   if (!existsSync(dataDir) || !statSync(dataDir).isDirectory()) {
-    return { sample: true, extracts: new Map(), addresses: null };
+    return { sample: true, extracts: new Map(), addresses: null, food: new Map() };
   }
   const names = readdirSync(dataDir).sort();
   const extracts = new Map<string, string>();
+  const food = new Map<string, string>();
   for (const name of names) {
     const m = /^osm_drinking_water_([a-z]+)_bbox_.*\.csv$/.exec(name);
     if (m) extracts.set(m[1], path.join(dataDir, name));
+    const f = /^osm_fastfood_([a-z]+)_bbox_.*\.csv$/.exec(name);
+    if (f) food.set(f[1], path.join(dataDir, name));
   }
   const addressFiles = names.filter((n) => /^acquamat_fontanelle_.*\.json$/.test(n));
   const addresses = addressFiles.length ? path.join(dataDir, addressFiles[addressFiles.length - 1]) : null;
-  return { sample: extracts.size === 0, extracts, addresses };
+  return { sample: extracts.size === 0, extracts, addresses, food };
 }
 
 function inputFiles(inputs: Inputs, options: CityDbOptions): string[] {
-  const files = [...inputs.extracts.values(), ...(inputs.addresses ? [inputs.addresses] : [])];
+  const files = [
+    ...inputs.extracts.values(),
+    ...(inputs.addresses ? [inputs.addresses] : []),
+    ...inputs.food.values(),
+  ];
   return [...files, ...(options.toolFiles ?? [])];
 }
 
@@ -190,6 +203,7 @@ export function buildCityDb(options: CityDbOptions = defaultCityDbOptions(), for
         skipped: 0,
         bangla: count("bangla"),
         cibo: count("cibo"),
+        ciboPerCity: {},
       };
     } finally {
       db.close();
@@ -197,6 +211,9 @@ export function buildCityDb(options: CityDbOptions = defaultCityDbOptions(), for
   }
 
   const { fountains, perCity, skipped } = readFountains(inputs);
+  const food = inputs.food.size
+    ? readFoodPlaces([...inputs.food.values()])
+    : { places: SAMPLE_FOOD_PLACES, perCity: {}, skipped: 0 };
   mkdirSync(path.dirname(options.outFile), { recursive: true });
   const partial = `${options.outFile}.partial`;
   rmSync(partial, { force: true });
@@ -209,7 +226,7 @@ export function buildCityDb(options: CityDbOptions = defaultCityDbOptions(), for
     db.transaction(() => {
       for (const f of fountains) nasoni.run(f.id, f.latitude, f.longitude, f.addressText);
       for (const m of SAMPLE_MINI_MARKETS) bangla.run(m.id, m.latitude, m.longitude, m.orario, m.addressText);
-      for (const c of SAMPLE_FOOD_PLACES) {
+      for (const c of food.places) {
         cibo.run(c.id, c.latitude, c.longitude, c.titolo, c.descrizione, c.addressText, c.icon);
       }
     })();
@@ -228,7 +245,8 @@ export function buildCityDb(options: CityDbOptions = defaultCityDbOptions(), for
     perCity,
     skipped,
     bangla: SAMPLE_MINI_MARKETS.length,
-    cibo: SAMPLE_FOOD_PLACES.length,
+    cibo: food.places.length,
+    ciboPerCity: food.perCity,
   };
 }
 
@@ -240,7 +258,11 @@ function summary(r: CityDbResult, options: CityDbOptions): string {
     : `fountains (${Object.entries(r.perCity)
         .map(([city, n]) => `${city} ${n}`)
         .join(", ")}${r.skipped ? `; ${r.skipped} unusable rows left out` : ""})`;
-  return `${file}: ${r.nasoni} ${source}, ${r.bangla} sample mini-markets, ${r.cibo} sample food places`;
+  const foodCities = Object.entries(r.ciboPerCity);
+  const food = foodCities.length
+    ? `food places (${foodCities.map(([city, n]) => `${city} ${n}`).join(", ")})`
+    : "sample food places";
+  return `${file}: ${r.nasoni} ${source}, ${r.bangla} sample mini-markets, ${r.cibo} ${food}`;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

@@ -1,6 +1,6 @@
-// No open data lists late-night mini-markets or food places, so those tables ship with a few
-// made-up places. Every text the app shows for them says they are examples, so nobody walks to a
-// shop that does not exist.
+// No open data lists late-night mini-markets, so that table ships with a few made-up places (and so
+// does the food table when no food extract is at hand). Every text the app shows for them says they
+// are examples, so nobody walks to a shop that does not exist.
 export interface SampleFountain {
   id: number;
   latitude: number;

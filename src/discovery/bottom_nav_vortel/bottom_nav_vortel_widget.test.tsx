@@ -9,6 +9,7 @@ import { flushMicrotasks } from "../../platform/runtime/scheduler";
 import { addDoc, collection, doc, setDoc, setStoreDriver, store } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
 import { resetUiForTests, UiHost, uiState } from "../../platform/ui";
+import { type FakeKeyboard, installFakeKeyboard } from "../../platform/ui/fake_keyboard";
 import { type NavOptions, TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
 import { setHomeServices } from "../eventi_home/home_services";
 import { BottomNavVortelWidget, type NavSlot, tapSlot, unreadDot } from "./bottom_nav_vortel_widget";
@@ -195,26 +196,17 @@ describe("the unread dot", () => {
 });
 
 describe("the bar and the keyboard", () => {
-  // The keyboard shows as a visual viewport shorter than the window.
-  const viewport = Object.assign(new EventTarget(), { height: 0, offsetTop: 0 });
-  let original: PropertyDescriptor | undefined;
+  let fake: FakeKeyboard;
 
   beforeEach(() => {
-    original = Object.getOwnPropertyDescriptor(window, "visualViewport");
-    viewport.height = window.innerHeight;
-    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+    fake = installFakeKeyboard();
   });
 
   afterEach(() => {
-    if (original) Object.defineProperty(window, "visualViewport", original);
-    else Reflect.deleteProperty(window, "visualViewport");
+    fake.restore();
   });
 
-  const keyboard = (up: boolean) =>
-    act(() => {
-      viewport.height = up ? window.innerHeight - 300 : window.innerHeight;
-      viewport.dispatchEvent(new Event("resize"));
-    });
+  const keyboard = (up: boolean) => act(() => fake.set(up));
 
   it("hides while the keyboard is up and comes back when it goes down", async () => {
     signedIn = false;

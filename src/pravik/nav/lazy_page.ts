@@ -76,14 +76,3 @@ export function lazyPage<M extends Record<string, unknown>>(
     return page as PageComponent;
   }, `Lazy(${exportName})`);
 }
-
-/** The black page with the route's name that a route shows until its screen exists. */
-export function placeholder(routeName: string): LazyPage {
-  return retryingLazy(async () => {
-    const { PlaceholderPage } = await import("./placeholder_page");
-    // biome-ignore lint/correctness/noComponentHookFactories: made once per route and kept
-    const Page = () => createElement(PlaceholderPage, { routeName });
-    Page.displayName = `Placeholder(${routeName})`;
-    return Page;
-  }, `Placeholder(${routeName})`);
-}

@@ -22,10 +22,12 @@ export function SheetHandle() {
 export interface InfoSheetFrameProps {
   /** The trigger event logged when "Chiudi" is tapped. */
   closeEvent: string;
+  /** Space between the content and "Chiudi". */
+  gap?: number;
   children: ReactNode;
 }
 
-export function InfoSheetFrame({ closeEvent, children }: InfoSheetFrameProps) {
+export function InfoSheetFrame({ closeEvent, gap = 30, children }: InfoSheetFrameProps) {
   const close = useModalClose();
   const theme = PravikTheme.of();
   return (
@@ -54,7 +56,7 @@ export function InfoSheetFrame({ closeEvent, children }: InfoSheetFrameProps) {
           flex: "none",
           width: "100%",
           height: 50,
-          margin: "30px 0 50px",
+          margin: `${gap}px 0 50px`,
           border: "none",
           borderRadius: 8,
           background: theme.primary,

@@ -1,0 +1,3 @@
+import { CityMapModel } from "../city_map/city_map_model";
+
+export class CiboMapModel extends CityMapModel {}

@@ -1,0 +1,3 @@
+import { PravikModel } from "../../../pravik/pravik_model";
+
+export class GrazieBugModel extends PravikModel {}

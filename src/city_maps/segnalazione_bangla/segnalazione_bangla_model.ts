@@ -1,0 +1,3 @@
+import { AddPlaceModel } from "../add_place/add_place_model";
+
+export class SegnalazioneBanglaModel extends AddPlaceModel {}
