@@ -1,9 +1,20 @@
 // The app after a first visit, without a network: it opens from its service worker, the pages
 // that need the backend show their waiting or error states, and a screen whose chunk cannot be
 // had says so with a way back.
+import path from "node:path";
+import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
+import { describeBrowser, OUTPUT_DIR, openPhone, ROOT } from "./harness";
+
+function fountainCount(): number {
+  const db = new Database(path.join(ROOT, "public", "sqlite_db_files", "ziveDB.db"), { readonly: true });
+  try {
+    return (db.prepare("SELECT COUNT(*) AS n FROM nasoni").get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
 
 const rows = (page: Page) =>
   page.locator("section.pv-page:not([aria-hidden])").last().locator("[data-testid=event-row]");
@@ -28,10 +39,12 @@ describeBrowser("the app offline after a first visit", ({ backend }) => {
     await expect.poll(() => page.locator("[data-testid=splash]").count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => page.getByTestId("cerca-evento").isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.title()).toBe("Vortel");
-    // A screen never opened before comes from the worker's cache too.
+    // A screen never opened before comes from the worker's cache too, and the fountains map reads
+    // its 50 nearest fountains from the app's own database.
     await page.goto("/nasoniMap");
-    await expect.poll(() => page.getByTestId("page-load-failed").count()).toBe(0);
-    expect(await page.locator("section.pv-page").count()).toBeGreaterThan(0);
+    const markers = page.locator(".pv-page:not([aria-hidden]) [data-marker-id]");
+    await expect.poll(() => markers.count(), { timeout: 20_000 }).toBe(Math.min(50, fountainCount()));
+    expect(await page.getByTestId("page-load-failed").count()).toBe(0);
     await context.close();
   });
 
