@@ -2,7 +2,10 @@
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { post } from "./demo_session";
 import { OUTPUT_DIR } from "./harness";
+
+export { post };
 
 export const WRONG_CREDENTIALS = "Error: The supplied auth credential is incorrect, malformed or has expired";
 
@@ -22,15 +25,6 @@ export const onPage = (page: Page, route: string) => page.locator(`main[data-rou
 /** Chromium reports every refused request on the console; a refused sign-in is one. */
 export const REFUSED =
   "console error: Failed to load resource: the server responded with a status of 400 (Bad Request)";
-
-export async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
 
 /** An account made through the API whose user document says the contacts step is done. */
 export async function makeAccount(base: string, email: string, password: string): Promise<string> {

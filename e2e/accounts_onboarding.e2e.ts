@@ -5,12 +5,12 @@ import path from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { beforeAll, expect, it } from "vitest";
+import { accountSession, post, read, top } from "./demo_session";
 import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 const SLOW = { timeout: 20_000 };
 const pathname = (page: Page) => new URL(page.url()).pathname;
 /** The page on top of the stack (pages beneath stay mounted but hidden). */
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(OUTPUT_DIR, `accounts_onboarding_${name}.png`) });
 
@@ -54,35 +54,16 @@ function purplePng(size = 8): Buffer {
   ]);
 }
 
-async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
 /** The user document as its owner reads it through the API. */
 async function ownDocument(base: string, email: string, password: string): Promise<Record<string, unknown>> {
-  const session = await post(base, "/api/auth/signIn", { email, password });
-  expect(session.status).toBe(200);
-  const uid = (session.body.user as { uid: string }).uid;
-  const got = await post(base, "/api/docs/get", { path: `users/${uid}` }, session.body.idToken as string);
-  return ((got.body.doc as { data: Record<string, unknown> } | null)?.data ?? {}) as Record<string, unknown>;
+  const session = await accountSession(base, email, password);
+  return (await read(base, `users/${session.uid}`, session.idToken)) ?? {};
 }
 
 /** An account made through the API, with its session put where the app keeps it. */
 async function signedInPhone(base: string, email: string, data: Record<string, unknown>) {
-  const reply = await post(base, "/api/auth/signUp", { email, password: "segreto1" });
-  expect(reply.status).toBe(200);
-  const session = reply.body as {
-    idToken: string;
-    refreshToken: string;
-    expiresIn: number;
-    user: { uid: string };
-  };
-  const uid = session.user.uid;
+  const session = await accountSession(base, email, "segreto1", "signUp");
+  const uid = session.uid;
   const written = await post(
     base,
     "/api/docs/commit",
@@ -90,12 +71,6 @@ async function signedInPhone(base: string, email: string, data: Record<string, u
     session.idToken,
   );
   expect(written.status).toBe(200);
-  const stored = JSON.stringify({
-    idToken: session.idToken,
-    refreshToken: session.refreshToken,
-    expiresAt: Date.now() + session.expiresIn * 1000,
-    user: session.user,
-  });
   const phone = await openPhone(base);
   // Only the first load: a sign-out must stay signed out on the next one.
   await phone.context.addInitScript((value) => {
@@ -103,7 +78,7 @@ async function signedInPhone(base: string, email: string, data: Record<string, u
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
     }
-  }, stored);
+  }, session.stored);
   return { ...phone, uid };
 }
 
@@ -167,15 +142,7 @@ describeBrowser("onboarding", ({ backend }) => {
 
   it("chooses milano and the events home lists Milan's events", async () => {
     const base = backend().url;
-    const reply = await post(base, "/api/auth/signUp", { email: "marco@example.it", password: "segreto1" });
-    expect(reply.status).toBe(200);
-    const session = reply.body as { idToken: string; refreshToken: string; expiresIn: number; user: unknown };
-    const stored = JSON.stringify({
-      idToken: session.idToken,
-      refreshToken: session.refreshToken,
-      expiresAt: Date.now() + session.expiresIn * 1000,
-      user: session.user,
-    });
+    const { stored } = await accountSession(base, "marco@example.it", "segreto1", "signUp");
     const { page, context, problems } = await openPhone(base);
     await context.addInitScript((value) => {
       if (!localStorage.getItem("vortel.vortel.auth.session"))

@@ -6,35 +6,18 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, expect, it } from "vitest";
 import { openDatabase } from "../server/db";
+import { accountSession, post, read, signInPage, top } from "./demo_session";
 import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 const SLOW = { timeout: 20_000 };
 const pathname = (page: Page) => new URL(page.url()).pathname;
-/** The page on top of the stack (pages beneath stay mounted but hidden). */
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(OUTPUT_DIR, `contacts_${name}.png`) });
 
-async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
 /** A new account with its user document, signed in on a phone; the picker stub when given. */
 async function newUserPhone(base: string, email: string, picker?: { name: string[]; tel: string[] }[]) {
-  const reply = await post(base, "/api/auth/signUp", { email, password: "segreto1" });
-  expect(reply.status).toBe(200);
-  const session = reply.body as {
-    idToken: string;
-    refreshToken: string;
-    expiresIn: number;
-    user: { uid: string };
-  };
-  const uid = session.user.uid;
+  const session = await accountSession(base, email, "segreto1", "signUp");
+  const uid = session.uid;
   const data = { uid, email, Nome: "Nuova", Cognome: "Utente", privacy_policy: true, friends: [] };
   const written = await post(
     base,
@@ -43,16 +26,8 @@ async function newUserPhone(base: string, email: string, picker?: { name: string
     session.idToken,
   );
   expect(written.status).toBe(200);
-  const stored = JSON.stringify({
-    idToken: session.idToken,
-    refreshToken: session.refreshToken,
-    expiresAt: Date.now() + session.expiresIn * 1000,
-    user: session.user,
-  });
   const phone = await openPhone(base);
-  await phone.context.addInitScript((value) => {
-    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-  }, stored);
+  await signInPage(phone.context, session.stored);
   if (picker) {
     await phone.context.addInitScript((contacts) => {
       Object.defineProperty(navigator, "contacts", {
@@ -61,13 +36,7 @@ async function newUserPhone(base: string, email: string, picker?: { name: string
       });
     }, picker);
   }
-  const own = async () => {
-    const got = await post(base, "/api/docs/get", { path: `users/${uid}` }, session.idToken);
-    return ((got.body.doc as { data: Record<string, unknown> } | null)?.data ?? {}) as Record<
-      string,
-      unknown
-    >;
-  };
+  const own = async () => (await read(base, `users/${uid}`, session.idToken)) ?? {};
   return { ...phone, uid, own };
 }
 

@@ -31,12 +31,14 @@ export async function post(base: string, url: string, body: unknown, token?: str
   return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
 }
 
-/** A demo account's session through the accounts API, in the form the app keeps it. */
-export async function demoSession(base: string, name: string): Promise<Session> {
-  const reply = await post(base, "/api/auth/signIn", {
-    email: `${name}@demo.vortel.invalid`,
-    password: DEMO_PASSWORD,
-  });
+/** An account's session through the accounts API, in the form the app keeps it. */
+export async function accountSession(
+  base: string,
+  email: string,
+  password: string,
+  how: "signIn" | "signUp" = "signIn",
+): Promise<Session> {
+  const reply = await post(base, `/api/auth/${how}`, { email, password });
   expect(reply.status).toBe(200);
   const s = reply.body as { idToken: string; refreshToken: string; expiresIn: number; user: { uid: string } };
   const stored = JSON.stringify({
@@ -48,11 +50,42 @@ export async function demoSession(base: string, name: string): Promise<Session> 
   return { idToken: s.idToken, uid: s.user.uid, stored };
 }
 
-/** The app keeps its session in the preferences (each value as JSON text under "vortel."). */
-export async function signInPage(context: BrowserContext, stored: string): Promise<void> {
-  await context.addInitScript((value) => {
-    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-  }, stored);
+export const demoEmail = (name: string) => `${name}@demo.vortel.invalid`;
+
+/** A demo account's session through the accounts API, in the form the app keeps it. */
+export async function demoSession(base: string, name: string): Promise<Session> {
+  return accountSession(base, demoEmail(name), DEMO_PASSWORD);
+}
+
+/**
+ * The app keeps its session in the preferences (each value as JSON text under "vortel."); `prefs`
+ * sets more of them (e.g. the city) before the app starts.
+ */
+export async function signInPage(
+  context: BrowserContext,
+  stored: string,
+  prefs: Record<string, unknown> = {},
+): Promise<void> {
+  await context.addInitScript(
+    ([value, more]) => {
+      localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
+      for (const [key, v] of Object.entries(more)) localStorage.setItem(`vortel.${key}`, JSON.stringify(v));
+    },
+    [stored, prefs] as const,
+  );
+}
+
+/** Signs a phone's context in as the account `email` (a demo password by default). */
+export async function signInAs(
+  context: BrowserContext,
+  base: string,
+  email: string,
+  prefs: Record<string, unknown> = {},
+  password = DEMO_PASSWORD,
+): Promise<Session> {
+  const session = await accountSession(base, email, password);
+  await signInPage(context, session.stored, prefs);
+  return session;
 }
 
 /** A document's data as the signed-in owner of `token` reads it; null when there is none. */

@@ -2,8 +2,9 @@
 // every block of it; a signed-out visitor sees the count and the teasers and reads no participation.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, demoEmail, post, signInAs, top } from "./demo_session";
 import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
 
 const SHOWCASE = "Eventi/demo-roma-d00-night";
@@ -14,19 +15,8 @@ const param = (p: string) =>
     .filter((_, i) => i % 2 === 1)
     .join("|");
 
-/** The page on top of the stack (pages beneath stay mounted but hidden). */
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
 const pathname = (page: Page) => new URL(page.url()).pathname;
 const track = (page: Page) => top(page).locator("[data-testid=page-view-track]");
-
-async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
 
 /** The showcase's "shared" counter, read as anyone may read an event. */
 async function sharedCount(base: string): Promise<number> {
@@ -37,21 +27,6 @@ async function sharedCount(base: string): Promise<number> {
   if (v && typeof v === "object" && "integerValue" in v)
     return Number((v as { integerValue: unknown }).integerValue);
   return Number(v ?? 0);
-}
-
-async function signIn(context: BrowserContext, base: string, email: string, password: string): Promise<void> {
-  const reply = await post(base, "/api/auth/signIn", { email, password });
-  expect(reply.status).toBe(200);
-  const s = reply.body as { idToken: string; refreshToken: string; expiresIn: number; user: unknown };
-  const stored = JSON.stringify({
-    idToken: s.idToken,
-    refreshToken: s.refreshToken,
-    expiresAt: Date.now() + s.expiresIn * 1000,
-    user: s.user,
-  });
-  await context.addInitScript((value) => {
-    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-  }, stored);
 }
 
 /** A horizontal finger swipe across the lower half of the screen. */
@@ -136,10 +111,9 @@ describeBrowser("the event pages", ({ backend }) => {
   });
 
   describe("Giulia, signed in", () => {
-    const password = "demo-segreto-26";
     let demo: Backend | null = null;
     beforeAll(async () => {
-      demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: password } });
+      demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
     });
     afterAll(async () => {
       await demo?.stop();
@@ -149,7 +123,7 @@ describeBrowser("the event pages", ({ backend }) => {
       const base = (demo as Backend).url;
       const { page, context, problems } = await openPhone(base);
       page.setDefaultTimeout(10_000);
-      await signIn(context, base, "giulia@demo.vortel.invalid", password);
+      await signInAs(context, base, demoEmail("giulia"));
       await openShowcase(page, "/eventiHome", "/eventiProfile");
 
       // Two friends among five, their two photos, and her own participation.

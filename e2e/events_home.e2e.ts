@@ -2,12 +2,11 @@
 // concerts page by swipe and by its header, the five-tab bar and the signed-out teasers.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { accountSession, DEMO_PASSWORD, demoSession, post, signInPage, top } from "./demo_session";
 import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
 
-/** The page on top of the stack (pages beneath stay mounted but hidden). */
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
 const rows = (page: Page) => top(page).locator("[data-testid=event-row]");
 const track = (page: Page) => top(page).locator("[data-testid=page-view-track]");
 
@@ -47,40 +46,6 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
-}
-
-/** Signs up or in through the accounts API; the session as the app keeps it. */
-async function session(
-  base: string,
-  how: "signUp" | "signIn",
-  email: string,
-  password: string,
-): Promise<string> {
-  const reply = await fetch(`${base}/api/auth/${how}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  expect(reply.status).toBe(200);
-  const s = (await reply.json()) as {
-    idToken: string;
-    refreshToken: string;
-    expiresIn: number;
-    user: unknown;
-  };
-  return JSON.stringify({
-    idToken: s.idToken,
-    refreshToken: s.refreshToken,
-    expiresAt: Date.now() + s.expiresIn * 1000,
-    user: s.user,
-  });
-}
-
-/** The app keeps its session in the preferences (each value as JSON text under "vortel."). */
-async function signInPage(context: BrowserContext, stored: string): Promise<void> {
-  await context.addInitScript((value) => {
-    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-  }, stored);
 }
 
 /** What both homes show: today's events, then later days; a chip; the concerts page both ways. */
@@ -155,23 +120,18 @@ describeBrowser("the events homes", ({ backend }) => {
 
   it("signed in: the home, then the bar's pages", async () => {
     const base = backend().url;
-    const stored = await session(base, "signUp", "home@example.it", "segreto1");
+    const { stored, idToken, uid } = await accountSession(base, "home@example.it", "segreto1", "signUp");
     // The user document account creation writes, without a contact sync yet.
-    const { idToken, user } = JSON.parse(stored) as { idToken: string; user: { uid: string } };
-    const written = await fetch(`${base}/api/docs/commit`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
-      body: JSON.stringify({
+    const written = await post(
+      base,
+      "/api/docs/commit",
+      {
         writes: [
-          {
-            kind: "set",
-            path: `users/${user.uid}`,
-            data: { uid: user.uid, email: "home@example.it" },
-            merge: false,
-          },
+          { kind: "set", path: `users/${uid}`, data: { uid, email: "home@example.it" }, merge: false },
         ],
-      }),
-    });
+      },
+      idToken,
+    );
     expect(written.status).toBe(200);
     const { page, context, problems } = await openPhone(base);
     await signInPage(context, stored);
@@ -200,10 +160,9 @@ describeBrowser("the events homes", ({ backend }) => {
     await context.close();
   });
   describe("a demo user with friends", () => {
-    const password = "demo-segreto-14";
     let demo: Backend | null = null;
     beforeAll(async () => {
-      demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: password } });
+      demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
     });
     afterAll(async () => {
       await demo?.stop();
@@ -211,7 +170,7 @@ describeBrowser("the events homes", ({ backend }) => {
 
     it("sees how many friends take part, their list, and the unread dot", async () => {
       const base = (demo as Backend).url;
-      const stored = await session(base, "signIn", "giulia@demo.vortel.invalid", password);
+      const { stored } = await demoSession(base, "giulia");
       const { page, context, problems } = await openPhone(base);
       await signInPage(context, stored);
       await openHome(page, "/eventiHome");

@@ -3,14 +3,13 @@
 // ("mappaEventiFriends"), both on the demo data.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { GeoPoint, Timestamp } from "../docstore/values";
 import { decodeMap } from "../docstore/wire";
+import { DEMO_PASSWORD, demoEmail, post, signInAs, top } from "./demo_session";
 import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
 
-const PASSWORD = "demo-segreto-25";
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
 const markerIds = (page: Page) =>
   top(page)
     .locator("[data-marker-id]")
@@ -23,15 +22,11 @@ async function readAll(
   withPaths: true,
 ): Promise<{ path: string; data: Record<string, unknown> }[]>;
 async function readAll(base: string, collection: string, withPaths = false): Promise<unknown[]> {
-  const reply = await fetch(`${base}/api/docs/query`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      query: { source: { kind: "collection", path: collection }, filters: [], orderBy: [], limit: null },
-    }),
+  const reply = await post(base, "/api/docs/query", {
+    query: { source: { kind: "collection", path: collection }, filters: [], orderBy: [], limit: null },
   });
   expect(reply.status).toBe(200);
-  const { docs } = (await reply.json()) as { docs: { path: string; data: unknown }[] };
+  const docs = reply.body.docs as { path: string; data: unknown }[];
   return docs.map((d) => {
     const data = decodeMap(d.data) as Record<string, unknown>;
     return withPaths ? { path: d.path, data } : data;
@@ -73,30 +68,6 @@ async function expectedFriendsMapIds(base: string, page: Page): Promise<string[]
   return [...new Set(ids)].sort();
 }
 
-async function signInAs(base: string, context: BrowserContext, email: string): Promise<void> {
-  const reply = await fetch(`${base}/api/auth/signIn`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  expect(reply.status).toBe(200);
-  const s = (await reply.json()) as {
-    idToken: string;
-    refreshToken: string;
-    expiresIn: number;
-    user: unknown;
-  };
-  const stored = JSON.stringify({
-    idToken: s.idToken,
-    refreshToken: s.refreshToken,
-    expiresAt: Date.now() + s.expiresIn * 1000,
-    user: s.user,
-  });
-  await context.addInitScript((value) => {
-    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-  }, stored);
-}
-
 /** The count queries the page sends, one-shot or live (a "listen" with a "count" over the socket). */
 function countQueries(page: Page): string[] {
   const seen: string[] = [];
@@ -132,7 +103,7 @@ async function openFriendsMap(page: Page): Promise<void> {
 describeBrowser("the friends' maps", () => {
   let demo: Backend | null = null;
   beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: PASSWORD } });
+    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
     mkdirSync(OUTPUT_DIR, { recursive: true });
   }, 120_000);
   afterAll(async () => {
@@ -142,7 +113,7 @@ describeBrowser("the friends' maps", () => {
 
   it("shows Giulia the coming events, nights and meeting places of both cities, and her pending request", async () => {
     const { page, context, problems } = await openPhone(base());
-    await signInAs(base(), context, "giulia@demo.vortel.invalid");
+    await signInAs(context, base(), demoEmail("giulia"));
     const counts = countQueries(page);
     await openFriendsMap(page);
     const expected = await expectedFriendsMapIds(base(), page);

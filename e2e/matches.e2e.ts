@@ -5,10 +5,9 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { DEMO_PASSWORD, demoSession, read, signInPage } from "./demo_session";
+import { DEMO_PASSWORD, demoSession, read, signInPage, top } from "./demo_session";
 import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
 
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
 /** The tab of the notification page that shows now. */
 const tab = (page: Page) => top(page).locator('[aria-hidden="false"]').first();
 const sheet = (page: Page) => page.getByTestId("modal-sheet");

@@ -2,59 +2,11 @@
 // card, a match with Davide), and a new participant's way through the tutorial and the filters.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { accountSession, DEMO_PASSWORD, demoSession, post, read, signInPage, top } from "./demo_session";
 import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
 
 const MILAN = "demo-milano-d00-night";
-const password = "demo-segreto-29";
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
-
-async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
-interface Session {
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  user: { uid: string };
-}
-
-async function session(base: string, how: "signIn" | "signUp", email: string, pass: string) {
-  const reply = await post(base, `/api/auth/${how}`, { email, password: pass });
-  expect(reply.status).toBe(200);
-  return reply.body as unknown as Session;
-}
-
-async function signInPage(context: BrowserContext, s: Session, city: string): Promise<void> {
-  const stored = JSON.stringify({
-    idToken: s.idToken,
-    refreshToken: s.refreshToken,
-    expiresAt: Date.now() + s.expiresIn * 1000,
-    user: s.user,
-  });
-  await context.addInitScript(
-    ([value, c]) => {
-      localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-      localStorage.setItem("vortel.pv_city", JSON.stringify(c));
-    },
-    [stored, city],
-  );
-}
-
-async function read(base: string, docPath: string, token: string): Promise<Record<string, unknown> | null> {
-  const got = await post(base, "/api/docs/get", { path: docPath }, token);
-  return ((got.body.doc as { data: Record<string, unknown> } | null)?.data ?? null) as Record<
-    string,
-    unknown
-  > | null;
-}
 
 const views = async (base: string, token: string) =>
   ((await read(base, "custom_ads/demo-ad-milano", token))?.views as number) +
@@ -63,7 +15,7 @@ const views = async (base: string, token: string) =>
 describeBrowser("match making", () => {
   let demo: Backend | null = null;
   beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: password } });
+    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
   }, 120_000);
   afterAll(async () => {
     await demo?.stop();
@@ -71,10 +23,10 @@ describeBrowser("match making", () => {
 
   it("Chiara swipes tonight's Milan deck: an advert after the fifth card, then a match with Davide", async () => {
     const base = (demo as Backend).url;
-    const chiara = await session(base, "signIn", "chiara@demo.vortel.invalid", password);
-    const davide = await session(base, "signIn", "davide@demo.vortel.invalid", password);
+    const chiara = await demoSession(base, "chiara");
+    const davide = await demoSession(base, "davide");
     const { page, context, problems } = await openPhone(base);
-    await signInPage(context, chiara, "Milano");
+    await signInPage(context, chiara.stored, { pv_city: "Milano" });
     const viewsBefore = await views(base, chiara.idToken);
     const location = `/swipeUsers?eventId=${MILAN}&eventRef=${MILAN}&eventName=Notte`;
     await page.goto(location);
@@ -126,7 +78,7 @@ describeBrowser("match making", () => {
     await expect.poll(() => views(base, chiara.idToken), { timeout: 10_000 }).toBe(viewsBefore + 1);
 
     // The match reads back for her, and the deck holds nobody she swiped.
-    const [a, b] = [chiara.user.uid, davide.user.uid].sort();
+    const [a, b] = [chiara.uid, davide.uid].sort();
     const match = await read(base, `matches/${MILAN}_${a}_${b}`, chiara.idToken);
     expect(match?.eventID).toBe(MILAN);
     await page.goto(location);
@@ -146,8 +98,8 @@ describeBrowser("match making", () => {
 
   it("a new participant walks the tutorial, sets the filters and reaches the deck; the settings edit them", async () => {
     const base = (demo as Backend).url;
-    const s = await session(base, "signUp", "nuova@example.it", "segreto1");
-    const uid = s.user.uid;
+    const s = await accountSession(base, "nuova@example.it", "segreto1", "signUp");
+    const uid = s.uid;
     const userPath = `users/${uid}`;
     const partPath = `Eventi/${MILAN}/eventiParticiapting/p-${uid}`;
     const wrote = await post(
@@ -183,7 +135,7 @@ describeBrowser("match making", () => {
     );
     expect(wrote.status).toBe(200);
     const { page, context, problems } = await openPhone(base);
-    await signInPage(context, s, "Milano");
+    await signInPage(context, s.stored, { pv_city: "Milano" });
     const docs = encodeURIComponent(JSON.stringify([`${MILAN}|p-${uid}`]));
     await page.goto(`/tutorialSwipe?eventRef=${MILAN}&participatingDocs=${docs}&eventName=Notte`);
     for (let i = 0; i < 7; i++) {

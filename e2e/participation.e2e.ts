@@ -1,43 +1,12 @@
 // Taking part on the demo data, as Giulia: a join on a free day, the swap to another event of that
 // day with its guest-list sheet, leaving, tonight's participants list with its friendship buttons,
 // and a join from the match-making button.
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, demoEmail, post, type Session, signInAs, top } from "./demo_session";
 import { type Backend, describeBrowser, openPhone, startBackend } from "./harness";
 
-const PASSWORD = "demo-segreto-27";
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
 const pathname = (page: Page) => new URL(page.url()).pathname;
-
-async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
-interface Session {
-  token: string;
-  uid: string;
-}
-
-async function signIn(context: BrowserContext, base: string, email: string): Promise<Session> {
-  const reply = await post(base, "/api/auth/signIn", { email, password: PASSWORD });
-  expect(reply.status).toBe(200);
-  const s = reply.body as { idToken: string; refreshToken: string; expiresIn: number; user: { uid: string } };
-  const stored = JSON.stringify({
-    idToken: s.idToken,
-    refreshToken: s.refreshToken,
-    expiresAt: Date.now() + s.expiresIn * 1000,
-    user: s.user,
-  });
-  await context.addInitScript((value) => {
-    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-  }, stored);
-  return { token: s.idToken, uid: s.user.uid };
-}
 
 const asNumber = (v: unknown): number =>
   v && typeof v === "object" && "integerValue" in v
@@ -52,7 +21,7 @@ async function participants(base: string, eventId: string): Promise<number> {
 }
 
 async function participatingCount(base: string, s: Session): Promise<number> {
-  const got = await post(base, "/api/docs/get", { path: `users/${s.uid}` }, s.token);
+  const got = await post(base, "/api/docs/get", { path: `users/${s.uid}` }, s.idToken);
   return asNumber((got.body.doc as { data: Record<string, unknown> }).data.participatingCount);
 }
 
@@ -71,7 +40,7 @@ async function waitForButton(page: Page, name: string): Promise<void> {
 describeBrowser("taking part", () => {
   let demo: Backend | null = null;
   beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: PASSWORD } });
+    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
   });
   afterAll(async () => {
     await demo?.stop();
@@ -82,7 +51,7 @@ describeBrowser("taking part", () => {
       const base = (demo as Backend).url;
       const { page, context, problems } = await openPhone(base);
       page.setDefaultTimeout(10_000);
-      const me = await signIn(context, base, "giulia@demo.vortel.invalid");
+      const me = await signInAs(context, base, demoEmail("giulia"));
 
       // A day she has nothing on: the sheet closes and the bar says she takes part.
       const early = "demo-roma-d02-early";
@@ -149,7 +118,7 @@ describeBrowser("taking part", () => {
       const base = (demo as Backend).url;
       const { page, context, problems } = await openPhone(base);
       page.setDefaultTimeout(10_000);
-      await signIn(context, base, "giulia@demo.vortel.invalid");
+      await signInAs(context, base, demoEmail("giulia"));
       await openEvent(page, "demo-roma-d00-night");
       await top(page).getByTestId("friends-participating").click();
       await expect.poll(() => pathname(page)).toBe("/participatingListEvent100");

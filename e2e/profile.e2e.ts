@@ -1,56 +1,21 @@
 // The profile pages on the demo data, signed in as Giulia: the profile tab, the bio and university
 // edits, the name and e-mail edits (with what the backend then accepts as her report address), the
 // profile photo, the invitation share and the event manager's page.
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, ROOT, startBackend } from "./harness";
+import { DEMO_PASSWORD, phoneAs, post, screenshot as shot, top } from "./demo_session";
+import { type Backend, describeBrowser, ROOT, startBackend } from "./harness";
 
-const PASSWORD = "demo-segreto-32";
 const GIULIA = "giulia@demo.vortel.invalid";
 const SLOW = { timeout: 20_000 };
 
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
-async function post(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
 async function signIn(base: string, email: string) {
-  return post(base, "/api/auth/signIn", { email, password: PASSWORD });
-}
-
-/** Giulia's session where the app keeps it, before the first page loads. */
-async function signedInAsGiulia(
-  base: string,
-): Promise<{ page: Page; context: BrowserContext; problems: string[] }> {
-  const reply = await signIn(base, GIULIA);
-  expect(reply.status).toBe(200);
-  const s = reply.body as { idToken: string; refreshToken: string; expiresIn: number; user: unknown };
-  const stored = JSON.stringify({
-    idToken: s.idToken,
-    refreshToken: s.refreshToken,
-    expiresAt: Date.now() + s.expiresIn * 1000,
-    user: s.user,
-  });
-  const phone = await openPhone(base);
-  await phone.context.addInitScript((value) => {
-    localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-  }, stored);
-  return phone;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(OUTPUT_DIR, name) });
+  return post(base, "/api/auth/signIn", { email, password: DEMO_PASSWORD });
 }
 
 /** Opens the profile data page and waits until it shows Giulia's document. */
@@ -62,7 +27,7 @@ async function openDataPage(page: Page): Promise<void> {
 describeBrowser("the profile pages", () => {
   let demo: Backend | null = null;
   beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: PASSWORD } });
+    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
   }, 120_000);
   afterAll(async () => {
     await demo?.stop();
@@ -70,7 +35,7 @@ describeBrowser("the profile pages", () => {
   const base = () => (demo as Backend).url;
 
   it("the bar opens the profile; a new bio and a university show there", async () => {
-    const { page, context, problems } = await signedInAsGiulia(base());
+    const { page, context, problems } = await phoneAs(base(), "giulia");
     await page.goto("/eventiHome");
     await expect.poll(() => top(page).locator("[data-testid=event-row]").count(), SLOW).toBeGreaterThan(0);
     await top(page).getByTestId("nav-profile").click();
@@ -122,7 +87,7 @@ describeBrowser("the profile pages", () => {
   });
 
   it("an empty surname greys Salva; a new surname and a new e-mail are saved", async () => {
-    const { page, context, problems } = await signedInAsGiulia(base());
+    const { page, context, problems } = await phoneAs(base(), "giulia");
     await openDataPage(page);
     await top(page).getByTestId("row-name").click();
     await expect.poll(() => pathname(page)).toBe("/modify_name");
@@ -193,7 +158,7 @@ describeBrowser("the profile pages", () => {
   });
 
   it("a new profile photo through the gallery, then Elimina brings the placeholder back", async () => {
-    const { page, context, problems } = await signedInAsGiulia(base());
+    const { page, context, problems } = await phoneAs(base(), "giulia");
     await page.goto("/profilo");
     const picture = () => top(page).getByTestId("profile-photo").locator("img");
     await expect.poll(() => picture().getAttribute("src"), SLOW).not.toContain("default_profile");
@@ -243,7 +208,7 @@ describeBrowser("the profile pages", () => {
       }
     };
     const before = count();
-    const { page, context, problems } = await signedInAsGiulia(base());
+    const { page, context, problems } = await phoneAs(base(), "giulia");
     await page.goto("/profilo");
     await expect.poll(() => top(page).getByTestId("friends-count").innerText(), SLOW).toBe("3 amici");
     await top(page).getByRole("button", { name: "Invita amici" }).click();
@@ -261,7 +226,7 @@ describeBrowser("the profile pages", () => {
     const event = await post(base(), "/api/docs/get", { path: "Eventi/demo-roma-past-night" });
     const managerPath = (event.body.doc as { data: { eventoManagerRef: { __ref__: string } } }).data
       .eventoManagerRef.__ref__;
-    const { page, context, problems } = await signedInAsGiulia(base());
+    const { page, context, problems } = await phoneAs(base(), "giulia");
     await page.goto(`/managerProfile?managerRef=${encodeURIComponent(managerPath.split("/")[1] as string)}`);
     const view = top(page);
     await expect.poll(() => view.getByTestId("manager-header").innerText(), SLOW).toContain("Nebula Club");

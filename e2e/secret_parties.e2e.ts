@@ -3,56 +3,18 @@
 // parties' look; the secret parties home keeps its key across tabs.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { decodeMap } from "../docstore/wire";
+import { DEMO_PASSWORD, demoEmail, post, type Session, signInAs, top } from "./demo_session";
 import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
 
-const password = "demo-segreto-31";
 const ROME_TONIGHT = "demo-roma-d00-night";
-const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();
-
-interface Session {
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  user: { uid: string };
-}
-
-async function api(base: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
-async function signedIn(base: string, context: BrowserContext, email: string): Promise<Session> {
-  const reply = await api(base, "/api/auth/signIn", { email, password });
-  expect(reply.status).toBe(200);
-  const s = reply.body as unknown as Session;
-  const stored = JSON.stringify({
-    idToken: s.idToken,
-    refreshToken: s.refreshToken,
-    expiresAt: Date.now() + s.expiresIn * 1000,
-    user: s.user,
-  });
-  await context.addInitScript(
-    ([value]) => {
-      localStorage.setItem("vortel.vortel.auth.session", JSON.stringify(value));
-      localStorage.setItem("vortel.pv_city", JSON.stringify("Zive"));
-    },
-    [stored],
-  );
-  return s;
-}
 
 /** The documents of `collection` whose `field` names `users/<uid>` (or equals the uid), read by that user. */
 async function mine(base: string, s: Session, collection: string, field: string, asRef = true) {
-  const value = asRef ? { __ref__: `users/${s.user.uid}` } : s.user.uid;
+  const value = asRef ? { __ref__: `users/${s.uid}` } : s.uid;
   const query = { source: { kind: "collection", path: collection }, filters: [{ field, op: "==", value }] };
-  const got = await api(base, "/api/docs/query", { query }, s.idToken);
+  const got = await post(base, "/api/docs/query", { query }, s.idToken);
   expect(got.status).toBe(200);
   return (got.body.docs as { data: unknown }[]).map((d) => decodeMap(d.data) as Record<string, unknown>);
 }
@@ -60,7 +22,7 @@ async function mine(base: string, s: Session, collection: string, field: string,
 describeBrowser("secret parties and past participants", () => {
   let demo: Backend | null = null;
   beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: password } });
+    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
   }, 120_000);
   afterAll(async () => {
     await demo?.stop();
@@ -69,7 +31,7 @@ describeBrowser("secret parties and past participants", () => {
   it("Giulia walks the wizard and her party reads back with her as creator", async () => {
     const base = (demo as Backend).url;
     const { page, context, problems } = await openPhone(base);
-    const giulia = await signedIn(base, context, "giulia@demo.vortel.invalid");
+    const giulia = await signInAs(context, base, demoEmail("giulia"), { pv_city: "Zive" });
     const before = (await mine(base, giulia, "secret_parties", "createdBy")).length;
     await page.goto("/createSecretParty");
     const step = (n: number) => top(page).getByTestId(`step-${n}`);
@@ -108,7 +70,7 @@ describeBrowser("secret parties and past participants", () => {
       description: "Solo amici, terrazza e vinili.",
       price: "",
       app_name: "belvane",
-      creatorID: expect.objectContaining({ path: `users/${giulia.user.uid}` }),
+      creatorID: expect.objectContaining({ path: `users/${giulia.uid}` }),
     });
     expect(String(party?.addressLocation)).toMatch(/Roma/);
     expect(party?.date).toBeDefined();
@@ -119,7 +81,7 @@ describeBrowser("secret parties and past participants", () => {
   it("Giulia sees the past night's participants, friends first, and asks the stranger for friendship", async () => {
     const base = (demo as Backend).url;
     const { page, context, problems } = await openPhone(base);
-    const giulia = await signedIn(base, context, "giulia@demo.vortel.invalid");
+    const giulia = await signInAs(context, base, demoEmail("giulia"), { pv_city: "Zive" });
     await page.goto("/pastParticipantsEvents?eventoRef=demo-roma-past-night");
     const friends = top(page).getByTestId("friends-section");
     const others = top(page).getByTestId("others-section");
@@ -143,7 +105,7 @@ describeBrowser("secret parties and past participants", () => {
   it("Sofia hearts a card of tonight's Rome night in the secret parties' look; the swipe is the party's", async () => {
     const base = (demo as Backend).url;
     const { page, context, problems } = await openPhone(base);
-    const sofia = await signedIn(base, context, "sofia@demo.vortel.invalid");
+    const sofia = await signInAs(context, base, demoEmail("sofia"), { pv_city: "Zive" });
     await page.goto(`/swipe?eventId=${ROME_TONIGHT}&eventRef=${ROME_TONIGHT}&eventName=Notte`);
     const card = top(page).getByTestId("swipe-card-top");
     await expect.poll(() => card.getByTestId("participant-card").count(), { timeout: 15_000 }).toBe(1);

@@ -1,6 +1,6 @@
 // The events home, signed in or not: the header over a two-page view (events, concerts), the map
 // button and the five-tab bar. The variant gives the names and the few differences.
-import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { PVAppState } from "../../app_state";
 import type { ConcertiInEvidenzaRecord } from "../../backend/schema/concerti_in_evidenza_record";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
@@ -19,6 +19,7 @@ import { useRefuseSystemBack } from "../../pravik/nav/router_view";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { fontFamilyStack, PravikSpinner } from "../../pravik/theme/pravik_theme";
+import { dropFocusOnBackground } from "../../pravik/widgets/focus_drop";
 import { FormFieldController } from "../../pravik/widgets/form_field_controller";
 import { type ChipStyle, PravikChoiceChips } from "../../pravik/widgets/pravik_choice_chips";
 import { BottomNavVortelWidget } from "../bottom_nav_vortel/bottom_nav_vortel_widget";
@@ -254,13 +255,6 @@ export function EventsHomeScreen<M extends EventsHomeModelBase>({
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 3 }}>{bar}</div>
     </main>
   );
-}
-
-/** A tap that no control takes clears the keyboard focus. */
-function dropFocusOnBackground(e: MouseEvent<HTMLElement>): void {
-  const target = e.target as Element | null;
-  if (target?.closest("button, input, textarea, select, a, [role=button]")) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 const screen: CSSProperties = {

@@ -1,9 +1,10 @@
 // The sheets the events homes open. Each is loaded on first use, so none of them weighs on the
 // home's first screen.
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType } from "react";
 import type { EventiParticiaptingRecord } from "../../backend/schema/eventi_particiapting_record";
 import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
 import { loadOnFirstUse } from "../../pravik/lazy_load";
+import { panelSheetOptions, UnfocusSheet } from "../../pravik/widgets/focus_drop";
 import type { BadgeKind } from "./home_rows";
 
 type Loaded<P> = () => Promise<ComponentType<P>>;
@@ -37,39 +38,19 @@ const searchSheet: SheetOptions = {
   padForKeyboard: true,
 };
 
-const infoSheet: SheetOptions = {
-  isScrollControlled: true,
-  backgroundColor: "transparent",
-  enableDrag: false,
-  padForKeyboard: true,
-};
-
-/** A tap inside a sheet that no control takes clears the keyboard focus. */
-function Unfocus({ children }: { children: ReactNode }) {
-  return (
-    <div
-      onClick={(e) => {
-        if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 async function open<P extends object>(load: Loaded<P>, props: P, options: SheetOptions): Promise<void> {
   const Sheet = await loadOnFirstUse(load);
   if (!Sheet) return;
   await showModalBottomSheet(
-    <Unfocus>
+    <UnfocusSheet>
       <Sheet {...props} />
-    </Unfocus>,
+    </UnfocusSheet>,
     options,
   );
 }
 
 export const openSearchEvent = () => open(homeSheetLoaders.searchEvent, {}, searchSheet);
 export const openSearchConcert = () => open(homeSheetLoaders.searchConcert, {}, searchSheet);
-export const openBadgeSheet = (kind: BadgeKind) => open(homeSheetLoaders.badge[kind], {}, infoSheet);
+export const openBadgeSheet = (kind: BadgeKind) => open(homeSheetLoaders.badge[kind], {}, panelSheetOptions);
 export const openFriendsParticipants = (participatingFriends: EventiParticiaptingRecord[]) =>
-  open(homeSheetLoaders.friendsParticipants, { participatingFriends }, infoSheet);
+  open(homeSheetLoaders.friendsParticipants, { participatingFriends }, panelSheetOptions);

@@ -1,5 +1,6 @@
 // The few line icons of the events homes and the five-tab bar, drawn in the current colour.
 import type { ReactElement } from "react";
+import { LineSvg } from "../../pravik/widgets/svg_icon";
 
 interface IconProps {
   size: number;
@@ -8,20 +9,9 @@ interface IconProps {
 
 function Svg({ size, color, children }: IconProps & { children: ReactElement | ReactElement[] }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ color, display: "block" }}
-    >
+    <LineSvg size={size} style={{ color, display: "block" }}>
       {children}
-    </svg>
+    </LineSvg>
   );
 }
 

@@ -3,7 +3,8 @@
 import type { ComponentType, ReactNode } from "react";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
 import type { DocumentReference } from "../../platform/store";
-import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
+import { showModalBottomSheet } from "../../platform/ui";
+import { panelSheetOptions, UnfocusSheet } from "../../pravik/widgets/focus_drop";
 
 type Loaded<P> = () => Promise<ComponentType<P>>;
 
@@ -74,34 +75,12 @@ export const eventSheetLoaders: EventSheetLoaders = {
   noPhotoSwipe: async () => (await import("./no_photo_swipe_widget")).NoPhotoSwipeWidget,
 };
 
-// Every sheet of the event pages: full height allowed, drawn on its own panel, not draggable,
-// lifted by the keyboard.
-const sheetOptions: SheetOptions = {
-  isScrollControlled: true,
-  backgroundColor: "transparent",
-  enableDrag: false,
-  padForKeyboard: true,
-};
-
-/** A tap inside a sheet that no control takes clears the keyboard focus. */
-function Unfocus({ children }: { children: ReactNode }) {
-  return (
-    <div
-      onClick={(e) => {
-        if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 type SheetKind = Exclude<keyof EventSheetLoaders, "badge">;
 type PropsOf<K extends SheetKind> = EventSheetLoaders[K] extends Loaded<infer P> ? P & object : never;
 
 /** Shows a sheet the way the event pages show theirs; settles when it closes. */
 export async function showEventSheet(content: ReactNode): Promise<void> {
-  await showModalBottomSheet(<Unfocus>{content}</Unfocus>, sheetOptions);
+  await showModalBottomSheet(<UnfocusSheet>{content}</UnfocusSheet>, panelSheetOptions);
 }
 
 /** Opens one sheet; settles when it closes (the caller then rebuilds its page). */
@@ -113,9 +92,9 @@ export async function openEventSheet<K extends SheetKind>(kind: K, props: PropsO
 export async function openBadgeSheet(kind: EventBadge): Promise<void> {
   const Sheet = await eventSheetLoaders.badge[kind]();
   await showModalBottomSheet(
-    <Unfocus>
+    <UnfocusSheet>
       <Sheet />
-    </Unfocus>,
-    sheetOptions,
+    </UnfocusSheet>,
+    panelSheetOptions,
   );
 }

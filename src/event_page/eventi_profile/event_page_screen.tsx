@@ -2,7 +2,7 @@
 // pages, the floating WhatsApp and match-making buttons and the participation bar. The variant names
 // the analytics; the mode says what the user may do: with an account everything acts, without one
 // the account-only controls open the sign-in teaser.
-import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { IncrementViewsCall } from "../../backend/api_requests/api_calls";
 import {
   currentUserDocument,
@@ -51,6 +51,7 @@ import { useModel, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { FittedText } from "../../pravik/widgets/fitted_text";
+import { dropFocusOnBackground } from "../../pravik/widgets/focus_drop";
 import { friendsParticipating } from "../actions/friends_participating";
 import { matchMaking } from "../actions/match_making";
 import { ChevronLeftIcon, ShareIcon } from "../components/event_icons";
@@ -598,13 +599,6 @@ export function EventPageScreen<M extends EventPageModel>({
       {bar}
     </main>
   );
-}
-
-/** A tap that no control takes clears the keyboard focus. */
-function dropFocusOnBackground(e: MouseEvent<HTMLElement>): void {
-  const target = e.target as Element | null;
-  if (target?.closest("button, input, textarea, select, a, [role=button]")) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 const screen: CSSProperties = {

@@ -91,6 +91,8 @@ export function FriendParticipantRow({ userRef, events = PARTICIPANTS_PAGE_EVENT
 export interface OtherParticipantRowProps extends ParticipantRowProps {
   /** The page's rebuild, run when a button's chain ends. */
   rebuild: () => void;
+  /** The "type" a sent request logs to "requestsSent". */
+  requestsSentType?: string;
 }
 
 /** Anyone else: the photo, the name and, unless it is me, the friendship button. */
@@ -98,6 +100,7 @@ export function OtherParticipantRow({
   userRef,
   rebuild,
   events = PARTICIPANTS_PAGE_EVENTS,
+  requestsSentType = "participants",
 }: OtherParticipantRowProps) {
   const user = useStream(() => UsersRecord.getDocument(userRef), [userRef.path]);
   const me = currentUserReference();
@@ -127,7 +130,12 @@ export function OtherParticipantRow({
         </span>
       </button>
       {u.reference.path === me?.path ? null : (
-        <ParticipantFriendshipButton them={u.reference} rebuild={rebuild} events={events} />
+        <ParticipantFriendshipButton
+          them={u.reference}
+          rebuild={rebuild}
+          events={events}
+          requestsSentType={requestsSentType}
+        />
       )}
     </div>
   );
@@ -137,10 +145,12 @@ function ParticipantFriendshipButton({
   them,
   rebuild,
   events,
+  requestsSentType,
 }: {
   them: DocumentReference;
   rebuild: () => void;
   events: ParticipantRowEvents;
+  requestsSentType: string;
 }) {
   // The outgoing query opens once the incoming one has answered.
   const first = useFriendRequests(currentUserReference(), them, { outgoing: false });
@@ -159,7 +169,7 @@ function ParticipantFriendshipButton({
       rebuild={rebuild}
       states={["noLink", "incoming", "outgoing"]}
       taps={{ noLink: tap(events.send), incoming: tap(events.accept), outgoing: tap(events.cancel) }}
-      requestsSent={{ type: "participants" }}
+      requestsSent={{ type: requestsSentType }}
       addFriendOrder="requesterFirst"
       pushBeforeDelete
     />

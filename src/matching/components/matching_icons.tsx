@@ -1,21 +1,12 @@
 // The line icons of the match-making pages, drawn in the current colour.
 import type { ReactNode } from "react";
+import { LineSvg } from "../../pravik/widgets/svg_icon";
 
 function Svg({ size, children, fill = "none" }: { size: number; children: ReactNode; fill?: string }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={fill}
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineSvg size={size} fill={fill}>
       {children}
-    </svg>
+    </LineSvg>
   );
 }
 

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FriendsTestEnv, friendsTestEnv } from "../../friends/testing/friends_test_env";
 import { type DocumentData, deleteDoc, doc, setDoc, store } from "../../platform/store";
 import { UiHost } from "../../platform/ui";
-import { PAST_PARTICIPANTS_EVENTS } from "./components/participant_rows";
-import { PastParticipantsEventsWidget } from "./past_participants_events_widget";
+import { PAST_PARTICIPANTS_EVENTS, PastParticipantsEventsWidget } from "./past_participants_events_widget";
 
 let env: FriendsTestEnv;
 const EVENT = "Eventi/past";

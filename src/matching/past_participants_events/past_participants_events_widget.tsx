@@ -8,6 +8,13 @@ import {
 } from "../../backend/auth/auth_util";
 import { queryEventiParticiaptingRecord } from "../../backend/backend";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
+import { EmptyFriendsListEventsWidget } from "../../event_page/empty_friends_list_events/empty_friends_list_events_widget";
+import {
+  FriendParticipantRow,
+  OtherParticipantRow,
+  type ParticipantRowEvents,
+} from "../../event_page/participating_list_event100/participant_rows";
+import { splitParticipants } from "../../event_page/participating_list_event100/participant_split";
 import type { DocumentReference } from "../../platform/store";
 import { safePop } from "../../pravik/nav/nav";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
@@ -15,12 +22,17 @@ import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { ChevronLeftIcon } from "../components/matching_icons";
-import { EmptyFriendsListEventsWidget } from "./components/empty_friends_list_events_widget";
-import { FriendParticipantRow, OtherParticipantRow } from "./components/participant_rows";
-import { splitParticipants } from "./participant_split";
 import { PastParticipantsEventsModel } from "./past_participants_events_model";
 
 const PURPLE = "#aa00ff";
+
+export const PAST_PARTICIPANTS_EVENTS: ParticipantRowEvents = {
+  friendRow: "PAST_PARTICIPANTS_EVENTS_Row_49gi4z50_ON",
+  otherRow: "PAST_PARTICIPANTS_EVENTS_Row_mcpxaj7u_ON",
+  send: "PAST_PARTICIPANTS_EVENTS_Container_hw0t4",
+  accept: "PAST_PARTICIPANTS_EVENTS_Container_q5ka5",
+  cancel: "PAST_PARTICIPANTS_EVENTS_Container_gg8l4",
+};
 
 export interface PastParticipantsEventsProps {
   eventoRef?: DocumentReference | null;
@@ -152,7 +164,11 @@ export function PastParticipantsEventsWidget({ eventoRef = null }: PastParticipa
           ) : (
             split.friends.map((p) =>
               p.userParticipatingEventRef ? (
-                <FriendParticipantRow key={p.reference.path} userRef={p.userParticipatingEventRef} />
+                <FriendParticipantRow
+                  key={p.reference.path}
+                  userRef={p.userParticipatingEventRef}
+                  events={PAST_PARTICIPANTS_EVENTS}
+                />
               ) : null,
             )
           )}
@@ -164,6 +180,8 @@ export function PastParticipantsEventsWidget({ eventoRef = null }: PastParticipa
                 key={p.reference.path}
                 userRef={p.userParticipatingEventRef}
                 rebuild={rebuild}
+                events={PAST_PARTICIPANTS_EVENTS}
+                requestsSentType="pastParticipants"
               />
             ) : null,
           )}

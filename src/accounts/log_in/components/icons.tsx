@@ -1,22 +1,12 @@
 // The line icons of the account pages, drawn in the current colour.
 import type { ReactNode } from "react";
+import { LineSvg } from "../../../pravik/widgets/svg_icon";
 
 function Svg({ size, children }: { size: number; children: ReactNode }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ display: "block" }}
-    >
+    <LineSvg size={size} style={{ display: "block" }}>
       {children}
-    </svg>
+    </LineSvg>
   );
 }
 

@@ -1,3 +1,0 @@
-import { PravikModel } from "../../../pravik/pravik_model";
-
-export class EmptyFriendsListEventsModel extends PravikModel {}
