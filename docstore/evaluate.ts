@@ -105,6 +105,12 @@ function matchesCompiled(doc: EvalDoc, c: Compiled): boolean {
   return true;
 }
 
+/** A test of one document against the query's filters and ordered fields (not its source or limit). */
+export function queryMatcher(spec: QuerySpec): (data: MapValue) => boolean {
+  const c = compile(spec);
+  return (data) => matchesCompiled({ path: "", data }, c);
+}
+
 interface Keyed<T> {
   doc: T;
   keys: Value[];
