@@ -283,6 +283,18 @@ export class DocIndex {
     return (st.get(...params, ...(cap === null ? [] : [cap])) as { n: number }).n;
   }
 
+  /**
+   * Whether reading all `size` candidates beats scanning in order, which reads about
+   * limit × collection size / size documents before `limit` of them match.
+   */
+  private gatherCheaper(scope: string, size: number, limit: number): boolean {
+    if (size > this.gatherLimit) return false;
+    if (size <= 4 * limit) return true;
+    const all: Range = { field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true };
+    const enough = Math.ceil((size * size) / limit) + 1;
+    return this.countRange(scope, all, enough) >= enough;
+  }
+
   query(spec: QuerySpec): DocRecord[] {
     const scope = spec.source.kind === "collection" ? spec.source.path : `/${spec.source.collectionId}`;
     const matches = queryMatcher(spec);
@@ -306,7 +318,7 @@ export class DocIndex {
     }
     if (bestSize === 0) return [];
 
-    if (orders.length === 0 || (best && (limit === null || bestSize <= this.gatherLimit))) {
+    if (orders.length === 0 || (best && (limit === null || this.gatherCheaper(scope, bestSize, limit)))) {
       // In path order each range holds its own first `limit` matches; their union holds the result's.
       const ranges = best ?? [{ field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true }];
       const seen = new Set<string>();
