@@ -17,7 +17,6 @@ import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import type { DocRecord } from "../../docstore/admin";
 import { StoreError } from "../../docstore/errors";
-import { inSource } from "../../docstore/evaluate";
 import { docSegments } from "../../docstore/path";
 import type { QuerySpec } from "../../docstore/query";
 import { encodeDoc, encodeQuery } from "../../docstore/wire";
@@ -81,15 +80,12 @@ class ResultCache {
   private readonly results = new Map<string, { docs: DocRecord[]; personal: boolean }>();
   private readonly encoded = new Map<string, string>();
   private readonly counts = new Map<string, number>();
-  constructor(
-    private readonly store: SqliteDocStore,
-    private readonly live: LiveResults,
-  ) {}
+  constructor(private readonly live: LiveResults) {}
 
   count(key: string, spec: QuerySpec): number {
     let n = this.counts.get(key);
     if (n === undefined) {
-      n = this.store.countSync(spec);
+      n = this.live.count(key, spec);
       this.counts.set(key, n);
     }
     return n;
@@ -133,6 +129,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
     if (!sub) return;
     c.subs.delete(id);
     if (sub.target.kind === "query") live.release(sub.target.key);
+    else if (sub.target.kind === "count") live.releaseCount(sub.target.key);
   };
 
   const drop = (c: Connection, code?: number, reason?: string) => {
@@ -247,7 +244,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
 
   /** What the caller may see changed: check and send every subscription again. */
   const recheckAll = (c: Connection) => {
-    const cache = new ResultCache(store, live);
+    const cache = new ResultCache(live);
     for (const sub of [...c.subs.values()]) {
       sub.last = null;
       try {
@@ -333,7 +330,8 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
           const sub: Subscription = { id, target, last: null };
           c.subs.set(id, sub);
           if (target.kind === "query") live.hold(target.key, target.spec);
-          refreshOrEnd(c, sub, new ResultCache(store, live));
+          else if (target.kind === "count") live.holdCount(target.key, target.spec);
+          refreshOrEnd(c, sub, new ResultCache(live));
           return;
         }
         case "unlisten":
@@ -364,17 +362,12 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
     const paths = new Set(changes.map((ch) => ch.path));
     const changedQueries = new Set<string>();
     for (const b of batches) for (const key of live.apply(b.changes, b.generation)) changedQueries.add(key);
-    const cache = new ResultCache(store, live);
+    const cache = new ResultCache(live);
     for (const c of connections) {
       for (const sub of [...c.subs.values()]) {
         if (c.closed) break;
         const t = sub.target;
-        const touched =
-          t.kind === "doc"
-            ? paths.has(t.path)
-            : t.kind === "query"
-              ? changedQueries.has(t.key)
-              : changes.some((ch) => inSource(ch.path, t.spec.source));
+        const touched = t.kind === "doc" ? paths.has(t.path) : changedQueries.has(t.key);
         if (touched) refreshOrEnd(c, sub, cache);
       }
     }

@@ -1,4 +1,4 @@
-// Kept live results patched commit by commit stay equal to the query run afresh.
+// Kept live results and counts patched commit by commit stay equal to the query run afresh.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { QuerySpec } from "../../docstore/query";
 import { pick, seeded } from "../../docstore/testing/random_values";
@@ -48,7 +48,7 @@ const QUERIES: QuerySpec[] = [
 ];
 
 describe("kept live results", () => {
-  it("equal the query run afresh after every commit of creates, moves, changes and deletes", () => {
+  it("equal the query and count run afresh after every commit of creates, moves, changes and deletes", () => {
     const store = new SqliteDocStore(db);
     const live = new LiveResults(store);
     store.onCommit((changes) => {
@@ -65,6 +65,7 @@ describe("kept live results", () => {
     store.commitSync(ids.slice(0, 12).map((p) => setWrite(p, data())));
     QUERIES.forEach((spec, i) => {
       live.hold(String(i), spec);
+      live.holdCount(String(i), spec);
     });
     const existing = new Set(ids.slice(0, 12));
     for (let round = 0; round < 150; round++) {
@@ -88,10 +89,12 @@ describe("kept live results", () => {
         expect(live.docs(String(i), spec).map((d) => [d.path, d.data])).toEqual(
           store.querySync(spec).map((d) => [d.path, d.data]),
         );
+        expect(live.count(String(i), spec)).toBe(store.countSync(spec));
       });
     }
     QUERIES.forEach((_, i) => {
       live.release(String(i));
+      live.releaseCount(String(i));
     });
     expect(live.size).toBe(0);
   });

@@ -2,6 +2,7 @@
 // commit patches each result its documents belong to from the changed documents alone (entered,
 // left, moved, changed); only a limited result that loses a document it cannot replace from what it
 // knows runs its query again. Encodings are kept per document, so an unchanged result costs nothing.
+// Counts move by the documents that started or stopped matching.
 import type { DocRecord } from "../../docstore/admin";
 import { inSource, queryComparator, queryMatcher } from "../../docstore/evaluate";
 import type { QuerySpec } from "../../docstore/query";
@@ -21,15 +22,50 @@ interface LiveResult {
   order: (a: DocRecord, b: DocRecord) => number;
 }
 
+interface LiveCount {
+  spec: QuerySpec;
+  /** Matching documents, the limit aside. */
+  total: number;
+  refs: number;
+  generation: number;
+  matches: (data: DocRecord["data"]) => boolean;
+}
+
 export class LiveResults {
   private readonly results = new Map<string, LiveResult>();
+  private readonly counts = new Map<string, LiveCount>();
   /** Counted up by every commit the store reports. */
   generation = 0;
 
   constructor(private readonly store: SqliteDocStore) {}
 
   get size(): number {
-    return this.results.size;
+    return this.results.size + this.counts.size;
+  }
+
+  holdCount(key: string, spec: QuerySpec): void {
+    const c = this.counts.get(key);
+    if (c) c.refs++;
+    else
+      this.counts.set(key, {
+        spec,
+        total: this.store.countSync({ ...spec, limit: null }),
+        refs: 1,
+        generation: this.generation,
+        matches: queryMatcher(spec),
+      });
+  }
+
+  releaseCount(key: string): void {
+    const c = this.counts.get(key);
+    if (c && --c.refs <= 0) this.counts.delete(key);
+  }
+
+  /** The current count of a held count query (or, not held, counted now). */
+  count(key: string, spec: QuerySpec): number {
+    const c = this.counts.get(key);
+    if (!c) return this.store.countSync(spec);
+    return spec.limit === null ? c.total : Math.min(c.total, spec.limit);
   }
 
   hold(key: string, spec: QuerySpec): void {
@@ -68,7 +104,10 @@ export class LiveResults {
     return json;
   }
 
-  /** Patches every held result with the changes of one generation; returns the keys that changed. */
+  /**
+   * Patches every held result and count with the changes of one generation; returns the keys of
+   * those that changed (a query and a count of the same query share their key).
+   */
   apply(changes: readonly DocChange[], generation: number): Set<string> {
     const touched = new Set<string>();
     for (const [key, r] of this.results) {
@@ -76,6 +115,19 @@ export class LiveResults {
       const mine = changes.filter((ch) => inSource(ch.path, r.spec.source));
       if (mine.length === 0) continue;
       if (this.patch(r, mine)) touched.add(key);
+    }
+    for (const [key, c] of this.counts) {
+      if (c.generation >= generation) continue;
+      let delta = 0;
+      for (const ch of changes) {
+        if (!inSource(ch.path, c.spec.source)) continue;
+        delta +=
+          (ch.after && c.matches(ch.after.data) ? 1 : 0) - (ch.before && c.matches(ch.before.data) ? 1 : 0);
+      }
+      if (delta !== 0) {
+        c.total += delta;
+        touched.add(key);
+      }
     }
     return touched;
   }
