@@ -295,6 +295,25 @@ export class DocIndex {
     return this.countRange(scope, all, enough) >= enough;
   }
 
+  /** The filters that are one equality range each (==, array-contains, a one-value in). */
+  private singleRanges(spec: QuerySpec): Range[] {
+    const out: Range[] = [];
+    for (const f of spec.filters) {
+      const ranges = equalityRanges(f);
+      if (ranges?.length === 1) out.push(ranges[0]);
+    }
+    return out;
+  }
+
+  /** The paths in every one of the ranges, as a subquery. */
+  private intersection(scope: string, ranges: Range[]): { sql: string; params: unknown[] } {
+    const parts = ranges.map((r) => this.where(scope, r));
+    return {
+      sql: parts.map((p) => `SELECT i.path FROM doc_index i WHERE ${p.sql}`).join(" INTERSECT "),
+      params: parts.flatMap((p) => p.params),
+    };
+  }
+
   query(spec: QuerySpec): DocRecord[] {
     const scope = spec.source.kind === "collection" ? spec.source.path : `/${spec.source.collectionId}`;
     const matches = queryMatcher(spec);
@@ -320,6 +339,20 @@ export class DocIndex {
 
     if (orders.length === 0 || (best && (limit === null || this.gatherCheaper(scope, bestSize, limit)))) {
       // In path order each range holds its own first `limit` matches; their union holds the result's.
+      const singles = this.singleRanges(spec);
+      if (singles.length >= 2 && (orders.length > 0 || limit === null)) {
+        // Several equalities: their entries meet in SQLite and only the documents in all are read.
+        const { sql, params } = this.intersection(scope, singles);
+        const st = this.prepared(
+          `SELECT d.path, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns
+           FROM documents d WHERE d.path IN (${sql})`,
+        );
+        for (const row of st.iterate(...params) as IterableIterator<DocRow>) {
+          const doc = this.decode(row);
+          if (matches(doc.data)) picked.push(doc);
+        }
+        return evaluateQuery(picked, spec, { sourceChecked: true });
+      }
       const ranges = best ?? [{ field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true }];
       const seen = new Set<string>();
       for (const r of ranges) {
@@ -366,6 +399,13 @@ export class DocIndex {
     if (fields.size === 0) {
       const all: Range = { field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true };
       return this.countRange(scope, all, spec.limit);
+    }
+    const singles = this.singleRanges(spec);
+    if (spec.orderBy.length === 0 && singles.length >= 2 && singles.length === spec.filters.length) {
+      const { sql, params } = this.intersection(scope, singles);
+      const capped = spec.limit === null ? sql : `${sql} LIMIT ?`;
+      const st = this.prepared(`SELECT count(*) AS n FROM (${capped})`);
+      return (st.get(...params, ...(spec.limit === null ? [] : [spec.limit])) as { n: number }).n;
     }
     if (fields.size === 1) {
       const [field] = fields;
