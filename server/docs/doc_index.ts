@@ -1,7 +1,7 @@
 // Index entries of the documents and the query planner over them.
 //
-// Every document has, in each of its two scopes (its collection path, and "/" + its collection id
-// for collection groups), one entry with an empty field (all documents, in path order), one per
+// Every document has, in its scopes (its collection path, and for a nested collection also "/" +
+// its collection id, for collection groups), one entry with an empty field (all documents, in path order), one per
 // field path at any depth of maps with the field's value, and one per distinct array element
 // (kind 1, for array-contains). An entry's key is (scope, field, kind, value, document), each an
 // order-preserving byte key, so one range of it is a filter and its order is the query's order.
@@ -77,8 +77,21 @@ export function entriesOf(data: MapValue): Map<string, Entry> {
   return out;
 }
 
-function scopesOf(path: string): [string, string] {
-  return [parentPath(path), `/${collectionIdOf(path)}`];
+/**
+ * A document's scopes: its collection, and for a nested collection "/" + the collection id. A
+ * collection group is then the top-level collection of its id plus that second scope, so the
+ * documents of top-level collections (most writes) are indexed once.
+ */
+function scopesOf(path: string): string[] {
+  const parent = parentPath(path);
+  return parent.includes("/") ? [parent, `/${collectionIdOf(path)}`] : [parent];
+}
+
+/** The scopes a query reads, holding disjoint sets of documents. */
+function queryScopes(spec: QuerySpec): string[] {
+  return spec.source.kind === "collection"
+    ? [spec.source.path]
+    : [spec.source.collectionId, `/${spec.source.collectionId}`];
 }
 
 /** One range of one index: bounds on the value key (null: open). */
@@ -203,9 +216,11 @@ interface DocRow {
 /** Above this many candidates an equality-like filter is not worth gathering whole under a limit. */
 export const GATHER_LIMIT = 2000;
 
+/** Rows per insert statement (six parameters each, well under SQLite's limit). */
+const INSERT_BATCH = 100;
+
 export class DocIndex {
   private readonly statements = new Map<string, Statement<unknown[]>>();
-  private readonly insert;
   private readonly remove;
 
   constructor(
@@ -213,9 +228,6 @@ export class DocIndex {
     private readonly decode: (row: DocRow) => DocRecord,
     private readonly gatherLimit = GATHER_LIMIT,
   ) {
-    this.insert = db.prepare(
-      "INSERT OR IGNORE INTO doc_index (scope, field, kind, value, doc, path) VALUES (?, ?, ?, ?, ?, ?)",
-    );
     this.remove = db.prepare(
       "DELETE FROM doc_index WHERE scope = ? AND field = ? AND kind = ? AND value = ? AND doc = ?",
     );
@@ -231,10 +243,22 @@ export class DocIndex {
       if (now.has(id)) continue;
       for (const s of scopes) this.remove.run(s, e.field, e.kind, e.value, doc);
     }
+    // One statement for many rows: a commit's cost is mostly per statement, not per row.
+    const rows: unknown[] = [];
     for (const [id, e] of now) {
       if (old.has(id)) continue;
-      for (const s of scopes) this.insert.run(s, e.field, e.kind, e.value, doc, path);
+      for (const s of scopes) rows.push(s, e.field, e.kind, e.value, doc, path);
     }
+    for (let i = 0; i < rows.length; i += INSERT_BATCH * 6) {
+      const part = rows.slice(i, i + INSERT_BATCH * 6);
+      this.insertRows(part.length / 6).run(...part);
+    }
+  }
+
+  private insertRows(n: number): Statement<unknown[]> {
+    return this.prepared(
+      `INSERT OR IGNORE INTO doc_index (scope, field, kind, value, doc, path) VALUES ${Array(n).fill("(?, ?, ?, ?, ?, ?)").join(", ")}`,
+    );
   }
 
   private prepared(sql: string) {
@@ -315,7 +339,15 @@ export class DocIndex {
   }
 
   query(spec: QuerySpec): DocRecord[] {
-    const scope = spec.source.kind === "collection" ? spec.source.path : `/${spec.source.collectionId}`;
+    const picked = queryScopes(spec).flatMap((scope) => this.candidates(scope, spec));
+    return evaluateQuery(picked, spec, { sourceChecked: true });
+  }
+
+  /**
+   * Documents of one scope that hold the query's result there (the evaluator orders them and
+   * applies the limit; across scopes, the union holds the whole result).
+   */
+  private candidates(scope: string, spec: QuerySpec): DocRecord[] {
     const matches = queryMatcher(spec);
     const limit = spec.limit;
     const orders = normalizedOrder(spec);
@@ -351,7 +383,7 @@ export class DocIndex {
           const doc = this.decode(row);
           if (matches(doc.data)) picked.push(doc);
         }
-        return evaluateQuery(picked, spec, { sourceChecked: true });
+        return picked;
       }
       const ranges = best ?? [{ field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true }];
       const seen = new Set<string>();
@@ -366,7 +398,7 @@ export class DocIndex {
           if (orders.length === 0 && limit !== null && ++n >= limit) break;
         }
       }
-      return evaluateQuery(picked, spec, { sourceChecked: true });
+      return picked;
     }
 
     // The first order's index, in its direction: once `limit` documents match, the scan ends with
@@ -389,12 +421,22 @@ export class DocIndex {
       picked.push(doc);
       if (boundary === null && limit !== null && picked.length >= limit) boundary = row.ikey;
     }
-    return evaluateQuery(picked, spec, { sourceChecked: true });
+    return picked;
   }
 
   /** The query's count: from index entries alone when one range answers it, else from its result. */
   count(spec: QuerySpec): number {
-    const scope = spec.source.kind === "collection" ? spec.source.path : `/${spec.source.collectionId}`;
+    let n = 0;
+    for (const scope of queryScopes(spec)) {
+      const k = this.countIn(scope, spec);
+      if (k === null) return this.query(spec).length;
+      n += k;
+    }
+    return spec.limit === null ? n : Math.min(n, spec.limit);
+  }
+
+  /** One scope's count from its index entries, or null when they cannot answer it alone. */
+  private countIn(scope: string, spec: QuerySpec): number | null {
     const fields = new Set([...spec.filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)]);
     if (fields.size === 0) {
       const all: Range = { field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true };
@@ -424,7 +466,7 @@ export class DocIndex {
       for (const f of spec.filters) exact = narrow(range, f) && exact;
       if (exact) return this.countRange(scope, range, spec.limit);
     }
-    return this.query(spec).length;
+    return null;
   }
 
   /** Builds the entries of every document already stored, reporting progress now and then. */
