@@ -3,12 +3,7 @@
 // data directory written before there was one.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { countQuery, evaluateQuery } from "../../docstore/evaluate";
-import {
-  type FieldFilter,
-  type QuerySpec,
-  validateQuerySpec,
-  type WhereFilterOp,
-} from "../../docstore/query";
+import { type FieldFilter, type QuerySpec, validateQuerySpec, WHERE_OPS } from "../../docstore/query";
 import { pick, randomValue, seeded } from "../../docstore/testing/random_values";
 import type { MapValue } from "../../docstore/values";
 import { encodeMap } from "../../docstore/wire";
@@ -29,18 +24,6 @@ afterEach(() => {
 });
 
 const FIELDS = ["a", "b", "m.a", "tags"];
-const OPS: WhereFilterOp[] = [
-  "==",
-  "!=",
-  "<",
-  "<=",
-  ">",
-  ">=",
-  "in",
-  "not-in",
-  "array-contains",
-  "array-contains-any",
-];
 const PATHS = ["c", "x/y/c", "other"];
 
 function randomDoc(rnd: () => number): MapValue {
@@ -59,7 +42,7 @@ function randomQuery(rnd: () => number): QuerySpec | null {
   const filters: FieldFilter[] = [];
   const value = () => (rnd() < 0.6 ? pick(rnd, [1, 2, "Roma", true, null, 2.5]) : randomValue(rnd));
   for (let i = Math.floor(rnd() * 3); i > 0; i--) {
-    const op = pick(rnd, OPS);
+    const op = pick(rnd, WHERE_OPS);
     const list = op === "in" || op === "not-in" || op === "array-contains-any";
     filters.push({
       field: pick(rnd, FIELDS),
