@@ -41,6 +41,8 @@ const MIGRATIONS: Migration[] = [
     id: "002-index",
     up: (db) => {
       db.exec(INDEX_TABLE_SQL);
+      // The index answers by collection and by collection id: these only slowed every commit.
+      db.exec("DROP INDEX IF EXISTS documents_parent; DROP INDEX IF EXISTS documents_collection_id;");
       DocIndex.build(db, (done, total) =>
         console.log(`Building the document index: ${done} of ${total} documents`),
       );
@@ -125,7 +127,10 @@ export class SqliteDocStore implements AdminStore {
     this.index = new DocIndex(db, rowToDoc, gatherLimit);
     this.stmt = {
       get: db.prepare("SELECT * FROM documents WHERE path = ?"),
-      versions: db.prepare("SELECT path, update_s, update_ns FROM documents WHERE parent_path = ?"),
+      versions: db.prepare(
+        `SELECT d.path, d.update_s, d.update_ns FROM doc_index i JOIN documents d ON d.path = i.path
+         WHERE i.scope = ? AND i.field = x'' AND i.kind = 0`,
+      ),
       upsert: db.prepare(
         `INSERT INTO documents (path, collection_id, parent_path, data, create_s, create_ns, update_s, update_ns)
          VALUES (@path, @collection_id, @parent_path, @data, @create_s, @create_ns, @update_s, @update_ns)
