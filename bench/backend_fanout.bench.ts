@@ -5,51 +5,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import WebSocket from "ws";
 import { DocumentReference } from "../docstore/refs";
 import { setWrite } from "../docstore/writes";
 import { openDatabase } from "../server/db";
 import { SqliteDocStore } from "../server/docs/store";
-import { startBenchServer } from "./backend_bench_process";
+import { allReceive, median, openSocket as open, post, startBenchServer } from "./backend_bench_process";
 
 const CLIENTS = 200;
 const ROUNDS = 15;
 const EVENTS = 30;
-
-async function post(url: string, body: unknown): Promise<unknown> {
-  const res = await fetch(url, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-function open(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
-    ws.once("open", () => resolve(ws));
-    ws.once("error", reject);
-  });
-}
-
-/** Resolves when every socket has received one more message that passes `pred`. */
-function allReceive(sockets: WebSocket[], pred: (msg: string) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    let left = sockets.length;
-    for (const ws of sockets) {
-      const onMessage = (data: WebSocket.RawData) => {
-        if (!pred(String(data))) return;
-        ws.off("message", onMessage);
-        if (--left === 0) resolve();
-      };
-      ws.on("message", onMessage);
-    }
-  });
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-"));
 // The events are operator data, written before the server starts; clients may raise "shared" by

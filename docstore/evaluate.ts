@@ -105,6 +105,25 @@ function matchesCompiled(doc: EvalDoc, c: Compiled): boolean {
   return true;
 }
 
+/** A test of one document against the query's filters and ordered fields (not its source or limit). */
+export function queryMatcher(spec: QuerySpec): (data: MapValue) => boolean {
+  const c = compile(spec);
+  return (data) => matchesCompiled({ path: "", data }, c);
+}
+
+/** The query's order as a comparator of two documents that pass its filters. */
+export function queryComparator(spec: QuerySpec): (a: EvalDoc, b: EvalDoc) => number {
+  const c = compile(spec);
+  return (a, b) => {
+    for (const o of c.orders) {
+      const x = compareValues(fieldOf(a.data, o.segments) as Value, fieldOf(b.data, o.segments) as Value);
+      if (x !== 0) return o.desc ? -x : x;
+    }
+    const p = a.path === b.path ? 0 : compareSegments(a.path.split("/"), b.path.split("/"));
+    return c.lastDesc ? -p : p;
+  };
+}
+
 interface Keyed<T> {
   doc: T;
   keys: Value[];

@@ -50,7 +50,8 @@ export function collectionQuery(
   return { source: { kind: "collection", path }, filters, orderBy: [], limit };
 }
 
-const OPS: ReadonlySet<string> = new Set<WhereFilterOp>([
+/** Every filter operator. */
+export const WHERE_OPS: readonly WhereFilterOp[] = [
   "==",
   "!=",
   "<",
@@ -61,7 +62,9 @@ const OPS: ReadonlySet<string> = new Set<WhereFilterOp>([
   "not-in",
   "array-contains",
   "array-contains-any",
-]);
+];
+
+const OPS: ReadonlySet<string> = new Set<string>(WHERE_OPS);
 
 export const MAX_DISJUNCTION_VALUES = 30;
 

@@ -1,6 +1,7 @@
 // The listen channel: one WebSocket per client at /api/docs/listen carrying any number of document,
 // query and count subscriptions. Each gets its full result at once and again whenever it changes;
-// a commit re-runs the subscriptions whose document or collection it touched.
+// a commit patches the kept query results from the documents it changed (live_results.ts) and sends
+// those that changed, and re-reads the documents and counts it touched.
 //
 // Client → server:  {"type":"auth","token":string|null}
 //                   {"type":"listen","id":n,"doc":path} | {"type":"listen","id":n,"query":q} | {…,"count":q}
@@ -16,7 +17,6 @@ import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import type { DocRecord } from "../../docstore/admin";
 import { StoreError } from "../../docstore/errors";
-import { inSource } from "../../docstore/evaluate";
 import { docSegments } from "../../docstore/path";
 import type { QuerySpec } from "../../docstore/query";
 import { encodeDoc, encodeQuery } from "../../docstore/wire";
@@ -26,6 +26,7 @@ import { type Caller, checkGet, checkQuery, personalRule } from "../rules";
 import type { Limits } from "../settings";
 import { queryShape, ruleEnv, visibleDoc } from "./access";
 import { checkDepth, members, readQuery } from "./input";
+import { LiveResults } from "./live_results";
 import type { DocChange, SqliteDocStore } from "./store";
 
 type Target = { kind: "doc"; path: string } | { kind: "query" | "count"; spec: QuerySpec; key: string };
@@ -79,12 +80,12 @@ class ResultCache {
   private readonly results = new Map<string, { docs: DocRecord[]; personal: boolean }>();
   private readonly encoded = new Map<string, string>();
   private readonly counts = new Map<string, number>();
-  constructor(private readonly store: SqliteDocStore) {}
+  constructor(private readonly live: LiveResults) {}
 
   count(key: string, spec: QuerySpec): number {
     let n = this.counts.get(key);
     if (n === undefined) {
-      n = this.store.countSync(spec);
+      n = this.live.count(key, spec);
       this.counts.set(key, n);
     }
     return n;
@@ -93,7 +94,7 @@ class ResultCache {
   docsJson(key: string, spec: QuerySpec, caller: Caller | null): string {
     let result = this.results.get(key);
     if (!result) {
-      const docs = this.store.querySync(spec);
+      const docs = this.live.docs(key, spec);
       // Only some documents look different to different callers.
       result = { docs, personal: docs.some((d) => personalRule(d.path)) };
       this.results.set(key, result);
@@ -102,7 +103,9 @@ class ResultCache {
     const encKey = personal ? `${key}\u0000${caller?.uid ?? ""}` : key;
     let json = this.encoded.get(encKey);
     if (json === undefined) {
-      json = JSON.stringify(docs.map((d) => encodeDoc(visibleDoc(caller, d))));
+      json = personal
+        ? JSON.stringify(docs.map((d) => encodeDoc(visibleDoc(caller, d))))
+        : `[${docs.map((d) => this.live.encodedDoc(key, visibleDoc(caller, d))).join(",")}]`;
       this.encoded.set(encKey, json);
     }
     return json;
@@ -118,10 +121,21 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
   const { store, appAccountUid, limits, clock } = options;
   const connections = new Set<Connection>();
   const perAddress = new Map<string, number>();
+  const live = new LiveResults(store);
+
+  /** Ends one subscription, letting go of its kept result. */
+  const endSub = (c: Connection, id: SubId) => {
+    const sub = c.subs.get(id);
+    if (!sub) return;
+    c.subs.delete(id);
+    if (sub.target.kind === "query") live.release(sub.target.key);
+    else if (sub.target.kind === "count") live.releaseCount(sub.target.key);
+  };
 
   const drop = (c: Connection, code?: number, reason?: string) => {
     if (c.closed) return;
     c.closed = true;
+    for (const id of [...c.subs.keys()]) endSub(c, id);
     c.unsent.clear();
     c.unsentBytes = 0;
     if (c.expiry !== null) clock.clearTimeout(c.expiry);
@@ -212,7 +226,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
     try {
       refresh(c, sub, cache);
     } catch (e) {
-      c.subs.delete(sub.id);
+      endSub(c, sub.id);
       sendError(c, sub.id, e);
     }
   };
@@ -230,14 +244,14 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
 
   /** What the caller may see changed: check and send every subscription again. */
   const recheckAll = (c: Connection) => {
-    const cache = new ResultCache(store);
+    const cache = new ResultCache(live);
     for (const sub of [...c.subs.values()]) {
       sub.last = null;
       try {
         allowed(c, sub.target);
         refresh(c, sub, cache);
       } catch (e) {
-        c.subs.delete(sub.id);
+        endSub(c, sub.id);
         sendError(c, sub.id, e);
       }
     }
@@ -315,13 +329,15 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
           allowed(c, target);
           const sub: Subscription = { id, target, last: null };
           c.subs.set(id, sub);
-          refreshOrEnd(c, sub, new ResultCache(store));
+          if (target.kind === "query") live.hold(target.key, target.spec);
+          else if (target.kind === "count") live.holdCount(target.key, target.spec);
+          refreshOrEnd(c, sub, new ResultCache(live));
           return;
         }
         case "unlisten":
           members(msg, "unlisten message", ["type", "id"]);
           if (id !== undefined) {
-            c.subs.delete(id);
+            endSub(c, id);
             const waiting = c.unsent.get(id);
             if (waiting !== undefined) {
               c.unsent.delete(id);
@@ -338,25 +354,28 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
   };
 
   // Commits arriving together are fanned out once, on the next turn of the event loop.
-  let pending: DocChange[] = [];
+  let pending: Array<{ generation: number; changes: DocChange[] }> = [];
   const flush = () => {
-    const changes = pending;
+    const batches = pending;
     pending = [];
+    const changes = batches.flatMap((b) => b.changes);
     const paths = new Set(changes.map((ch) => ch.path));
-    const cache = new ResultCache(store);
+    const changedQueries = new Set<string>();
+    for (const b of batches) for (const key of live.apply(b.changes, b.generation)) changedQueries.add(key);
+    const cache = new ResultCache(live);
     for (const c of connections) {
       for (const sub of [...c.subs.values()]) {
         if (c.closed) break;
         const t = sub.target;
-        const touched =
-          t.kind === "doc" ? paths.has(t.path) : changes.some((ch) => inSource(ch.path, t.spec.source));
+        const touched = t.kind === "doc" ? paths.has(t.path) : changedQueries.has(t.key);
         if (touched) refreshOrEnd(c, sub, cache);
       }
     }
   };
   const unsubscribe = store.onCommit((changes) => {
     if (pending.length === 0) setImmediate(flush);
-    pending.push(...changes);
+    live.generation++;
+    pending.push({ generation: live.generation, changes });
   });
   // A session that ends takes its sockets with it; the client connects again with what it has now.
   const stopRevokes = app.hasDecorator("accounts")

@@ -1,11 +1,11 @@
-// The document store on SQLite: one row per document, keyed by its full path, with the collection
-// id (for collection groups) and the parent collection path (for collections) indexed. Queries
-// load the candidate rows and run the shared evaluator, so they agree with the in-memory engine.
+// The document store on SQLite: one row per document, keyed by its full path, and its index entries
+// (doc_index.ts), written in the same transaction. Queries are range scans of the index whose
+// gathered documents the shared evaluator orders, so they agree with the in-memory engine.
+// Documents are decoded as they are read: nothing is kept in memory between queries.
 // A commit is one SQLite transaction (or one savepoint of a grouped transaction): every write or none.
 import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
 import { runTransactionWith } from "../../docstore/admin";
 import { invalid, StoreError } from "../../docstore/errors";
-import { countQuery, evaluateQuery } from "../../docstore/evaluate";
 import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
 import { type QuerySpec, specOf, validateQuerySpec } from "../../docstore/query";
 import type { Query } from "../../docstore/refs";
@@ -13,6 +13,7 @@ import { commitTimeAfter, type MapValue, Timestamp } from "../../docstore/values
 import { decodeMap, encodeMap } from "../../docstore/wire";
 import { applyWrite, MAX_WRITES_PER_COMMIT, type Write } from "../../docstore/writes";
 import { type Db, type Migration, migrate } from "../db";
+import { DocIndex, INDEX_TABLE_SQL } from "./doc_index";
 
 /** Hosted-store limit on one document; the stored JSON is a close, slightly generous measure. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -35,6 +36,17 @@ const MIGRATIONS: Migration[] = [
         CREATE INDEX documents_parent ON documents (parent_path);
         CREATE INDEX documents_collection_id ON documents (collection_id);
       `),
+  },
+  {
+    id: "002-index",
+    up: (db) => {
+      db.exec(INDEX_TABLE_SQL);
+      // The index answers by collection and by collection id: these only slowed every commit.
+      db.exec("DROP INDEX IF EXISTS documents_parent; DROP INDEX IF EXISTS documents_collection_id;");
+      DocIndex.build(db, (done, total) =>
+        console.log(`Building the document index: ${done} of ${total} documents`),
+      );
+    },
   },
 ];
 
@@ -93,61 +105,32 @@ function utf8Bytes(s: string): number {
   return Buffer.byteLength(s, "utf8");
 }
 
-/**
- * Decoded documents of the collections read so far, kept in step by our own commits. Another
- * connection's commit (a seed run) changes SQLite's data_version, which drops everything.
- */
-class DocCache {
-  readonly docs = new Map<string, DocRecord>();
-  /** "c:<collection path>" or "g:<collection id>" → paths of every document in it. */
-  readonly sources = new Map<string, Set<string>>();
-
-  static keysOf(path: string): [string, string] {
-    return [`c:${parentPath(path)}`, `g:${collectionIdOf(path)}`];
-  }
-
-  clear(): void {
-    this.docs.clear();
-    this.sources.clear();
-  }
-
-  apply(change: DocChange): void {
-    const keys = DocCache.keysOf(change.path);
-    if (change.after) {
-      const tracked = this.docs.has(change.path) || keys.some((k) => this.sources.has(k));
-      if (!tracked) return;
-      this.docs.set(change.path, change.after);
-      for (const k of keys) this.sources.get(k)?.add(change.path);
-    } else {
-      this.docs.delete(change.path);
-      for (const k of keys) this.sources.get(k)?.delete(change.path);
-    }
-  }
-}
-
 export class SqliteDocStore implements AdminStore {
   private readonly listeners = new Set<CommitListener>();
-  private readonly cache = new DocCache();
+  private readonly index: DocIndex;
   private queue: Array<{
     writes: readonly Write[];
     checks: CommitChecks;
     resolve: (t: Timestamp) => void;
     reject: (e: unknown) => void;
   }> = [];
-  private dataVersion = -1;
   private lastCommit = new Timestamp(0, 0);
   private readonly stmt;
 
   constructor(
     private readonly db: Db,
     private readonly clock: () => number = Date.now,
+    /** Planner tuning: see `GATHER_LIMIT`. */
+    gatherLimit?: number,
   ) {
     migrate(db, "docs", MIGRATIONS);
+    this.index = new DocIndex(db, rowToDoc, gatherLimit);
     this.stmt = {
       get: db.prepare("SELECT * FROM documents WHERE path = ?"),
-      byParent: db.prepare("SELECT * FROM documents WHERE parent_path = ?"),
-      byCollectionId: db.prepare("SELECT * FROM documents WHERE collection_id = ?"),
-      versions: db.prepare("SELECT path, update_s, update_ns FROM documents WHERE parent_path = ?"),
+      versions: db.prepare(
+        `SELECT d.path, d.update_s, d.update_ns FROM doc_index i JOIN documents d ON d.path = i.path
+         WHERE i.scope = ? AND i.field = x'' AND i.kind = 0`,
+      ),
       upsert: db.prepare(
         `INSERT INTO documents (path, collection_id, parent_path, data, create_s, create_ns, update_s, update_ns)
          VALUES (@path, @collection_id, @parent_path, @data, @create_s, @create_ns, @update_s, @update_ns)
@@ -163,17 +146,6 @@ export class SqliteDocStore implements AdminStore {
     return () => this.listeners.delete(listener);
   }
 
-  /** Whether the cache may answer: not inside a commit (which reads its own writes from SQLite). */
-  private cacheUsable(): boolean {
-    if (this.db.inTransaction) return false;
-    const version = this.db.pragma("data_version", { simple: true }) as number;
-    if (version !== this.dataVersion) {
-      this.cache.clear();
-      this.dataVersion = version;
-    }
-    return true;
-  }
-
   /** Each document of one collection → its update time, without decoding any document. */
   updateTimesSync(collectionPath: string): Map<string, Timestamp> {
     const rows = this.stmt.versions.all(collectionPath) as {
@@ -186,49 +158,16 @@ export class SqliteDocStore implements AdminStore {
 
   getSync(path: string): DocRecord | null {
     docSegments(path);
-    const cached = this.cacheUsable();
-    if (cached) {
-      const hit = this.cache.docs.get(path);
-      if (hit) return hit;
-    }
     const row = this.stmt.get.get(path) as Row | undefined;
-    if (!row) return null;
-    const doc = rowToDoc(row);
-    if (cached) this.cache.docs.set(path, doc);
-    return doc;
-  }
-
-  /** The documents a query can return (its collection, or every collection with its id). */
-  candidates(spec: QuerySpec): DocRecord[] {
-    const key = spec.source.kind === "collection" ? `c:${spec.source.path}` : `g:${spec.source.collectionId}`;
-    const cached = this.cacheUsable();
-    if (cached) {
-      const paths = this.cache.sources.get(key);
-      if (paths) return [...paths].map((p) => this.cache.docs.get(p) as DocRecord);
-    }
-    const rows =
-      spec.source.kind === "collection"
-        ? (this.stmt.byParent.all(spec.source.path) as Row[])
-        : (this.stmt.byCollectionId.all(spec.source.collectionId) as Row[]);
-    const docs = rows.map((r) => {
-      const known = cached ? this.cache.docs.get(r.path) : undefined;
-      return known && known.updateTime.seconds === r.update_s && known.updateTime.nanoseconds === r.update_ns
-        ? known
-        : rowToDoc(r);
-    });
-    if (cached) {
-      for (const d of docs) this.cache.docs.set(d.path, d);
-      this.cache.sources.set(key, new Set(docs.map((d) => d.path)));
-    }
-    return docs;
+    return row ? rowToDoc(row) : null;
   }
 
   querySync(spec: QuerySpec): DocRecord[] {
-    return evaluateQuery(this.candidates(spec), spec);
+    return this.index.query(spec);
   }
 
   countSync(spec: QuerySpec): number {
-    return countQuery(this.candidates(spec), spec);
+    return this.index.count(spec);
   }
 
   private nextCommitTime(): Timestamp {
@@ -283,6 +222,7 @@ export class SqliteDocStore implements AdminStore {
       } else {
         this.stmt.delete.run(w.path);
       }
+      this.index.write(w.path, before?.data ?? null, data);
       changes.set(w.path, { path: w.path, before: earlier ? earlier.before : before, after });
     }
     // Each document is judged once, from before the commit to after all of it: two +1s are +2.
@@ -293,9 +233,8 @@ export class SqliteDocStore implements AdminStore {
     for (const [path, ch] of changes) if (!ch.before && !ch.after) changes.delete(path);
   }
 
-  /** After a transaction is on disk: the cache, then everyone following commits. */
+  /** After a transaction is on disk: everyone following commits. */
   private committed(changes: DocChange[], commitTime: Timestamp): void {
-    for (const change of changes) this.cache.apply(change);
     if (changes.length === 0) return;
     for (const l of this.listeners) {
       try {

@@ -1,0 +1,495 @@
+// Index entries of the documents and the query planner over them.
+//
+// Every document has, in its scopes (its collection path, and for a nested collection also "/" +
+// its collection id, for collection groups), one entry with an empty field (all documents, in path order), one per
+// field path at any depth of maps with the field's value, and one per distinct array element
+// (kind 1, for array-contains). An entry's key is (scope, field, kind, value, document), each an
+// order-preserving byte key, so one range of it is a filter and its order is the query's order.
+//
+// A query is run as range scans of one index: in the query's first order when it has one, with the
+// other filters checked on the scanned documents and the limit stopping the scan; or, when an
+// equality-like filter (==, in, array-contains(-any)) picks few documents, over those. The shared
+// evaluator then orders what was gathered and applies the limit, so results are its results.
+import type { Statement } from "better-sqlite3";
+import type { DocRecord } from "../../docstore/admin";
+import { evaluateQuery, normalizedOrder, queryMatcher } from "../../docstore/evaluate";
+import {
+  compareKeys,
+  encodeSegmentsKey,
+  encodeValueKey,
+  typeEndKey,
+  typeStartKey,
+} from "../../docstore/index_key";
+import { collectionIdOf, docSegments, parentPath, parseFieldPath } from "../../docstore/path";
+import type { FieldFilter, QuerySpec } from "../../docstore/query";
+import { isPlainObject, type MapValue, typeOrder, type Value } from "../../docstore/values";
+import { decodeMap } from "../../docstore/wire";
+import type { Db } from "../db";
+
+export const INDEX_TABLE_SQL = `
+  CREATE TABLE doc_index (
+    scope TEXT NOT NULL,
+    field BLOB NOT NULL,
+    kind INTEGER NOT NULL,
+    value BLOB NOT NULL,
+    doc BLOB NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (scope, field, kind, value, doc)
+  ) WITHOUT ROWID;
+`;
+
+const VALUE = 0;
+const ELEMENT = 1;
+const EMPTY = Buffer.alloc(0);
+
+interface Entry {
+  field: Buffer;
+  kind: number;
+  value: Buffer;
+}
+
+const buf = (u: Uint8Array) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
+
+function fieldKey(segments: readonly string[]): Buffer {
+  return buf(encodeSegmentsKey(segments));
+}
+
+/** The entries of one document's data, by a string that names each uniquely. */
+export function entriesOf(data: MapValue): Map<string, Entry> {
+  const out = new Map<string, Entry>();
+  const add = (e: Entry) =>
+    out.set(`${e.kind}${e.field.toString("latin1")}\u0000${e.value.toString("latin1")}`, e);
+  add({ field: EMPTY, kind: VALUE, value: EMPTY });
+  const walk = (m: MapValue, prefix: string[]) => {
+    for (const k of Object.keys(m)) {
+      const v = m[k];
+      const segments = [...prefix, k];
+      const field = fieldKey(segments);
+      add({ field, kind: VALUE, value: buf(encodeValueKey(v)) });
+      if (Array.isArray(v)) {
+        for (const x of v) add({ field, kind: ELEMENT, value: buf(encodeValueKey(x)) });
+      } else if (isPlainObject(v)) {
+        walk(v as MapValue, segments);
+      }
+    }
+  };
+  walk(data, []);
+  return out;
+}
+
+/**
+ * A document's scopes: its collection, and for a nested collection "/" + the collection id. A
+ * collection group is then the top-level collection of its id plus that second scope, so the
+ * documents of top-level collections (most writes) are indexed once.
+ */
+function scopesOf(path: string): string[] {
+  const parent = parentPath(path);
+  return parent.includes("/") ? [parent, `/${collectionIdOf(path)}`] : [parent];
+}
+
+/** The scopes a query reads, holding disjoint sets of documents. */
+function queryScopes(spec: QuerySpec): string[] {
+  return spec.source.kind === "collection"
+    ? [spec.source.path]
+    : [spec.source.collectionId, `/${spec.source.collectionId}`];
+}
+
+/** One range of one index: bounds on the value key (null: open). */
+interface Range {
+  field: Buffer;
+  kind: number;
+  lo: Buffer | null;
+  loIncl: boolean;
+  hi: Buffer | null;
+  hiIncl: boolean;
+}
+
+const eqRange = (field: Buffer, kind: number, v: Value): Range => {
+  const k = buf(encodeValueKey(v));
+  return { field, kind, lo: k, loIncl: true, hi: k, hiIncl: true };
+};
+
+/** The ranges of an equality-like filter (their union is what it matches), or null for others. */
+function equalityRanges(f: FieldFilter): Range[] | null {
+  const field = fieldKey(parseFieldPath(f.field));
+  switch (f.op) {
+    case "==":
+      return [eqRange(field, VALUE, f.value)];
+    case "array-contains":
+      return [eqRange(field, ELEMENT, f.value)];
+    case "in":
+    case "array-contains-any": {
+      // A null in the list matches nothing.
+      const kind = f.op === "in" ? VALUE : ELEMENT;
+      const seen = new Set<string>();
+      const out: Range[] = [];
+      for (const v of f.value as Value[]) {
+        if (v === null) continue;
+        const r = eqRange(field, kind, v);
+        const id = (r.lo as Buffer).toString("latin1");
+        if (!seen.has(id)) {
+          seen.add(id);
+          out.push(r);
+        }
+      }
+      return out;
+    }
+    default:
+      return null;
+  }
+}
+
+/** Narrows `r` by one filter on its field; false when the filter cannot narrow a value range. */
+function narrow(r: Range, f: FieldFilter): boolean {
+  const raise = (lo: Buffer, incl: boolean) => {
+    const c = r.lo === null ? 1 : compareKeys(lo, r.lo);
+    if (c > 0 || (c === 0 && !incl)) {
+      r.lo = lo;
+      r.loIncl = incl;
+    }
+  };
+  const lower = (hi: Buffer, incl: boolean) => {
+    const c = r.hi === null ? -1 : compareKeys(hi, r.hi);
+    if (c < 0 || (c === 0 && !incl)) {
+      r.hi = hi;
+      r.hiIncl = incl;
+    }
+  };
+  const v = f.value;
+  switch (f.op) {
+    case "==": {
+      const k = buf(encodeValueKey(v));
+      raise(k, true);
+      lower(k, true);
+      return true;
+    }
+    case "<":
+    case "<=":
+      raise(buf(typeStartKey(typeOrder(v))), true);
+      lower(buf(encodeValueKey(v)), f.op === "<=");
+      return true;
+    case ">":
+    case ">=":
+      raise(buf(encodeValueKey(v)), f.op === ">=");
+      lower(buf(typeEndKey(typeOrder(v))), false);
+      return true;
+    case "!=":
+    case "not-in":
+      // Neither matches a null.
+      raise(buf(encodeValueKey(null)), false);
+      return false;
+    case "in": {
+      const keys = (f.value as Value[])
+        .filter((x) => x !== null)
+        .map((x) => buf(encodeValueKey(x)))
+        .sort(compareKeys);
+      if (keys.length === 0) {
+        r.lo = buf(typeEndKey(0));
+        r.hi = buf(typeStartKey(0));
+        return false;
+      }
+      raise(keys[0], true);
+      lower(keys[keys.length - 1], true);
+      return false;
+    }
+    default:
+      return false;
+  }
+}
+
+function emptyRange(r: Range): boolean {
+  if (r.lo === null || r.hi === null) return false;
+  const c = compareKeys(r.lo, r.hi);
+  return c > 0 || (c === 0 && !(r.loIncl && r.hiIncl));
+}
+
+interface DocRow {
+  path: string;
+  ikey: Buffer;
+  data: string;
+  create_s: number;
+  create_ns: number;
+  update_s: number;
+  update_ns: number;
+}
+
+/** Above this many candidates an equality-like filter is not worth gathering whole under a limit. */
+export const GATHER_LIMIT = 2000;
+
+/** Rows per insert statement (six parameters each, well under SQLite's limit). */
+const INSERT_BATCH = 100;
+
+export class DocIndex {
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+  private readonly remove;
+
+  constructor(
+    private readonly db: Db,
+    private readonly decode: (row: DocRow) => DocRecord,
+    private readonly gatherLimit = GATHER_LIMIT,
+  ) {
+    this.remove = db.prepare(
+      "DELETE FROM doc_index WHERE scope = ? AND field = ? AND kind = ? AND value = ? AND doc = ?",
+    );
+  }
+
+  /** Brings one document's entries from its state before a write to its state after it. */
+  write(path: string, before: MapValue | null, after: MapValue | null): void {
+    const old = before ? entriesOf(before) : new Map<string, Entry>();
+    const now = after ? entriesOf(after) : new Map<string, Entry>();
+    const doc = fieldKey(docSegments(path));
+    const scopes = scopesOf(path);
+    for (const [id, e] of old) {
+      if (now.has(id)) continue;
+      for (const s of scopes) this.remove.run(s, e.field, e.kind, e.value, doc);
+    }
+    // One statement for many rows: a commit's cost is mostly per statement, not per row.
+    const rows: unknown[] = [];
+    for (const [id, e] of now) {
+      if (old.has(id)) continue;
+      for (const s of scopes) rows.push(s, e.field, e.kind, e.value, doc, path);
+    }
+    for (let i = 0; i < rows.length; i += INSERT_BATCH * 6) {
+      const part = rows.slice(i, i + INSERT_BATCH * 6);
+      this.insertRows(part.length / 6).run(...part);
+    }
+  }
+
+  private insertRows(n: number): Statement<unknown[]> {
+    return this.prepared(
+      `INSERT OR IGNORE INTO doc_index (scope, field, kind, value, doc, path) VALUES ${Array(n).fill("(?, ?, ?, ?, ?, ?)").join(", ")}`,
+    );
+  }
+
+  private prepared(sql: string) {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare<unknown[]>(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+
+  private where(scope: string, r: Range): { sql: string; params: unknown[] } {
+    let sql = "i.scope = ? AND i.field = ? AND i.kind = ?";
+    const params: unknown[] = [scope, r.field, r.kind];
+    if (r.lo !== null) {
+      sql += r.loIncl ? " AND i.value >= ?" : " AND i.value > ?";
+      params.push(r.lo);
+    }
+    if (r.hi !== null) {
+      sql += r.hiIncl ? " AND i.value <= ?" : " AND i.value < ?";
+      params.push(r.hi);
+    }
+    return { sql, params };
+  }
+
+  /** The documents of one range in index order, decoded as they are read. */
+  private *scan(scope: string, r: Range, desc: boolean): Generator<DocRow> {
+    if (emptyRange(r)) return;
+    const { sql, params } = this.where(scope, r);
+    const dir = desc ? "DESC" : "ASC";
+    const st = this.prepared(
+      `SELECT d.path, i.value AS ikey, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns
+       FROM doc_index i JOIN documents d ON d.path = i.path
+       WHERE ${sql} ORDER BY i.value ${dir}, i.doc ${dir}`,
+    );
+    yield* st.iterate(...params) as IterableIterator<DocRow>;
+  }
+
+  /** How many entries a range holds, counting no further than `cap` (null: all). */
+  private countRange(scope: string, r: Range, cap: number | null): number {
+    if (emptyRange(r)) return 0;
+    const { sql, params } = this.where(scope, r);
+    const st = this.prepared(
+      `SELECT count(*) AS n FROM (SELECT 1 FROM doc_index i WHERE ${sql}${cap === null ? "" : " LIMIT ?"})`,
+    );
+    return (st.get(...params, ...(cap === null ? [] : [cap])) as { n: number }).n;
+  }
+
+  /**
+   * Whether reading all `size` candidates beats scanning in order, which reads about
+   * limit × collection size / size documents before `limit` of them match.
+   */
+  private gatherCheaper(scope: string, size: number, limit: number): boolean {
+    if (size > this.gatherLimit) return false;
+    if (size <= 4 * limit) return true;
+    const all: Range = { field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true };
+    const enough = Math.ceil((size * size) / limit) + 1;
+    return this.countRange(scope, all, enough) >= enough;
+  }
+
+  /** The filters that are one equality range each (==, array-contains, a one-value in). */
+  private singleRanges(spec: QuerySpec): Range[] {
+    const out: Range[] = [];
+    for (const f of spec.filters) {
+      const ranges = equalityRanges(f);
+      if (ranges?.length === 1) out.push(ranges[0]);
+    }
+    return out;
+  }
+
+  /** The paths in every one of the ranges, as a subquery. */
+  private intersection(scope: string, ranges: Range[]): { sql: string; params: unknown[] } {
+    const parts = ranges.map((r) => this.where(scope, r));
+    return {
+      sql: parts.map((p) => `SELECT i.path FROM doc_index i WHERE ${p.sql}`).join(" INTERSECT "),
+      params: parts.flatMap((p) => p.params),
+    };
+  }
+
+  query(spec: QuerySpec): DocRecord[] {
+    const picked = queryScopes(spec).flatMap((scope) => this.candidates(scope, spec));
+    return evaluateQuery(picked, spec, { sourceChecked: true });
+  }
+
+  /**
+   * Documents of one scope that hold the query's result there (the evaluator orders them and
+   * applies the limit; across scopes, the union holds the whole result).
+   */
+  private candidates(scope: string, spec: QuerySpec): DocRecord[] {
+    const matches = queryMatcher(spec);
+    const limit = spec.limit;
+    const orders = normalizedOrder(spec);
+    const picked: DocRecord[] = [];
+
+    // The equality-like filter with the fewest candidates.
+    let best: Range[] | null = null;
+    let bestSize = Number.POSITIVE_INFINITY;
+    const cap = limit === null ? null : this.gatherLimit + 1;
+    for (const f of spec.filters) {
+      const ranges = equalityRanges(f);
+      if (!ranges) continue;
+      let size = 0;
+      for (const r of ranges) size += this.countRange(scope, r, cap);
+      if (size < bestSize) {
+        best = ranges;
+        bestSize = size;
+      }
+    }
+    if (bestSize === 0) return [];
+
+    if (orders.length === 0 || (best && (limit === null || this.gatherCheaper(scope, bestSize, limit)))) {
+      // In path order each range holds its own first `limit` matches; their union holds the result's.
+      const singles = this.singleRanges(spec);
+      if (singles.length >= 2 && (orders.length > 0 || limit === null)) {
+        // Several equalities: their entries meet in SQLite and only the documents in all are read.
+        const { sql, params } = this.intersection(scope, singles);
+        const st = this.prepared(
+          `SELECT d.path, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns
+           FROM documents d WHERE d.path IN (${sql})`,
+        );
+        for (const row of st.iterate(...params) as IterableIterator<DocRow>) {
+          const doc = this.decode(row);
+          if (matches(doc.data)) picked.push(doc);
+        }
+        return picked;
+      }
+      const ranges = best ?? [{ field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true }];
+      const seen = new Set<string>();
+      for (const r of ranges) {
+        let n = 0;
+        for (const row of this.scan(scope, r, false)) {
+          if (seen.has(row.path)) continue;
+          const doc = this.decode(row);
+          if (!matches(doc.data)) continue;
+          seen.add(row.path);
+          picked.push(doc);
+          if (orders.length === 0 && limit !== null && ++n >= limit) break;
+        }
+      }
+      return picked;
+    }
+
+    // The first order's index, in its direction: once `limit` documents match, the scan ends with
+    // the last of them's value (documents tied on it are ordered by the later orders).
+    const first = orders[0];
+    const range: Range = {
+      field: fieldKey(parseFieldPath(first.field)),
+      kind: VALUE,
+      lo: null,
+      loIncl: true,
+      hi: null,
+      hiIncl: true,
+    };
+    for (const f of spec.filters) if (f.field === first.field) narrow(range, f);
+    let boundary: Buffer | null = null;
+    for (const row of this.scan(scope, range, first.dir === "desc")) {
+      if (boundary !== null && !row.ikey.equals(boundary)) break;
+      const doc = this.decode(row);
+      if (!matches(doc.data)) continue;
+      picked.push(doc);
+      if (boundary === null && limit !== null && picked.length >= limit) boundary = row.ikey;
+    }
+    return picked;
+  }
+
+  /** The query's count: from index entries alone when one range answers it, else from its result. */
+  count(spec: QuerySpec): number {
+    let n = 0;
+    for (const scope of queryScopes(spec)) {
+      const k = this.countIn(scope, spec);
+      if (k === null) return this.query(spec).length;
+      n += k;
+    }
+    return spec.limit === null ? n : Math.min(n, spec.limit);
+  }
+
+  /** One scope's count from its index entries, or null when they cannot answer it alone. */
+  private countIn(scope: string, spec: QuerySpec): number | null {
+    const fields = new Set([...spec.filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)]);
+    if (fields.size === 0) {
+      const all: Range = { field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true };
+      return this.countRange(scope, all, spec.limit);
+    }
+    const singles = this.singleRanges(spec);
+    if (spec.orderBy.length === 0 && singles.length >= 2 && singles.length === spec.filters.length) {
+      const { sql, params } = this.intersection(scope, singles);
+      const capped = spec.limit === null ? sql : `${sql} LIMIT ?`;
+      const st = this.prepared(`SELECT count(*) AS n FROM (${capped})`);
+      return (st.get(...params, ...(spec.limit === null ? [] : [spec.limit])) as { n: number }).n;
+    }
+    if (fields.size === 1) {
+      const [field] = fields;
+      const eq = spec.filters.length === 1 ? equalityRanges(spec.filters[0]) : null;
+      if (eq && eq.length === 1 && spec.orderBy.length === 0)
+        return this.countRange(scope, eq[0], spec.limit);
+      const range: Range = {
+        field: fieldKey(parseFieldPath(field)),
+        kind: VALUE,
+        lo: null,
+        loIncl: true,
+        hi: null,
+        hiIncl: true,
+      };
+      let exact = true;
+      for (const f of spec.filters) exact = narrow(range, f) && exact;
+      if (exact) return this.countRange(scope, range, spec.limit);
+    }
+    return null;
+  }
+
+  /** Builds the entries of every document already stored, reporting progress now and then. */
+  static build(db: Db, report: (done: number, total: number) => void): void {
+    const total = (db.prepare("SELECT count(*) AS n FROM documents").get() as { n: number }).n;
+    if (total === 0) return;
+    const page = db.prepare("SELECT path, data FROM documents WHERE path > ? ORDER BY path LIMIT 500");
+    const index = new DocIndex(db, () => {
+      throw new Error("not used while building");
+    });
+    let last = "";
+    let done = 0;
+    let reported = 0;
+    for (;;) {
+      const rows = page.all(last) as { path: string; data: string }[];
+      if (rows.length === 0) break;
+      for (const r of rows) index.write(r.path, null, decodeMap(JSON.parse(r.data)));
+      done += rows.length;
+      last = rows[rows.length - 1].path;
+      if (done - reported >= 10_000 || done === total) {
+        report(done, total);
+        reported = done;
+      }
+    }
+  }
+}
