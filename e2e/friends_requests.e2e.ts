@@ -115,7 +115,8 @@ describeBrowser("the friends lists, requests and suggestions", () => {
       .toBe(1);
     await screenshot(page, "friends_suggestions.png");
 
-    const first = rows.first();
+    // The suggestions come in no fixed order: dismiss the first one that is not Sam's.
+    const first = rows.filter({ hasNotText: "Sam" }).first();
     // The first name names the row: the demo users' first names differ.
     const dismissed = (await first.locator("span").first().textContent()) ?? "";
     expect(dismissed).not.toBe("");
