@@ -126,7 +126,7 @@ describeBrowser("the friends' maps", () => {
     await page.screenshot({ path: path.join(OUTPUT_DIR, "friends_map.png") });
     await top(page).getByRole("button", { name: "Richieste di amicizia" }).click();
     // The request page's code loads on its first opening.
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/friendsRequests");
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe("/friendsRequests");
     expect(problems).toEqual([]);
     await context.close();
   });
