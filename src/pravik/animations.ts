@@ -3,6 +3,9 @@
 import { createElement, type ReactElement, type ReactNode, useLayoutEffect, useRef } from "react";
 import { delay } from "../platform/runtime/scheduler";
 
+/** How much longer than its duration an animation may take before it is finished by hand. */
+const LATE_MARGIN_MS = 100;
+
 export enum AnimationTrigger {
   onActionTrigger = "onActionTrigger",
 }
@@ -113,8 +116,15 @@ export class AnimationController {
       a.currentTime = from * total;
       if (to < from) a.reverse();
     }
+    // A page the browser draws no frames for (in the background, say) never finishes its
+    // animations: after their duration, and a little more, they are finished by hand, so the chain
+    // waiting for them goes on.
+    const late = delay(total * Math.abs(to - from) + LATE_MARGIN_MS).then(() => {
+      if (this.running === animations) for (const a of animations) a.finish();
+    });
     try {
-      await Promise.all(animations.map((a) => a.finished));
+      await Promise.race([Promise.all(animations.map((a) => a.finished)), late]);
+      if (this.running !== animations) return;
       this.value = to;
     } catch {
       // Cancelled by a newer play; that one decides the state.
