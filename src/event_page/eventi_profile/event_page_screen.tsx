@@ -66,6 +66,7 @@ import {
 } from "../components/event_info_pieces";
 import { type EventBadge, openBadgeSheet, openEventSheet } from "../components/event_sheets";
 import { ACCENT, boxButton, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { blackPage, headerIconButton } from "../components/page_frame";
 import { runBack } from "./back_navigation";
 import {
   BADGE_IMAGES,
@@ -223,7 +224,7 @@ export function EventPageScreen<M extends EventPageModel>({
 
   if (!event || !eventoRef) {
     return (
-      <main data-route={variant.routeName} style={{ ...screen, display: "grid", placeItems: "center" }}>
+      <main data-route={variant.routeName} style={{ ...blackPage, display: "grid", placeItems: "center" }}>
         <PravikSpinner size={25} color={SPINNER_GREY} />
       </main>
     );
@@ -477,14 +478,14 @@ export function EventPageScreen<M extends EventPageModel>({
   }
 
   return (
-    <main data-route={variant.routeName} style={screen} onClick={dropFocusOnBackground}>
+    <main data-route={variant.routeName} style={blackPage} onClick={dropFocusOnBackground}>
       <header style={titleBar}>
         <button
           type="button"
           aria-label="Indietro"
           data-testid="back-chevron"
           onClick={onBack}
-          style={iconButton}
+          style={headerIconButton}
         >
           <ChevronLeftIcon size={30} color={ACCENT} />
         </button>
@@ -496,7 +497,7 @@ export function EventPageScreen<M extends EventPageModel>({
           aria-label="Condividi"
           data-testid="share"
           onClick={() => tap(onShare)}
-          style={iconButton}
+          style={headerIconButton}
         >
           <ShareIcon size={17} color={ACCENT} />
         </button>
@@ -601,17 +602,6 @@ export function EventPageScreen<M extends EventPageModel>({
   );
 }
 
-const screen: CSSProperties = {
-  position: "relative",
-  height: "100%",
-  minHeight: "100%",
-  background: "#000",
-  color: "#fff",
-  overflow: "hidden",
-  display: "flex",
-  flexDirection: "column",
-};
-
 const titleBar: CSSProperties = {
   display: "flex",
   alignItems: "center",
@@ -620,15 +610,6 @@ const titleBar: CSSProperties = {
   padding: "0 8px",
   flex: "none",
   background: "#000",
-};
-
-const iconButton: CSSProperties = {
-  ...plainButton,
-  width: 44,
-  height: 44,
-  display: "grid",
-  placeItems: "center",
-  flex: "none",
 };
 
 const scrollArea: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
