@@ -32,8 +32,14 @@ import { setStoreDriver } from "./store";
 import { LocalStoreDriver } from "./store/local";
 
 export async function initServices(): Promise<void> {
-  const kind = config().backend;
-  if (kind === "firebase") {
+  // The hosted drivers are compiled only into the hosted build (`VITE_BACKEND=firebase`): the test
+  // on the build-time constant lets the bundler drop them, and the SDK, from the local build.
+  if (import.meta.env.VITE_BACKEND === "firebase") {
+    const { initHostedServices } = await import("./firebase/services");
+    await initHostedServices();
+    return;
+  }
+  if (config().backend === "firebase") {
     throw new Error("The hosted-services drivers are not part of this build");
   }
   // Local drivers, one line per port.
