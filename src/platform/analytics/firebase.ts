@@ -22,7 +22,10 @@ export class FirebaseAnalytics implements AnalyticsPort {
   constructor(app: FirebaseApp | null, options: FirebaseAnalyticsOptions = {}) {
     this.log = options.log ?? ((a, name, params) => logEvent(a, name, params));
     const open = options.open ?? (() => getAnalytics(app as FirebaseApp));
-    void (options.supported ?? isSupported)()
+    // Without a measurement id the SDK would first ask the network for one: no id, no analytics.
+    const supported =
+      options.supported ?? (() => (app?.options.measurementId ? isSupported() : Promise.resolve(false)));
+    void supported()
       .catch(() => false)
       .then((ok) => {
         const waiting = this.waiting ?? [];
