@@ -1,5 +1,5 @@
 // The index guard the local backend runs in test runs, and the coverage check over its records.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -9,7 +9,7 @@ import { openDatabase } from "../../server/db";
 import { IndexGuard, type QueryRecord, readIndexList } from "../../server/docs/index_guard";
 import { setQueryObserver } from "../../server/docs/query_observer";
 import { SqliteDocStore } from "../../server/docs/store";
-import { coverage, withEntries } from "./check";
+import { callSites, coverage, recordedFields, withEntries } from "./check";
 
 const q = (
   path: string,
@@ -121,6 +121,27 @@ describe("coverage", () => {
       report.needs.map((n) => n.need),
     );
     expect(coverage([record(requests, "backend")], fixed).needs.every((n) => n.covered)).toBe(true);
+  });
+
+  it("finds the fields the app's code queries on, and which of them the suites ran", () => {
+    dir = mkdtempSync(path.join(tmpdir(), "vortel-sites-"));
+    const src = path.join(dir, "feature");
+    mkdirSync(src);
+    writeFileSync(
+      path.join(src, "a.ts"),
+      'query(q, where("Requestee", "==", me),\n  orderBy("dateSent", "desc"));\n',
+    );
+    writeFileSync(path.join(src, "a.test.ts"), 'where("notApp", "==", 1);\n');
+    const sites = callSites(dir);
+    expect(sites.map((s) => [path.basename(s.file), s.line, s.field])).toEqual([
+      ["a.ts", 1, "Requestee"],
+      ["a.ts", 2, "dateSent"],
+    ]);
+    const seen = recordedFields([
+      record(q("friendsRequest", [["Requestee", "=="]]), "src/f.test.tsx"),
+      record(requests, "server/docs/x.test.ts"),
+    ]);
+    expect(sites.filter((s) => !seen.has(s.field)).map((s) => s.field)).toEqual(["dateSent"]);
   });
 
   it("the index list is well formed: composite entries of two or more fields, known scopes and modes", () => {

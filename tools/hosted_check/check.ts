@@ -2,8 +2,11 @@
 // that the hosted store would need an index for has it in hosted/firestore.indexes.json.
 // Left out: queries of collections the app does not have, and those of the tests of the store, the
 // access rules and the local seed, which try every query shape on the app's collections too.
+// Recording sees the exact query (the app assembles most of them through query-builder callbacks,
+// with collections known only at run time); a scan of src/ adds that every field the app's code
+// names in where()/orderBy() was seen in some recorded query, so no query goes unexercised.
 // Usage: check.ts <records dir> [--write]   (--write adds the missing entries to the list)
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import {
   describeIndex,
@@ -76,6 +79,37 @@ export function coverage(
   return { shapes: shapes.size, needs: [...needs.values()], ignored: ignored.size };
 }
 
+/** `where("field"` and `orderBy("field"` in the app's sources (tests left out). */
+export function callSites(dir: string): Array<{ file: string; line: number; field: string }> {
+  const out: Array<{ file: string; line: number; field: string }> = [];
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) {
+      out.push(...callSites(file));
+      continue;
+    }
+    if (!/\.tsx?$/.test(name) || name.includes(".test.")) continue;
+    readFileSync(file, "utf8")
+      .split("\n")
+      .forEach((text, i) => {
+        for (const m of text.matchAll(/\b(?:where|orderBy)\("([^"]+)"/g))
+          out.push({ file, line: i + 1, field: m[1] });
+      });
+  }
+  return out;
+}
+
+/** Fields that the app's recorded queries filter or order on. */
+export function recordedFields(records: QueryRecord[]): Set<string> {
+  const out = new Set<string>();
+  for (const r of records) {
+    if (NOT_THE_APP.some((prefix) => r.source.startsWith(prefix))) continue;
+    for (const f of r.filters) out.add(f.field);
+    for (const o of r.orderBy) out.add(o.field);
+  }
+  return out;
+}
+
 /** The list with an entry added for each need it does not cover. */
 export function withEntries(list: IndexList, needs: NeededIndex[]): IndexList {
   const out: IndexList = { indexes: [...list.indexes], fieldOverrides: [...(list.fieldOverrides ?? [])] };
@@ -103,7 +137,16 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.met
     process.exit(2);
   }
   const list = readIndexList();
-  const report = coverage(readRecords(dir), list);
+  const records = readRecords(dir);
+  const report = coverage(records, list);
+  const seen = recordedFields(records);
+  const root = path.resolve(import.meta.dirname, "..", "..");
+  const unexercised = callSites(path.join(root, "src")).filter((s) => !seen.has(s.field));
+  for (const s of unexercised) {
+    console.log(
+      `  never recorded: "${s.field}" at ${path.relative(root, s.file)}:${s.line} (no test runs this query)`,
+    );
+  }
   const missing = report.needs.filter((n) => !n.covered);
   console.log(
     `${report.shapes} query shapes of the app recorded (${report.ignored} others left out); ` +
@@ -118,4 +161,5 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.met
     writeFileSync(INDEX_LIST_PATH, `${JSON.stringify(next, null, 2)}\n`);
     console.log(`added ${missing.length} entries to ${INDEX_LIST_PATH}`);
   } else if (missing.length > 0) process.exit(1);
+  if (unexercised.length > 0) process.exit(1);
 }
