@@ -6,6 +6,7 @@
 // The local planner needs none of this; it consults the list so that a query the hosted store
 // would refuse is caught here first.
 import { normalizedOrder } from "./evaluate";
+import { lastSegment } from "./path";
 import type { FieldFilter, QuerySpec } from "./query";
 
 export type IndexMode = "ASCENDING" | "DESCENDING" | "CONTAINS";
@@ -51,10 +52,9 @@ export interface IndexList {
 
 const NAME = "__name__";
 
-function collectionIdOf(spec: QuerySpec): string {
-  if (spec.source.kind === "group") return spec.source.collectionId;
-  const path = spec.source.path;
-  return path.slice(path.lastIndexOf("/") + 1);
+/** The collection id a query reads (its collection's, or its group's). */
+export function queryCollectionId(spec: QuerySpec): string {
+  return spec.source.kind === "group" ? spec.source.collectionId : lastSegment(spec.source.path);
 }
 
 const isValueEquality = (f: FieldFilter) => f.op === "==" || f.op === "in";
@@ -87,7 +87,7 @@ export function neededIndex(spec: QuerySpec): NeededIndex | null {
   }
   equality.sort((a, b) => (a.fieldPath < b.fieldPath ? -1 : a.fieldPath > b.fieldPath ? 1 : 0));
 
-  const collectionGroup = collectionIdOf(spec);
+  const collectionGroup = queryCollectionId(spec);
   const group = spec.source.kind === "group";
   const all = [...equality, ...order];
   // Equalities alone (merged from single-field indexes), or one field alone. An array-contains is

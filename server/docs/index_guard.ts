@@ -15,6 +15,7 @@ import {
   indexListCovers,
   type NeededIndex,
   neededIndex,
+  queryCollectionId,
 } from "../../docstore/needed_index";
 import type { QuerySpec } from "../../docstore/query";
 import { RULES } from "../rules";
@@ -62,14 +63,9 @@ export interface QueryRecord {
   source: string;
 }
 
-function collectionIdOf(spec: QuerySpec): string {
-  if (spec.source.kind === "group") return spec.source.collectionId;
-  return spec.source.path.slice(spec.source.path.lastIndexOf("/") + 1);
-}
-
 function shapeOf(spec: QuerySpec, kind: "query" | "count"): Omit<QueryRecord, "need" | "source"> {
   return {
-    collectionGroup: collectionIdOf(spec),
+    collectionGroup: queryCollectionId(spec),
     group: spec.source.kind === "group",
     kind,
     filters: spec.filters.map((f) => ({ field: f.field, op: f.op })),
