@@ -22,9 +22,11 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import {
+  applyWrite,
   type DocRecord,
+  type MapValue,
   type QuerySpec,
-  StoreError,
+  type StoreError,
   Timestamp,
   valuesEqual,
   type Write,
@@ -46,12 +48,25 @@ import {
 } from "./hosted_layout";
 import type { StoreDriver, Unsubscribe } from "./index";
 
+/** What a write batch and a transaction both take. */
+export interface WriteTarget {
+  set(ref: SdkDocumentReference, data: SdkData, options: SetOptions): unknown;
+  update(ref: SdkDocumentReference, data: SdkData): unknown;
+  delete(ref: SdkDocumentReference): unknown;
+}
+
+/** The part of a transaction the driver uses. */
+export interface TransactionLike extends WriteTarget {
+  get(ref: SdkDocumentReference): Promise<SdkDocumentSnapshot>;
+}
+
 /** The SDK calls that need the service to answer; tests on the SDK's offline engine replace them. */
 export interface FirestoreCalls {
   getDoc(ref: SdkDocumentReference): Promise<SdkDocumentSnapshot>;
   getDocs(q: Query): Promise<QuerySnapshot>;
   count(q: Query): Promise<number>;
   commit(batch: WriteBatch): Promise<void>;
+  transact(db: Firestore, fn: (tx: TransactionLike) => Promise<void>): Promise<void>;
 }
 
 const SERVICE_CALLS: FirestoreCalls = {
@@ -59,6 +74,7 @@ const SERVICE_CALLS: FirestoreCalls = {
   getDocs,
   count: async (q) => (await getCountFromServer(q)).data().count,
   commit: (batch) => batch.commit(),
+  transact: (db, fn) => runTransaction(db, (tx) => fn(tx)),
 };
 
 export interface FirebaseStoreOptions {
@@ -82,38 +98,6 @@ function sameRecord(a: DocRecord | null, b: DocRecord | null): boolean {
 
 function sameRecords(a: DocRecord[], b: DocRecord[]): boolean {
   return a.length === b.length && a.every((r, i) => sameRecord(r, b[i]));
-}
-
-/** What a write batch and a transaction both take. */
-interface WriteTarget {
-  set(ref: SdkDocumentReference, data: SdkData, options: SetOptions): unknown;
-  update(ref: SdkDocumentReference, data: SdkData): unknown;
-  delete(ref: SdkDocumentReference): unknown;
-}
-
-/** A document as a transaction read it, and as its earlier writes in the commit left it. */
-interface DocState {
-  exists: boolean;
-  /** Null once written in this commit: its new time is the server's. */
-  updateTime: Timestamp | null;
-}
-
-/** Fails as the other drivers do when a write's precondition does not hold. */
-function checkPrecondition(w: Write, s: DocState): void {
-  const p = w.precondition;
-  if (w.kind === "verify") {
-    const ok =
-      (p?.exists === undefined || p.exists === s.exists) &&
-      (!p?.updateTime || (s.updateTime?.isEqual(p.updateTime) ?? false));
-    if (!ok) throw new StoreError("failed-precondition", `Document ${w.path} changed since it was read`);
-    return;
-  }
-  if ((w.kind === "update" || p?.exists === true) && !s.exists)
-    throw new StoreError("not-found", `No document at ${w.path}`);
-  if (p?.exists === false && s.exists)
-    throw new StoreError("already-exists", `Document already exists: ${w.path}`);
-  if (p?.updateTime && !(s.updateTime?.isEqual(p.updateTime) ?? false))
-    throw new StoreError("failed-precondition", `Document ${w.path} changed since it was read`);
 }
 
 export class FirebaseStoreDriver implements StoreDriver {
@@ -236,20 +220,24 @@ export class FirebaseStoreDriver implements StoreDriver {
     }
   }
 
-  /** Preconditions need the documents' current state: read in a transaction, checked, then written. */
+  /**
+   * Preconditions need the documents' current state: read in a transaction, checked as the other
+   * drivers check them (each write against the state the ones before it left), then written.
+   */
   private async commitChecked(db: Firestore, writes: Write[]): Promise<void> {
-    await runTransaction(db, async (tx) => {
-      const state = new Map<string, DocState>();
+    await this.calls.transact(db, async (tx) => {
+      const state = new Map<string, { data: MapValue; updateTime: Timestamp } | null>();
       for (const w of writes) {
         if ((w.kind !== "verify" && !w.precondition) || state.has(w.path)) continue;
         const r = recordOf(await tx.get(doc(db, w.path)));
-        state.set(w.path, { exists: r !== null, updateTime: r ? r.updateTime : null });
+        state.set(w.path, r && { data: r.data, updateTime: r.updateTime });
       }
+      // Stands in for the commit's time: no precondition can name it.
+      const time = Timestamp.now();
       for (const w of writes) {
-        const s = state.get(w.path);
-        if (s) {
-          checkPrecondition(w, s);
-          if (w.kind !== "verify") state.set(w.path, { exists: w.kind !== "delete", updateTime: null });
+        if (state.has(w.path)) {
+          const data = applyWrite(state.get(w.path) ?? null, w, time);
+          if (w.kind !== "verify") state.set(w.path, data && { data, updateTime: time });
         }
         this.stage(db, tx, w);
       }

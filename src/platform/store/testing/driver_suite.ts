@@ -1,8 +1,10 @@
 // What every store driver must do alike, run through the store's own API on the driver a harness
 // installs: values that come back as written, query semantics, writes and transforms, batches,
-// counts and live results. Cases that need a server (refusals, preconditions, a batch failed as a
-// whole) stay with the drivers that can show them.
+// counts and live results, and the preconditions that server code puts on a commit. Cases that
+// need a server (refusals, a batch the server fails as a whole) stay with the drivers that can
+// show them.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createWrite, deleteWrite, setWrite, updateWrite } from "../../../../docstore";
 import {
   addDoc,
   arrayRemove,
@@ -29,6 +31,7 @@ import {
   serverTimestamp,
   setDoc,
   store,
+  storeDriver,
   Timestamp,
   updateDoc,
   where,
@@ -152,6 +155,40 @@ export function storeDriverSuite(name: string, h: StoreHarness): void {
         await ok.commit();
         expect((await getDoc(a)).data()).toEqual({ n: 2, tags: ["x", "y"] });
         expect((await getDoc(doc(store(), "c/b"))).exists()).toBe(false);
+      });
+    });
+
+    describe("preconditions", () => {
+      const ref = (path: string) => doc(store(), path);
+      it("a create or a verify that fails leaves the whole commit unwritten", async () => {
+        const d = storeDriver();
+        await d.commit([createWrite("c/a", { n: 1 })]);
+        await expect(
+          d.commit([setWrite("c/b", { n: 1 }), createWrite("c/a", { n: 2 })]),
+        ).rejects.toMatchObject({
+          code: "already-exists",
+        });
+        const missing = { kind: "verify", path: "c/a", precondition: { exists: false } } as const;
+        await expect(d.commit([setWrite("c/b", { n: 1 }), missing])).rejects.toMatchObject({
+          code: "failed-precondition",
+        });
+        await expect(
+          d.commit([{ kind: "delete", path: "c/none", precondition: { exists: true } }]),
+        ).rejects.toMatchObject({ code: "not-found" });
+        expect((await getDoc(ref("c/b"))).exists()).toBe(false);
+        expect((await getDoc(ref("c/a"))).data()).toEqual({ n: 1 });
+      });
+
+      it("each write is checked against what the writes before it in the commit left", async () => {
+        const d = storeDriver();
+        await d.commit([createWrite("c/a", { n: 1 })]);
+        await d.commit([
+          { kind: "verify", path: "c/a", precondition: { exists: true } },
+          deleteWrite("c/a"),
+          createWrite("c/a", { n: 2 }),
+          updateWrite("c/a", { m: increment(1) }),
+        ]);
+        expect((await getDoc(ref("c/a"))).data()).toEqual({ n: 2, m: 1 });
       });
     });
 

@@ -6,8 +6,10 @@
 //   run), or fails as the SDK fails it;
 // - a document read takes the first snapshot of a listener, which offline tells a missing document;
 // - a count counts the cached query result.
-// What needs the server cannot be shown here: preconditions and transactions, a batch refused
-// as a whole (an update of a missing document), counts computed by the service, the rules.
+// - a transaction reads as above and commits its writes as one batch: the driver's own checks of
+//   preconditions run, the service's (and its retries after a conflict) do not.
+// What needs the server cannot be shown here: a batch refused as a whole (an update of a missing
+// document), a transaction's conflict, counts computed by the service, the rules.
 import { deleteApp, initializeApp } from "firebase/app";
 import {
   collection,
@@ -23,6 +25,8 @@ import {
   onSnapshot,
   query,
   terminate,
+  type WriteBatch,
+  writeBatch,
 } from "firebase/firestore";
 import type { AuthPort, AuthUser } from "../../auth";
 import { FirebaseStoreDriver, type FirestoreCalls } from "../firebase";
@@ -103,10 +107,21 @@ export async function openOfflineStore(uid: string | null = null): Promise<Offli
   // The engine runs its operations one after another: a cache read queued now runs after all
   // that was queued before it.
   const queued = () => getDocsFromCache(query(collection(db, "offline_barrier"), limit(1))).then(() => {});
+  const commit = (batch: WriteBatch) => Promise.race([batch.commit(), queued()]);
   const calls: Partial<FirestoreCalls> = {
     getDoc: firstSnapshot,
     count: async (q) => (await getDocs(q)).size,
-    commit: (batch) => Promise.race([batch.commit(), queued()]),
+    commit,
+    transact: async (_db, fn) => {
+      const batch = writeBatch(db);
+      await fn({
+        get: firstSnapshot,
+        set: (ref, data, options) => batch.set(ref, data, options),
+        update: (ref, data) => batch.update(ref, data),
+        delete: (ref) => batch.delete(ref),
+      });
+      await commit(batch);
+    },
   };
   const caller = new FakeCaller(uid);
   const driver = new FirebaseStoreDriver({ firestore: db, auth: () => caller.port, calls });
