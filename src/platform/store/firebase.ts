@@ -246,22 +246,24 @@ export class FirebaseStoreDriver implements StoreDriver {
 
   // Live results.
 
-  private watchDoc(
-    path: string,
-    next: (r: DocRecord | null) => void,
+  /** One SDK listener whose snapshots are converted; a conversion that fails fails the listener. */
+  private watch<S, T>(
+    subscribe: (observer: { next: (s: S) => void; error: (e: unknown) => void }) => Unsubscribe,
+    convert: (s: S) => T,
+    next: (v: T) => void,
     fail: (e: unknown) => void,
   ): Unsubscribe {
     try {
-      return onSnapshot(doc(this.firestore(), path), {
+      return subscribe({
         next: (s) => {
-          let r: DocRecord | null;
+          let v: T;
           try {
-            r = recordOf(s);
+            v = convert(s);
           } catch (e) {
             fail(e);
             return;
           }
-          next(r);
+          next(v);
         },
         error: fail,
       });
@@ -271,29 +273,30 @@ export class FirebaseStoreDriver implements StoreDriver {
     }
   }
 
+  private watchDoc(
+    path: string,
+    next: (r: DocRecord | null) => void,
+    fail: (e: unknown) => void,
+  ): Unsubscribe {
+    return this.watch<SdkDocumentSnapshot, DocRecord | null>(
+      (o) => onSnapshot(doc(this.firestore(), path), o),
+      recordOf,
+      next,
+      fail,
+    );
+  }
+
   private watchQuery(
     spec: QuerySpec,
     next: (rs: DocRecord[]) => void,
     fail: (e: unknown) => void,
   ): Unsubscribe {
-    try {
-      return onSnapshot(toSdkQuery(this.firestore(), spec), {
-        next: (s) => {
-          let rs: DocRecord[];
-          try {
-            rs = s.docs.map((d) => recordOf(d) as DocRecord);
-          } catch (e) {
-            fail(e);
-            return;
-          }
-          next(rs);
-        },
-        error: fail,
-      });
-    } catch (e) {
-      queueMicrotask(() => fail(e));
-      return noop;
-    }
+    return this.watch<QuerySnapshot, DocRecord[]>(
+      (o) => onSnapshot(toSdkQuery(this.firestore(), spec), o),
+      (s) => s.docs.map((d) => recordOf(d) as DocRecord),
+      next,
+      fail,
+    );
   }
 
   /**

@@ -29,6 +29,7 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import type { AuthPort, AuthUser } from "../../auth";
+import { testUser } from "../../auth/test_user";
 import { FirebaseStoreDriver, type FirestoreCalls } from "../firebase";
 
 /** An accounts port that only says who is signed in; `as(uid)` switches callers. */
@@ -37,24 +38,11 @@ export class FakeCaller {
   private readonly listeners = new Set<(u: AuthUser | null) => void>();
 
   constructor(uid: string | null = null) {
-    this.user = uid ? FakeCaller.user(uid) : null;
-  }
-
-  private static user(uid: string): AuthUser {
-    return {
-      uid,
-      email: `${uid}@example.test`,
-      emailVerified: true,
-      displayName: null,
-      photoURL: null,
-      phoneNumber: null,
-      creationTime: null,
-      lastSignInTime: null,
-    };
+    this.user = uid ? testUser(uid) : null;
   }
 
   as(uid: string | null): void {
-    this.user = uid ? FakeCaller.user(uid) : null;
+    this.user = uid ? testUser(uid) : null;
     for (const l of [...this.listeners]) l(this.user);
   }
 
