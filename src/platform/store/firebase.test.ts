@@ -1,3 +1,4 @@
+import { Bytes, doc as sdkDoc, setDoc as setSdkDoc } from "firebase/firestore";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { toStoreError } from "./firebase_convert";
 import {
@@ -210,6 +211,30 @@ describe("hosted driver: the hosted data layout", () => {
 });
 
 describe("hosted driver: errors", () => {
+  it("a stored value the app has no type for fails the read, and a listener once", async () => {
+    const o = await openOfflineStore("me");
+    try {
+      setStoreDriver(o.driver);
+      // Written past the driver, which cannot write bytes; offline the SDK's promise never settles.
+      void setSdkDoc(sdkDoc(o.db, "c/bytes"), { b: Bytes.fromUint8Array(new Uint8Array([1])) });
+      await o.settle();
+      await expect(getDoc(doc(store(), "c/bytes"))).rejects.toMatchObject({ code: "internal" });
+      const seen: unknown[] = [];
+      onSnapshot(
+        doc(store(), "c/bytes"),
+        (s) => seen.push(s),
+        (e) => seen.push(e.code),
+      );
+      await o.settle();
+      await setDoc(doc(store(), "c/bytes"), { b: 1 });
+      await o.settle();
+      expect(seen).toEqual(["internal"]);
+    } finally {
+      setStoreDriver(null);
+      await o.close();
+    }
+  });
+
   it.each([
     ["permission-denied", "permission-denied"],
     ["not-found", "not-found"],
