@@ -21,7 +21,7 @@ import {
   where,
   writeBatch,
 } from "./index";
-import { storeDriverSuite } from "./testing/driver_suite";
+import { storeDriverSuite } from "./testing/driver_suite.test.shared";
 import { type OfflineStore, openOfflineStore } from "./testing/firebase_offline";
 
 let offline: OfflineStore;

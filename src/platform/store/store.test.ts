@@ -16,7 +16,7 @@ import {
   writeBatch,
 } from "./index";
 import { MemoryStoreDriver, type StoreOperation } from "./memory";
-import { storeDriverSuite } from "./testing/driver_suite";
+import { storeDriverSuite } from "./testing/driver_suite.test.shared";
 
 let driver: MemoryStoreDriver;
 
