@@ -31,6 +31,8 @@ import { setSqliteDriver } from "../sqlite";
 import { localSqliteDriver } from "../sqlite/local";
 import { setStorageDriver } from "../storage";
 import { FirebaseStorageDriver } from "../storage/firebase";
+import { setStoreDriver } from "../store";
+import { FirebaseStoreDriver } from "../store/firebase";
 import { firebaseApp } from "./app";
 
 export async function initHostedServices(): Promise<void> {
@@ -49,6 +51,7 @@ export async function initHostedServices(): Promise<void> {
   // The first screen must already know whether someone is signed in.
   await accounts.start();
   setAuthDriver(accounts);
+  setStoreDriver(new FirebaseStoreDriver({ auth: () => accounts }));
   setStorageDriver(FirebaseStorageDriver.forApp(app));
   setAnalyticsDriver(new FirebaseAnalytics(app));
   setMessagingDriver(FirebaseMessaging.forApp(app, settings.firebaseVapidKey, appWorkerRegistration));
