@@ -11,7 +11,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["docstore/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts"],
+          include: [
+            "docstore/**/*.test.ts",
+            "server/**/*.test.ts",
+            "hosted/**/*.test.ts",
+            "tools/**/*.test.ts",
+          ],
           setupFiles: ["tools/hosted_check/setup.ts"],
           testTimeout: 20_000,
         },
