@@ -335,6 +335,8 @@ export class FirestoreAdminStore implements AdminStore {
           const p = checks[i];
           const snap = snaps.get(w.path);
           if (p && snap && !preconditionHolds(p, snap)) {
+            if (w.kind === "verify")
+              throw new StoreError("failed-precondition", `Document ${w.path} changed since it was read`);
             if (p.exists === false)
               throw new StoreError("already-exists", `Document already exists: ${w.path}`);
             if (p.exists === true && !snap.exists)
