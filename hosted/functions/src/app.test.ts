@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { AdminStore } from "../../../docstore/admin";
 import { functionsTestApp } from "../../../server/functions/test_app";
-import { routePath, serveCall } from "./app";
+import { buildFunctionsApp, routePath, serveCall } from "./app";
 
 describe("the path of a call", () => {
   it.each([
@@ -73,5 +74,30 @@ describe("a call through the functions framework", () => {
     const unknown = reply();
     await serveCall(t.app, { method: "GET", url: "/nothing", headers: {} }, unknown);
     expect(unknown.out.status).toBe(404);
+  });
+});
+
+describe("an unexpected failure", () => {
+  it("answers 500 without its details and logs its text, not the request", async () => {
+    const logged: unknown[] = [];
+    const failing = {
+      get: async () => {
+        throw new Error("backend unavailable");
+      },
+    } as unknown as AdminStore;
+    const app = await buildFunctionsApp({
+      store: failing,
+      verifyIdToken: async () => null,
+      appAccountUid: "vortel-app",
+      logError: (message, details) => logged.push([message, details]),
+    });
+    const res = await app.inject({
+      method: "POST",
+      url: "/functions/incrementViews",
+      payload: { collectionId: "Eventi", docId: "e1" },
+      headers: { authorization: "Bearer secret-token" },
+    });
+    expect([res.statusCode, res.json()]).toEqual([500, { error: "Internal error" }]);
+    expect(logged).toEqual([["function failed", { type: "Error", error: "backend unavailable" }]]);
   });
 });

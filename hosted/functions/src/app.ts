@@ -1,7 +1,7 @@
 // The HTTPS side of the hosted functions: the local backend's function routes (and the push token
 // calls) on a Fastify app over the hosted store, with callers checked by the hosted accounts service.
 // One app per function instance serves every request, handed over from the functions framework.
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import type { AdminStore } from "../../../docstore/admin";
 import type { Clock } from "../../../server/clock";
 import { registerFunctions } from "../../../server/functions";
@@ -24,10 +24,37 @@ export interface FunctionsAppOptions {
   appAccountUid: string;
   limits?: Partial<Limits>;
   clock?: Clock;
+  /** Where a handler's unexpected failure is written; nothing of the request goes with it. */
+  logError?: (message: string, details: Record<string, unknown>) => void;
+}
+
+/** A logger for Fastify that writes only failures, as their type and text. */
+function errorLogger(write: NonNullable<FunctionsAppOptions["logError"]>): FastifyBaseLogger {
+  const quiet = () => {};
+  const fail = (first: unknown, second?: unknown) => {
+    const e = first instanceof Error ? first : (first as { err?: unknown } | null)?.err;
+    const message = typeof second === "string" ? second : "function failed";
+    write(message, e instanceof Error ? { type: e.name, error: e.message } : {});
+  };
+  const log = {
+    level: "error",
+    fatal: fail,
+    error: fail,
+    warn: quiet,
+    info: quiet,
+    debug: quiet,
+    trace: quiet,
+    silent: quiet,
+    child: () => log,
+  };
+  return log as unknown as FastifyBaseLogger;
 }
 
 export async function buildFunctionsApp(options: FunctionsAppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    bodyLimit: 2 * 1024 * 1024,
+    ...(options.logError ? { loggerInstance: errorLogger(options.logError) } : {}),
+  });
   app.decorate("limits", readLimits(options.limits));
   if (options.clock) app.decorate("clock", options.clock);
   // The handlers only ever ask the accounts service who a token belongs to.

@@ -70,6 +70,7 @@ const functionsApp = () => {
   app ??= buildFunctionsApp({
     store,
     appAccountUid: APP_ACCOUNT_UID.value(),
+    logError: (message, details) => logger.error(message, details),
     async verifyIdToken(token) {
       try {
         // Revoked sessions and deleted accounts count as signed out, as on the local backend.
