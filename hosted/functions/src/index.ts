@@ -102,7 +102,7 @@ export const pushDispatch = onDocumentCreated(`${REQUESTS}/{requestId}`, async (
   const request = recordOf(sdk, event.data);
   if (!request) return;
   const messenger: Messenger = getMessaging();
-  const result = await dispatchPushRequest(tokens, messenger, request.path, request.data);
+  const result = await dispatchPushRequest(store, tokens, messenger, request.path, request.data);
   if (result.refused) logger.warn("push request not sent", { request: request.path, reason: result.refused });
   else logger.info("push request sent", { request: request.path, ...result });
 });

@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryStore } from "../../../docstore/memory_engine";
 import { DocumentReference } from "../../../docstore/refs";
+import { setWrite } from "../../../docstore/writes";
 import { FirestoreAdminStore } from "./admin_store";
 import { dispatchPushRequest, type Messenger, type MulticastMessage } from "./push_dispatch";
 import { FirestoreTokenRegistry, tokenPath } from "./push_tokens";
 import { fakeAdminSdk } from "./testing/fake_admin_sdk";
 
 let memory: MemoryStore;
+let store: FirestoreAdminStore;
 let tokens: FirestoreTokenRegistry;
 beforeEach(() => {
   memory = new MemoryStore();
-  tokens = new FirestoreTokenRegistry(new FirestoreAdminStore(fakeAdminSdk(memory).sdk));
+  store = new FirestoreAdminStore(fakeAdminSdk(memory).sdk);
+  tokens = new FirestoreTokenRegistry(store);
 });
 
 const owner = (token: string) => memory.getSync(tokenPath(token))?.data.uid;
@@ -69,7 +72,7 @@ describe("push dispatch", () => {
       "bruno-tablet": "messaging/registration-token-not-registered",
       "carla-phone": "messaging/internal-error",
     });
-    const result = await dispatchPushRequest(tokens, m, "pv_user_push_notifications/r1", request());
+    const result = await dispatchPushRequest(store, tokens, m, "pv_user_push_notifications/r1", request());
     expect(result).toEqual({ refused: null, sent: 1, failed: 2, forgotten: 1 });
     expect(sent).toHaveLength(1);
     expect([...sent[0].tokens].sort()).toEqual(["bruno-phone", "bruno-tablet", "carla-phone"]);
@@ -90,6 +93,7 @@ describe("push dispatch", () => {
     for (const u of uids) await tokens.register(`${u}-phone`, u, "Android");
     const { m, sent } = messenger();
     const result = await dispatchPushRequest(
+      store,
       tokens,
       m,
       "pv_user_push_notifications/r2",
@@ -99,16 +103,32 @@ describe("push dispatch", () => {
     expect(sent.flatMap((s) => s.tokens)).toHaveLength(45);
   });
 
-  it("sends nothing for a request the checks refuse", async () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ["a page that is no push target", { initial_page_name: "settings" }, {}, "unknown page"],
+    [
+      "a recipient who blocked the sender",
+      {},
+      { "users/carla": [new DocumentReference("users/anna")] },
+      "blocked",
+    ],
+    [
+      "a sender who blocked a recipient",
+      {},
+      { "users/anna": [new DocumentReference("users/dario")] },
+      "blocked",
+    ],
+  ])("sends nothing for %s", async (_name, overrides, blocks, reason) => {
+    for (const [path, myBlocks] of Object.entries(blocks)) memory.commitSync([setWrite(path, { myBlocks })]);
     await tokens.register("bruno-phone", "bruno", "Android");
     const { m, sent } = messenger();
     const result = await dispatchPushRequest(
+      store,
       tokens,
       m,
       "pv_user_push_notifications/r3",
-      request({ initial_page_name: "settings" }),
+      request(overrides),
     );
-    expect(result.refused).toBe("unknown page");
+    expect(result.refused).toBe(reason);
     expect(sent).toEqual([]);
   });
 });

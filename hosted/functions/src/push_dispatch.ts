@@ -1,6 +1,8 @@
 // Push dispatch on the hosted services: a new request document in "pv_user_push_notifications" is
 // read with the local backend's checks and sent through the hosted messaging service to every
 // registered device of its recipients. Devices the service no longer knows are forgotten.
+import type { AdminStore } from "../../../docstore/admin";
+import { DocumentReference } from "../../../docstore/refs";
 import { type PushMessage, readRequest } from "../../../server/push/request";
 import type { FirestoreTokenRegistry } from "./push_tokens";
 
@@ -50,14 +52,37 @@ export interface DispatchResult {
   forgotten: number;
 }
 
+async function blocksOf(store: AdminStore, uid: string): Promise<Set<string>> {
+  const list = (await store.get(`users/${uid}`))?.data.myBlocks;
+  return new Set(
+    Array.isArray(list) ? list.filter((r) => r instanceof DocumentReference).map((r) => r.path) : [],
+  );
+}
+
+/**
+ * Whether the sender and a recipient blocked each other either way. The local backend refuses such
+ * a request when it is written; the hosted rules cannot look it up, so it is refused here.
+ */
+async function blockedEitherWay(store: AdminStore, sender: string, recipients: readonly string[]) {
+  const mine = await blocksOf(store, sender);
+  for (const r of recipients) {
+    if (mine.has(`users/${r}`) || (await blocksOf(store, r)).has(`users/${sender}`)) return true;
+  }
+  return false;
+}
+
 export async function dispatchPushRequest(
+  store: AdminStore,
   tokens: FirestoreTokenRegistry,
   messenger: Messenger,
   path: string,
   data: Record<string, unknown>,
 ): Promise<DispatchResult> {
   const read = readRequest(path, data);
-  if (typeof read === "string") return { refused: read, sent: 0, failed: 0, forgotten: 0 };
+  const refused = (reason: string) => ({ refused: reason, sent: 0, failed: 0, forgotten: 0 });
+  if (typeof read === "string") return refused(read);
+  const sender = (data.sender as DocumentReference).id;
+  if (await blockedEitherWay(store, sender, read.recipients)) return refused("blocked");
   const devices = await tokens.tokensOf(read.recipients);
   const result: DispatchResult = { refused: null, sent: 0, failed: 0, forgotten: 0 };
   const gone: string[] = [];
