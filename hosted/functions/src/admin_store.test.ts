@@ -1,7 +1,5 @@
 import { deleteApp, initializeApp } from "firebase-admin/app";
 import {
-  FieldPath,
-  FieldValue,
   getFirestore,
   GeoPoint as SdkGeoPoint,
   DocumentReference as SdkReference,
@@ -9,20 +7,20 @@ import {
 } from "firebase-admin/firestore";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { StoreError } from "../../../docstore/errors";
-import { MemoryStore } from "../../../docstore/memory_engine";
+import type { MemoryStore } from "../../../docstore/memory_engine";
 import { collectionGroupQuery, type QuerySpec } from "../../../docstore/query";
 import { DocumentReference } from "../../../docstore/refs";
 import { arrayUnion, increment, serverTimestamp } from "../../../docstore/transforms";
 import { GeoPoint, type MapValue, Timestamp } from "../../../docstore/values";
 import { createWrite, deleteWrite, setWrite, updateWrite, type Write } from "../../../docstore/writes";
-import { type AdminSdk, FirestoreAdminStore, fromSdkValue, toSdkValue } from "./admin_store";
-import { fakeAdminSdk } from "./testing/fake_admin_sdk";
+import { adminSdkOf } from "./admin_sdk";
+import { FirestoreAdminStore, fromSdkValue, toSdkValue } from "./admin_store";
+import { hostedStore } from "./testing/fake_admin_sdk";
 
 let memory: MemoryStore;
 let store: FirestoreAdminStore;
 beforeEach(() => {
-  memory = new MemoryStore();
-  store = new FirestoreAdminStore(fakeAdminSdk(memory).sdk);
+  ({ memory, store } = hostedStore());
 });
 
 const ref = (p: string) => new DocumentReference(p);
@@ -59,14 +57,7 @@ describe("values", () => {
 describe("on the admin SDK's own classes", () => {
   const app = initializeApp({ projectId: "demo-vortel" }, "admin-store-test");
   const db = getFirestore(app);
-  const real: AdminSdk = {
-    db,
-    Timestamp: SdkTimestamp,
-    GeoPoint: SdkGeoPoint,
-    FieldPath,
-    FieldValue,
-    isReference: (v): v is SdkReference => v instanceof SdkReference,
-  };
+  const real = adminSdkOf(db);
   afterAll(() => deleteApp(app));
 
   it("translate each value to the SDK's class and back", () => {

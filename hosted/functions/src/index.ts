@@ -5,14 +5,7 @@
 import { algoliasearch } from "algoliasearch";
 import { initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
-import {
-  DocumentReference,
-  FieldPath,
-  FieldValue,
-  GeoPoint,
-  getFirestore,
-  Timestamp,
-} from "firebase-admin/firestore";
+import { getFirestore } from "firebase-admin/firestore";
 import { getMessaging } from "firebase-admin/messaging";
 import { logger } from "firebase-functions";
 import { defineList, defineSecret, defineString } from "firebase-functions/params";
@@ -21,7 +14,8 @@ import { setGlobalOptions } from "firebase-functions/v2";
 import { onDocumentCreated, onDocumentWritten } from "firebase-functions/v2/firestore";
 import { onRequest } from "firebase-functions/v2/https";
 import { REQUESTS } from "../../../server/push/request";
-import { type AdminSdk, FirestoreAdminStore, recordOf } from "./admin_store";
+import { adminSdkOf } from "./admin_sdk";
+import { FirestoreAdminStore, recordOf } from "./admin_store";
 import { buildFunctionsApp, serveCall } from "./app";
 import { dispatchPushRequest, type Messenger } from "./push_dispatch";
 import { FirestoreTokenRegistry } from "./push_tokens";
@@ -54,14 +48,7 @@ const SEARCH_ADMIN_KEY = defineSecret("VORTEL_SEARCH_ADMIN_KEY");
 setGlobalOptions({ region: REGION });
 initializeApp();
 
-const sdk: AdminSdk = {
-  db: getFirestore(),
-  Timestamp,
-  GeoPoint,
-  FieldPath,
-  FieldValue,
-  isReference: (v): v is DocumentReference => v instanceof DocumentReference,
-};
+const sdk = adminSdkOf(getFirestore());
 const store = new FirestoreAdminStore(sdk);
 const tokens = new FirestoreTokenRegistry(store);
 

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryStore } from "../../../docstore/memory_engine";
+import type { MemoryStore } from "../../../docstore/memory_engine";
 import { DocumentReference } from "../../../docstore/refs";
 import { setWrite } from "../../../docstore/writes";
-import { FirestoreAdminStore } from "./admin_store";
+import type { FirestoreAdminStore } from "./admin_store";
 import { dispatchPushRequest, type Messenger, type MulticastMessage } from "./push_dispatch";
 import { FirestoreTokenRegistry, tokenPath } from "./push_tokens";
-import { fakeAdminSdk } from "./testing/fake_admin_sdk";
+import { hostedStore } from "./testing/fake_admin_sdk";
 
 let memory: MemoryStore;
 let store: FirestoreAdminStore;
 let tokens: FirestoreTokenRegistry;
 beforeEach(() => {
-  memory = new MemoryStore();
-  store = new FirestoreAdminStore(fakeAdminSdk(memory).sdk);
+  ({ memory, store } = hostedStore());
   tokens = new FirestoreTokenRegistry(store);
 });
 

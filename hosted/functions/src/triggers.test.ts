@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AdminStore } from "../../../docstore/admin";
-import { MemoryStore } from "../../../docstore/memory_engine";
+import type { MemoryStore } from "../../../docstore/memory_engine";
 import { collectionQuery } from "../../../docstore/query";
 import { DocumentReference } from "../../../docstore/refs";
 import { Timestamp } from "../../../docstore/values";
 import { deleteWrite, setWrite, updateWrite } from "../../../docstore/writes";
-import { FirestoreAdminStore } from "./admin_store";
+import type { FirestoreAdminStore } from "./admin_store";
 import { FirestoreTokenRegistry, tokenPath } from "./push_tokens";
-import { fakeAdminSdk } from "./testing/fake_admin_sdk";
+import { hostedStore } from "./testing/fake_admin_sdk";
 import {
   publicCountPath,
   recountParticipants,
@@ -20,8 +20,7 @@ import {
 let memory: MemoryStore;
 let store: FirestoreAdminStore;
 beforeEach(() => {
-  memory = new MemoryStore();
-  store = new FirestoreAdminStore(fakeAdminSdk(memory).sdk);
+  ({ memory, store } = hostedStore());
 });
 
 const ref = (p: string) => new DocumentReference(p);

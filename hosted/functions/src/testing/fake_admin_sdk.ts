@@ -3,7 +3,7 @@
 // other class in data, numbers its error codes, and refuses a read after a write in a transaction.
 import type { AdminTransaction, DocRecord } from "../../../../docstore/admin";
 import { StoreError, type StoreErrorCode } from "../../../../docstore/errors";
-import type { MemoryStore } from "../../../../docstore/memory_engine";
+import { MemoryStore } from "../../../../docstore/memory_engine";
 import {
   collectionQuery,
   type FieldFilter,
@@ -20,16 +20,17 @@ import {
 } from "../../../../docstore/transforms";
 import { GeoPoint, type MapValue, Timestamp, type Value } from "../../../../docstore/values";
 import { normalizeWrite, type Write } from "../../../../docstore/writes";
-import type {
-  AdminSdk,
-  SdkBatch,
-  SdkDocRef,
-  SdkFirestore,
-  SdkPrecondition,
-  SdkQuery,
-  SdkQuerySnapshot,
-  SdkSnapshot,
-  SdkTransaction,
+import {
+  type AdminSdk,
+  FirestoreAdminStore,
+  type SdkBatch,
+  type SdkDocRef,
+  type SdkFirestore,
+  type SdkPrecondition,
+  type SdkQuery,
+  type SdkQuerySnapshot,
+  type SdkSnapshot,
+  type SdkTransaction,
 } from "../admin_store";
 
 export class FakeTimestamp {
@@ -325,4 +326,10 @@ export function fakeAdminSdk(memory: MemoryStore): FakeAdmin {
     isReference: isRef,
   };
   return { sdk, queries };
+}
+
+/** An in-memory store and the hosted adapter over it, through the fake SDK. */
+export function hostedStore(): { memory: MemoryStore; store: FirestoreAdminStore } {
+  const memory = new MemoryStore();
+  return { memory, store: new FirestoreAdminStore(fakeAdminSdk(memory).sdk) };
 }
