@@ -71,6 +71,20 @@ describe("on the admin SDK's own classes", () => {
     expect(fromSdkValue(real, out)).toEqual(sample);
   });
 
+  it("reach the service as the values they stand for: integers, doubles, times, references", () => {
+    // The SDK's own encoder (pinned version) shows what a write would send.
+    const encode = (v: unknown) =>
+      (db as unknown as { _serializer: { encodeValue(v: unknown): unknown } })._serializer.encodeValue(v);
+    const sent = (v: MapValue[string]) => encode(toSdkValue(real, v));
+    expect(sent(42)).toEqual({ integerValue: 42 });
+    expect(sent(42.5)).toEqual({ doubleValue: 42.5 });
+    expect(sent(new Timestamp(1, 2))).toEqual({ timestampValue: { seconds: "1", nanos: 2 } });
+    expect(sent(new GeoPoint(41.9, 12.5))).toEqual({ geoPointValue: { latitude: 41.9, longitude: 12.5 } });
+    expect(sent(ref("users/anna"))).toEqual({
+      referenceValue: "projects/demo-vortel/databases/(default)/documents/users/anna",
+    });
+  });
+
   it("give writes and queries the SDK takes, where the store's own classes are refused", () => {
     const realStore = new FirestoreAdminStore(real);
     const batch = db.batch();
