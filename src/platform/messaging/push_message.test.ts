@@ -22,14 +22,22 @@ describe("reading the hosted messaging service's web push", () => {
       },
     ],
     [
-      "a data-only message carrying its texts",
+      "the functions' data-only message, its texts among the data",
+      {
+        data: { messageId: "p1", title: "Giulia", text: "ti ha scritto", image: "", ...data },
+        from: "123",
+      },
+      { messageId: "p1", title: "Giulia", text: "ti ha scritto", image: null, data },
+    ],
+    [
+      "a data-only message with its text as the body",
       { data: { title: "Giulia", body: "ti ha scritto", initialPageName: "chat" } },
       {
         messageId: null,
         title: "Giulia",
         text: "ti ha scritto",
         image: null,
-        data: { title: "Giulia", body: "ti ha scritto", initialPageName: "chat" },
+        data: { initialPageName: "chat" },
       },
     ],
     [

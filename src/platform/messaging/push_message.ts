@@ -31,12 +31,20 @@ export function readHostedPush(raw: unknown): PushMessage | null {
   const m = record(raw);
   if (!m) return null;
   const notification = record(m.notification) ?? {};
-  const data = { ...(record(m.data) ?? {}) };
-  const title = text(notification.title) || text(data.title);
-  const body = text(notification.body) || text(data.body);
+  // The functions send data-only messages: the texts travel among the data, the body as "text".
+  const {
+    title: dataTitle,
+    body: dataBody,
+    text: dataText,
+    image: dataImage,
+    messageId: dataId,
+    ...data
+  } = record(m.data) ?? {};
+  const title = text(notification.title) || text(dataTitle);
+  const body = text(notification.body) || text(dataBody) || text(dataText);
   if (!title && !body) return null;
-  const image = text(notification.image) || text(data.image);
-  const id = m.fcmMessageId ?? m.messageId;
+  const image = text(notification.image) || text(dataImage);
+  const id = m.fcmMessageId ?? m.messageId ?? dataId;
   return {
     messageId: typeof id === "string" && id !== "" ? id : null,
     title,
