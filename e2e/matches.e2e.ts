@@ -32,6 +32,8 @@ describeBrowser("the notification page", () => {
     const giulia = await demoSession(base, "giulia");
     const luca = await demoSession(base, "luca");
     const { page, context, problems } = await openPhone(base);
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
     await signInPage(context, giulia.stored);
     await page.goto("/eventiHome");
     await page.getByTestId("nav-friends").click();
@@ -65,7 +67,11 @@ describeBrowser("the notification page", () => {
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await rows().count()).toBe(4);
 
-    // Annulling another match reloads the list without it.
+    // Annulling another match reloads the list without it. The page marks every match viewed once
+    // its suggestions are in: a match deleted before that batch lands would fail it.
+    await expect
+      .poll(() => lines.includes("All matches marked as viewed successfully."), { timeout: 15_000 })
+      .toBe(true);
     await rows().nth(1).getByTestId("match-settings-button").click();
     await sheet(page).getByText("Annulla match").click();
     await expect.poll(() => rows().locator("img").count()).toBe(3);
