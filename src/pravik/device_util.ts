@@ -5,7 +5,7 @@ import { config } from "../platform/config";
 import { device } from "../platform/device";
 import { bareMimeType, extensionOfMimeType, mimeTypeOfPath, sniffMimeType } from "../platform/device/mime";
 import { errorText, logError } from "../platform/runtime/logger";
-import type { DatePickerTheme } from "../platform/ui";
+import type { DatePickerTheme } from "../platform/ui/date_picker";
 import { LatLng } from "./lat_lng";
 
 const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);

@@ -12,7 +12,8 @@ import { generateCurrentPageLink } from "../../backend/firebase_dynamic_links/fi
 import { ConcertiRecord } from "../../backend/schema/concerti_record";
 import { errorText, logLine } from "../../platform/runtime/logger";
 import type { DocumentReference } from "../../platform/store";
-import { PageController, share, useKeyboardVisible } from "../../platform/ui";
+import { PageController, useKeyboardVisible } from "../../platform/ui";
+import { share } from "../../platform/ui/share_sheet";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
 import { launchURL } from "../../pravik/device_util";
 import { safePop } from "../../pravik/nav/nav";

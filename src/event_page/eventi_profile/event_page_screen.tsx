@@ -36,7 +36,8 @@ import {
   updateDoc,
   where,
 } from "../../platform/store";
-import { lightImpact, PageController, share, useKeyboardVisible } from "../../platform/ui";
+import { lightImpact, PageController, useKeyboardVisible } from "../../platform/ui";
+import { share } from "../../platform/ui/share_sheet";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
 import {
   returnEventiParticiaptingDocRef,

@@ -3,7 +3,6 @@
 import { config } from "../../platform/config";
 import { errorText, logError, logLine } from "../../platform/runtime/logger";
 import { doc, getDoc, store } from "../../platform/store";
-import { showAlertDialog } from "../../platform/ui";
 import { launchURL } from "../device_util";
 import { getAppVersion, needsUpdate } from "../version_util";
 
@@ -20,6 +19,8 @@ function openStoreListing(): void {
 
 /** Shows the update dialog; it never closes, so this settles only if something else removes it. */
 export async function showUpdatePrompt(): Promise<void> {
+  // Loaded only when an update is due: the events home runs this check on every start.
+  const { showAlertDialog } = await import("../../platform/ui/alert_dialog");
   await showAlertDialog({
     title: UPDATE_TITLE,
     content: UPDATE_TEXT,
