@@ -5,7 +5,6 @@ import { createRoot, type Root } from "react-dom/client";
 import { MyApp } from "./app";
 import { PVAppState } from "./app_state";
 import { initFirebase } from "./backend/firebase/firebase_config";
-import { SQLiteManager } from "./backend/sqlite/sqlite_manager";
 import { prefetchHomeReads } from "./discovery/actions/prefetch_home";
 import { initPrefs } from "./platform/prefs";
 import { logError } from "./platform/runtime/logger";
@@ -37,6 +36,7 @@ export const startUpSteps: StartUpSteps = {
   initServices: initFirebase,
   openCityDatabase: async () => {
     await delay(CITY_DATABASE_OPEN_DELAY_MS);
+    const { SQLiteManager } = await import("./backend/sqlite/sqlite_manager");
     await SQLiteManager.initialize();
   },
   initTheme: async () => PravikTheme.initialize(await initPrefs()),
