@@ -11,6 +11,7 @@ import { logError } from "./platform/runtime/logger";
 import { delay } from "./platform/runtime/scheduler";
 import { registerAppServiceWorker } from "./platform/service_worker";
 import { adMobRequestConsent } from "./pravik/actions/admob_util";
+import { warmUpUserLocation } from "./pravik/device_util";
 import { PravikTheme } from "./pravik/theme/pravik_theme";
 import { preloadFirstPages } from "./routes";
 
@@ -22,7 +23,7 @@ export interface StartUpSteps {
   /** Started, not awaited. */
   requestAdConsent(): void;
   loadAppState(): Promise<void>;
-  /** Started once the app state is in, not awaited: the first pages' chunks and reads. */
+  /** Started once the app state is in, not awaited: the first pages' chunks and reads, the position. */
   warmUp(): void;
 }
 
@@ -45,6 +46,7 @@ export const startUpSteps: StartUpSteps = {
   warmUp: () => {
     preloadFirstPages();
     prefetchHomeReads(PVAppState().city);
+    warmUpUserLocation();
   },
 };
 

@@ -11,6 +11,7 @@ import {
   queryCurrentUserLocation,
   resetLastFoundPositionForTests,
   responsiveVisibility,
+  warmUpUserLocation,
 } from "./device_util";
 import { LatLng } from "./lat_lng";
 
@@ -95,6 +96,24 @@ describe("getCurrentUserLocation", () => {
     expect(await getCurrentUserLocation(FALLBACK)).toEqual(new LatLng(45.46, 9.19));
     expect(fake.calls.filter((c) => c === "getCurrentPosition")).toHaveLength(3);
   });
+
+  it("with cached, takes the position read ahead instead of asking again", async () => {
+    fake.position = { latitude: 41.9, longitude: 12.5 };
+    warmUpUserLocation();
+    expect(await getCurrentUserLocation(FALLBACK, { cached: true })).toEqual(ROME);
+    expect(fake.calls.filter((c) => c === "getCurrentPosition")).toHaveLength(1);
+  });
+
+  it.each([["denied" as const], ["deniedForever" as const]])(
+    "reads nothing ahead and asks for no permission while it is %s",
+    async (permission) => {
+      fake.locationPermission = permission;
+      warmUpUserLocation();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(fake.calls).not.toContain("requestLocationPermission");
+      expect(fake.calls).not.toContain("getCurrentPosition");
+    },
+  );
 });
 
 describe("launchURL", () => {

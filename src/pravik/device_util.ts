@@ -30,10 +30,38 @@ export async function launchURL(address: string): Promise<void> {
 }
 
 let lastFoundPosition: LatLng | null = null;
+// The read started while the splash shows, until it has settled.
+let warmRead: Promise<LatLng | null> | null = null;
 
 /** The last position found in this run (tests reset it). */
 export function resetLastFoundPositionForTests(): void {
   lastFoundPosition = null;
+  warmRead = null;
+}
+
+/**
+ * Starts reading the position ahead of the screen that shows it (the events home, while the
+ * splash is up), only where the permission is already given: it never asks for one.
+ */
+export function warmUpUserLocation(): void {
+  const read = (async () => {
+    const d = device();
+    if (!(await d.isLocationServiceEnabled())) return null;
+    const permission = await d.checkLocationPermission();
+    if (permission !== "whileInUse" && permission !== "always") return null;
+    return queryCurrentUserLocation();
+  })().then(
+    (found) => {
+      if (found) lastFoundPosition = found;
+      return found;
+    },
+    // A failed head start is only that: the screen's own read reports it.
+    () => null,
+  );
+  warmRead = read;
+  void read.finally(() => {
+    if (warmRead === read) warmRead = null;
+  });
 }
 
 /** The device position, or `defaultPosition` when there is none; never fails. */
@@ -42,6 +70,10 @@ export async function getCurrentUserLocation(
   options: { cached?: boolean } = {},
 ): Promise<LatLng> {
   if (options.cached && lastFoundPosition) return lastFoundPosition;
+  if (options.cached && warmRead) {
+    const warmed = await warmRead;
+    if (warmed) return warmed;
+  }
   try {
     const found = await queryCurrentUserLocation();
     if (!found) return defaultPosition;
