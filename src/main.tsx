@@ -11,8 +11,8 @@ import { logError } from "./platform/runtime/logger";
 import { delay } from "./platform/runtime/scheduler";
 import { registerAppServiceWorker } from "./platform/service_worker";
 import { adMobRequestConsent } from "./pravik/actions/admob_util";
-import { warmUpUserLocation } from "./pravik/device_util";
 import { PravikTheme } from "./pravik/theme/pravik_theme";
+import { warmUpUserLocation } from "./pravik/user_location";
 import { preloadFirstPages } from "./routes";
 
 export interface StartUpSteps {

@@ -3,17 +3,15 @@ import { setConfig } from "../platform/config";
 import { setDeviceDriver } from "../platform/device";
 import { FakeDevice } from "../platform/device/fake";
 import { captureLog } from "../platform/runtime/logger";
+import { downloadFile, getWidgetBoundingBox, responsiveVisibility } from "./device_util";
+import { LatLng } from "./lat_lng";
+import { launchURL } from "./launch_url";
 import {
-  downloadFile,
   getCurrentUserLocation,
-  getWidgetBoundingBox,
-  launchURL,
   queryCurrentUserLocation,
   resetLastFoundPositionForTests,
-  responsiveVisibility,
   warmUpUserLocation,
-} from "./device_util";
-import { LatLng } from "./lat_lng";
+} from "./user_location";
 
 let fake: FakeDevice;
 let log: ReturnType<typeof captureLog>;

@@ -44,7 +44,7 @@ import {
   returnIfAuthUserIsInEventiParticiapting,
   whatsappLink,
 } from "../../pravik/custom_functions";
-import { launchURL } from "../../pravik/device_util";
+import { launchURL } from "../../pravik/launch_url";
 import { pushNamed, withoutNulls } from "../../pravik/nav/nav";
 import { useRefuseSystemBack } from "../../pravik/nav/router_view";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";

@@ -3,7 +3,7 @@
 import { config } from "../../platform/config";
 import { errorText, logError, logLine } from "../../platform/runtime/logger";
 import { doc, getDoc, store } from "../../platform/store";
-import { launchURL } from "../device_util";
+import { launchURL } from "../launch_url";
 import { getAppVersion, needsUpdate } from "../version_util";
 
 export { getAppVersion, needsUpdate };
