@@ -1,6 +1,7 @@
 // Start-up: the services every screen relies on are ready before the first frame. The steps that
 // do not depend on each other run side by side, and the city database opens without holding up
 // the first page (the screens that read it wait for it).
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { MyApp } from "./app";
 import { PVAppState } from "./app_state";
@@ -67,7 +68,9 @@ export async function startUp(root: Root, steps: StartUpSteps = startUpSteps): P
     return false;
   }
   steps.warmUp();
-  root.render(<MyApp />);
+  // Built at once, before the chunks and reads just started come in and take the thread: the splash
+  // second starts with the root's first commit.
+  flushSync(() => root.render(<MyApp />));
   return true;
 }
 
