@@ -24,7 +24,7 @@ export interface StartUpSteps {
   /** Started, not awaited. */
   requestAdConsent(): void;
   loadAppState(): Promise<void>;
-  /** Started once the app state is in, not awaited: the first pages' chunks and reads, the position. */
+  /** Started once the root is built, not awaited: the first pages' chunks and reads, the position. */
   warmUp(): void;
 }
 
@@ -53,7 +53,7 @@ export const startUpSteps: StartUpSteps = {
 
 /**
  * The services first (every other step uses them), then the theme and the app state side by side,
- * then the root; a failure of any awaited step shows a plain message instead.
+ * then the root, then the warm-up; a failure of any awaited step shows a plain message instead.
  */
 export async function startUp(root: Root, steps: StartUpSteps = startUpSteps): Promise<boolean> {
   try {
@@ -67,10 +67,10 @@ export async function startUp(root: Root, steps: StartUpSteps = startUpSteps): P
     root.render(<StartupFailed />);
     return false;
   }
-  steps.warmUp();
-  // Built at once, before the chunks and reads just started come in and take the thread: the splash
-  // second starts with the root's first commit.
+  // Built at once, before the warm-up's chunks and reads come in and take the thread: the splash
+  // second starts with the root's first commit, and the warm-up has that second to finish.
   flushSync(() => root.render(<MyApp />));
+  steps.warmUp();
   return true;
 }
 
