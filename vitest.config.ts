@@ -11,7 +11,13 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["docstore/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts"],
+          include: [
+            "docstore/**/*.test.ts",
+            "server/**/*.test.ts",
+            "hosted/**/*.test.ts",
+            "tools/**/*.test.ts",
+          ],
+          setupFiles: ["tools/hosted_check/setup.ts"],
           testTimeout: 20_000,
         },
       },
@@ -21,7 +27,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
-          setupFiles: ["src/test_setup.ts"],
+          setupFiles: ["src/test_setup.ts", "tools/hosted_check/setup.ts"],
           testTimeout: 20_000,
         },
       },

@@ -183,8 +183,17 @@ export async function openPhone(
     return route.abort();
   });
   const page = await context.newPage();
+  // The console names a refused request's status but not its address: keep the addresses, so a
+  // test that fails on such a line says which request it was.
+  const refused: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() >= 400) refused.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
   page.on("console", (msg) => {
-    if (msg.type() === "error") problems.push(`console error: ${msg.text()}`);
+    if (msg.type() !== "error") return;
+    problems.push(`console error: ${msg.text()}`);
+    if (msg.text().startsWith("Failed to load resource"))
+      process.stderr.write(`[browser] ${msg.text()}; refused so far: ${refused.slice(-5).join(" | ")}\n`);
   });
   page.on("pageerror", (err) => problems.push(`page error: ${err.message}`));
   return { page, context, problems };

@@ -104,7 +104,11 @@ describeBrowser("the notification page", () => {
     // A suggestion asked for, another one dismissed for good.
     const cards = () => tab(page).getByTestId("suggestion-card");
     await expect.poll(() => cards().count(), { timeout: 10_000 }).toBeGreaterThan(1);
-    const askable = cards().filter({ has: page.locator('[data-state="noLink"]') });
+    // Not Luca: a friend of her friend Marco, his card can still read "Invia richiesta" while his
+    // accepted request is being deleted, and a second request for the pair is refused.
+    const askable = cards()
+      .filter({ has: page.locator('[data-state="noLink"]') })
+      .filter({ hasNotText: "Luca" });
     const asked = (await askable.first().locator("span").last().textContent()) ?? "";
     await askable.first().getByTestId("friendship-button").click();
     const askedCard = cards().filter({ hasText: asked });

@@ -13,8 +13,9 @@ import { authPlugin } from "./auth";
 import { FONT_PATH } from "./auth/reset_page";
 import { type Clock, systemClock } from "./clock";
 import { openDatabase } from "./db";
-import { docsPlugin, installDocStore, removeUserDocuments } from "./docs";
+import { docsPlugin, installDocStore } from "./docs";
 import { registerFunctions } from "./functions";
+import { removeUserDocuments } from "./functions/remove_user";
 import { registerPlaces } from "./places/gazetteer";
 import { registerPush } from "./push/push";
 import { registerUserSearch } from "./search/users_index";
@@ -79,7 +80,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const push = registerPush(app, docStore);
   // A deleted account leaves neither documents (D26) nor devices that would still get its pushes.
   app.accounts.removeUserData = async (uid) => {
-    removeUserDocuments(docStore, uid);
+    await removeUserDocuments(docStore, uid);
     push.unregisterUser(uid);
   };
   registerUserSearch(app, docStore);

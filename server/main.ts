@@ -3,6 +3,7 @@
 import path from "node:path";
 import { buildBackend } from "./app";
 import { privateDataDir } from "./db";
+import { installIndexGuard } from "./docs/index_guard";
 import { seedIfEmpty } from "./seed/seed";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -11,6 +12,8 @@ const dataDir = path.resolve(process.env.VORTEL_DATA_DIR ?? ".vortel-data");
 const staticDir = path.resolve(process.env.VORTEL_STATIC_DIR ?? "dist");
 
 privateDataDir(dataDir);
+// Test runs record every query shape, or refuse one whose hosted index is not listed.
+installIndexGuard(process.env);
 const app = await buildBackend({ dataDir, staticDir, logger: process.env.VORTEL_LOG !== "off" });
 await seedIfEmpty(app, { dataDir, log: (line) => console.log(line) });
 

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "./app";
 import { type AuthPort, type AuthUser, setAuthDriver } from "./platform/auth";
+import { testUser } from "./platform/auth/test_user";
 import { setHistoryDriver } from "./platform/history";
 import { MemoryHistory } from "./platform/history/memory";
 import { MemoryPrefs } from "./platform/prefs/memory";
@@ -42,16 +43,7 @@ class LateAuth {
   }
 }
 
-const user = (uid: string): AuthUser => ({
-  uid,
-  email: `${uid}@example.com`,
-  emailVerified: true,
-  displayName: null,
-  photoURL: null,
-  phoneNumber: null,
-  creationTime: null,
-  lastSignInTime: null,
-});
+const user = testUser;
 
 let fake: FakeScheduler;
 let authDriver: LateAuth;

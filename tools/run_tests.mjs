@@ -1,6 +1,7 @@
 // `npm test`: type check, lint, the import-circle check, the Vitest suites (the unit suite twice:
-// in the machine's time zone and in Europe/Rome, the app's), then the browser suite; ends with one
-// line "N passed, N failed" over every suite.
+// in the machine's time zone and in Europe/Rome, the app's), then the browser suite, then the check
+// that the hosted index list covers their queries; ends with one line "N passed, N failed" over
+// every suite.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -50,9 +51,18 @@ function vitest(name, args, env = {}) {
 step("typecheck", bin("tsc"), ["-b"]);
 step("lint", bin("biome"), ["check", "."]);
 step("import circles", process.execPath, ["--import", "tsx", "tools/import_circles/cli.ts"]);
-vitest("unit", ["--passWithNoTests"]);
-vitest("unit (Europe/Rome)", ["--passWithNoTests"], { TZ: "Europe/Rome" });
-vitest("browser", ["--config", "e2e/vitest.config.ts", "--passWithNoTests"]);
+// Every query the suites make is recorded with the hosted index it needs, then checked against
+// the one index list (hosted/firestore.indexes.json).
+const queries = { VORTEL_RECORD_QUERIES: path.join(work, "queries") };
+vitest("unit", ["--passWithNoTests"], queries);
+vitest("unit (Europe/Rome)", ["--passWithNoTests"], { TZ: "Europe/Rome", ...queries });
+vitest("browser", ["--config", "e2e/vitest.config.ts", "--passWithNoTests"], queries);
+step("hosted indexes cover the recorded queries", process.execPath, [
+  "--import",
+  "tsx",
+  "tools/hosted_check/check.ts",
+  queries.VORTEL_RECORD_QUERIES,
+]);
 rmSync(work, { recursive: true, force: true });
 
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);

@@ -1,12 +1,14 @@
 // Accounts for the local backend: a Fastify plugin (routes under /api/auth/) and `callerOf`, with
 // which the documents API, the listen channel and the functions learn who is calling.
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { clockOf } from "../clock";
 import { appDatabase } from "../db";
 import { limitsOf } from "../settings";
+import { callerOf } from "./caller";
 import { authRoutes } from "./routes";
-import { AuthService, type Caller } from "./service";
+import { AuthService } from "./service";
 
+export { callerOf, callerOfToken } from "./caller";
 export { AuthServiceError } from "./errors";
 export { AuthService, type Caller, type Session } from "./service";
 
@@ -56,18 +58,4 @@ function listeningOrigin(app: FastifyInstance): string {
         ? `[${address.address}]`
         : address.address;
   return `http://${host}:${address.port}`;
-}
-
-/** The uid behind a raw ID token (the listen channel gets its token in a message, not a header). */
-export async function callerOfToken(app: FastifyInstance, token: string): Promise<Caller | null> {
-  if (!app.hasDecorator("accounts") || !token) return null;
-  return app.accounts.verifyIdToken(token);
-}
-
-/** The signed-in caller of a request ("Authorization: Bearer <ID token>"), or null. */
-export async function callerOf(request: FastifyRequest): Promise<Caller | null> {
-  const header = request.headers.authorization;
-  if (typeof header !== "string") return null;
-  const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  return m ? callerOfToken(request.server, m[1]) : null;
 }

@@ -14,6 +14,7 @@ import { decodeMap, encodeMap } from "../../docstore/wire";
 import { applyWrite, MAX_WRITES_PER_COMMIT, type Write } from "../../docstore/writes";
 import { type Db, type Migration, migrate } from "../db";
 import { DocIndex, INDEX_TABLE_SQL } from "./doc_index";
+import { noteQuery } from "./query_observer";
 
 /** Hosted-store limit on one document; the stored JSON is a close, slightly generous measure. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -163,10 +164,12 @@ export class SqliteDocStore implements AdminStore {
   }
 
   querySync(spec: QuerySpec): DocRecord[] {
+    noteQuery(spec, "query");
     return this.index.query(spec);
   }
 
   countSync(spec: QuerySpec): number {
+    noteQuery(spec, "count");
     return this.index.count(spec);
   }
 

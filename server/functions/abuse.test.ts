@@ -1,12 +1,14 @@
 // Limits that make the backend's open doors impractical to abuse, against the real backend: one
 // like per liker, target and event; contact matching per account; signed-out reports per address.
+// The function limits also run on the hosted functions' app over the admin adapter.
 import { describe, expect, it } from "vitest";
 import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
-import { setWrite } from "../../docstore/writes";
-import { backendPerTest, type TestBackend } from "../auth/test_backend";
+import { setWrite, type Write } from "../../docstore/writes";
+import { backendPerTest, type Reply, type TestBackend } from "../auth/test_backend";
 import { FakeClock } from "../docs/test_support";
 import type { Limits } from "../settings";
+import { functionsTestApp } from "./test_app";
 
 const clock = new FakeClock();
 const fresh = backendPerTest();
@@ -17,12 +19,55 @@ async function user(backend: TestBackend, email: string) {
   return { uid: s.user.uid, token: s.idToken };
 }
 
-describe("likes", () => {
+/** What the function tests need of a backend: users with tokens, documents, calls. */
+interface Harness {
+  user(email: string): Promise<{ uid: string; token: string }>;
+  /** A fresh token for a user whose earlier one may have run out. */
+  signInAgain(email: string): Promise<string>;
+  put(writes: Write[]): void;
+  post(url: string, body: unknown, token: string): Promise<Pick<Reply, "status" | "json">>;
+  count(collection: string): Promise<number>;
+}
+
+const HARNESSES: [string, (limits?: Partial<Limits>) => Promise<Harness>][] = [
+  [
+    "the local backend",
+    async (limits) => {
+      const backend = await start(limits);
+      return {
+        user: (email) => user(backend, email),
+        signInAgain: async (email) => (await backend.app.accounts.signIn(email, "password-123")).idToken,
+        put: (writes) => backend.app.docStore.commitSync(writes),
+        post: (url, body, token) => backend.post(url, body, token),
+        count: async (c) => backend.app.docStore.querySync(collectionQuery(c)).length,
+      };
+    },
+  ],
+  [
+    "the hosted functions",
+    async (limits) => {
+      const t = await functionsTestApp("hosted", { clock, limits });
+      const uid = (email: string) => email.replace(/\W/g, "_");
+      return {
+        user: async (email) => {
+          t.put(`users/${uid(email)}`, { Nome: email });
+          return { uid: uid(email), token: `t:${uid(email)}` };
+        },
+        signInAgain: async (email) => `t:${uid(email)}`,
+        put: (writes) => t.store.commitSync(writes),
+        post: (url, body, token) => t.call("POST", url, token.slice(2), body),
+        count: async (c) => t.store.querySync(collectionQuery(c)).length,
+      };
+    },
+  ],
+];
+
+describe.each(HARNESSES)("likes on %s", (_name, harness) => {
   it("make one like per liker, target and event, however often they are asked for", async () => {
-    const backend = await start();
-    const anna = await user(backend, "anna@example.it");
-    const bruno = await user(backend, "bruno@example.it");
-    backend.app.docStore.commitSync([
+    const h = await harness();
+    const anna = await h.user("anna@example.it");
+    const bruno = await h.user("bruno@example.it");
+    h.put([
       setWrite("Eventi/e1", { Titolo: "Notte" }),
       setWrite("Eventi/e1/swipeActions/s1", {
         swiperID: anna.uid,
@@ -31,40 +76,40 @@ describe("likes", () => {
       }),
     ]);
     for (let i = 0; i < 3; i++) {
-      const res = await backend.post(
+      const res = await h.post(
         "/functions/addUserToLikes",
         { swiperID: anna.uid, swipedID: bruno.uid, eventRef: "e1" },
         anna.token,
       );
       expect(res.json()).toEqual({ success: true, match: false });
     }
-    expect(backend.app.docStore.querySync(collectionQuery(`users/${bruno.uid}/likes`))).toHaveLength(1);
+    expect(await h.count(`users/${bruno.uid}/likes`)).toBe(1);
   });
 });
 
-describe("contact matching", () => {
+describe.each(HARNESSES)("contact matching on %s", (_name, harness) => {
   const keys = (n: number, from = 0) => Array.from({ length: n }, (_, i) => String(3_400_000_000 + from + i));
-  const match = (backend: TestBackend, token: string, list: string[]) =>
-    backend.post("/functions/api/matchContacts", { keys: list }, token);
+  const match = (h: Harness, token: string, list: string[]) =>
+    h.post("/functions/api/matchContacts", { keys: list }, token);
 
   it("passes a normal sync and limits keys per day and calls per minute", async () => {
-    const backend = await start({ contactKeysPerDay: 12_000, contactCallsPerMinute: 4 });
-    const anna = await user(backend, "anna@example.it");
-    const bruno = await user(backend, "bruno@example.it");
-    expect((await match(backend, anna.token, keys(5000))).status).toBe(200);
-    expect((await match(backend, anna.token, keys(5000, 5000))).status).toBe(200);
-    const over = await match(backend, anna.token, keys(5000, 10_000));
+    const h = await harness({ contactKeysPerDay: 12_000, contactCallsPerMinute: 4 });
+    const anna = await h.user("anna@example.it");
+    const bruno = await h.user("bruno@example.it");
+    expect((await match(h, anna.token, keys(5000))).status).toBe(200);
+    expect((await match(h, anna.token, keys(5000, 5000))).status).toBe(200);
+    const over = await match(h, anna.token, keys(5000, 10_000));
     expect(over.status).toBe(429);
     expect(over.json().error).toMatch(/today/);
     // Someone else's allowance is their own.
-    expect((await match(backend, bruno.token, keys(10))).status).toBe(200);
+    expect((await match(h, bruno.token, keys(10))).status).toBe(200);
     // Calls per minute, even small ones.
     const calls = [];
-    for (let i = 0; i < 4; i++) calls.push((await match(backend, bruno.token, keys(1))).status);
+    for (let i = 0; i < 4; i++) calls.push((await match(h, bruno.token, keys(1))).status);
     expect(calls).toEqual([200, 200, 200, 429]);
     clock.advance(24 * 60 * 60 * 1000);
-    const again = await backend.app.accounts.signIn("anna@example.it", "password-123");
-    expect((await match(backend, again.idToken, keys(5000, 10_000))).status).toBe(200);
+    const again = await h.signInAgain("anna@example.it");
+    expect((await match(h, again, keys(5000, 10_000))).status).toBe(200);
   });
 });
 

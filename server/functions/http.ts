@@ -1,7 +1,7 @@
 // Shared pieces of the function handlers: who is calling, and body checks that answer 400.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { isValidDocId } from "../../docstore/path";
-import { callerOf } from "../auth";
+import { callerOf } from "../auth/caller";
 
 export class HttpError extends Error {
   constructor(

@@ -1,9 +1,16 @@
-// Test helper: the functions on an in-memory store, with tokens of the form "t:<uid>".
+// Test helper: the functions on an in-memory store, with tokens of the form "t:<uid>". The same
+// handlers run either on the store itself, as on the local backend, or as the hosted functions run
+// them: the hosted app over the admin SDK adapter, here on a fake of the SDK over the same store.
 import Fastify, { type FastifyInstance } from "fastify";
 import { MemoryStore } from "../../docstore/memory_engine";
 import { DocumentReference } from "../../docstore/refs";
 import { Timestamp } from "../../docstore/values";
 import { setWrite } from "../../docstore/writes";
+import { FirestoreAdminStore } from "../../hosted/functions/src/admin_store";
+import { buildFunctionsApp } from "../../hosted/functions/src/app";
+import { fakeAdminSdk } from "../../hosted/functions/src/testing/fake_admin_sdk";
+import type { Clock } from "../clock";
+import { type Limits, readLimits } from "../settings";
 import { registerFunctions } from "./index";
 
 export const APP_UID = "vortel-app";
@@ -26,14 +33,41 @@ export interface FunctionsTestApp {
 export const userRef = (uid: string) => new DocumentReference(`users/${uid}`);
 export const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 
-export async function functionsTestApp(): Promise<FunctionsTestApp> {
+/** Where the handlers' store calls go: straight to the store, or through the hosted adapter. */
+export const FUNCTION_BACKENDS = ["local", "hosted"] as const;
+export type FunctionsBackend = (typeof FUNCTION_BACKENDS)[number];
+
+export interface FunctionsTestOptions {
+  clock?: Clock;
+  limits?: Partial<Limits>;
+}
+
+const verifyIdToken = async (token: string) =>
+  token.startsWith("t:")
+    ? { uid: token.slice(2), email: null, sid: "s0", expiresAt: Number.MAX_SAFE_INTEGER }
+    : null;
+
+export async function functionsTestApp(
+  backend: FunctionsBackend = "local",
+  options: FunctionsTestOptions = {},
+): Promise<FunctionsTestApp> {
   const store = new MemoryStore();
-  const app = Fastify();
-  app.decorate("accounts", {
-    verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
-  } as never);
-  registerFunctions(app, { store, appAccountUid: APP_UID });
-  await app.ready();
+  let app: FastifyInstance;
+  if (backend === "hosted") {
+    app = await buildFunctionsApp({
+      store: new FirestoreAdminStore(fakeAdminSdk(store).sdk),
+      verifyIdToken,
+      appAccountUid: APP_UID,
+      ...options,
+    });
+  } else {
+    app = Fastify();
+    if (options.limits) app.decorate("limits", readLimits(options.limits));
+    if (options.clock) app.decorate("clock", options.clock);
+    app.decorate("accounts", { verifyIdToken } as never);
+    registerFunctions(app, { store, appAccountUid: APP_UID });
+    await app.ready();
+  }
   return {
     app,
     store,

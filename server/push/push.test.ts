@@ -9,6 +9,7 @@ import { DocumentReference } from "../../docstore/refs";
 import { setWrite } from "../../docstore/writes";
 import { openDatabase } from "../db";
 import { SqliteDocStore } from "../docs/store";
+import { functionsTestApp } from "../functions/test_app";
 import { type PushHub, type PushMessage, readRequest, registerPush } from "./push";
 
 let app: FastifyInstance;
@@ -51,13 +52,14 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const call = (route: string, uid: string | null, data: unknown) =>
-  app.inject({
+const callOn = (target: FastifyInstance) => (route: string, uid: string | null, data: unknown) =>
+  target.inject({
     method: "POST",
     url: `/functions/${route}`,
     payload: { data } as never,
     headers: uid ? { authorization: `Bearer t:${uid}` } : {},
   });
+const call = (route: string, uid: string | null, data: unknown) => callOn(app)(route, uid, data);
 
 const request = (overrides: Record<string, unknown> = {}) => ({
   notification_title: "Richiesta di amicizia",
@@ -92,8 +94,15 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 
-describe("push delivery", () => {
+// The token calls are the same on the hosted functions, which keep tokens in the hosted store.
+const TOKEN_APPS: [string, () => Promise<FastifyInstance>][] = [
+  ["the local backend", async () => app],
+  ["the hosted functions", async () => (await functionsTestApp("hosted")).app],
+];
+
+describe.each(TOKEN_APPS)("token calls on %s", (_name, appOf) => {
   it("registers a token only for the caller", async () => {
+    const call = callOn(await appOf());
     expect(
       (
         await call("addFcmToken", null, {
@@ -128,7 +137,9 @@ describe("push delivery", () => {
     });
     expect(ok.json()).toEqual({ result: { success: true } });
   });
+});
 
+describe("push delivery", () => {
   it("delivers a request to the target's connected device, and keeps it for a device that is away", async () => {
     await call("addFcmToken", "bruno", {
       userDocPath: "users/bruno",

@@ -4,18 +4,18 @@
 // channel; a device that is away gets it when it connects again (kept for a week, at most 50).
 import type { WebSocket } from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
-import { callerOf, callerOfToken } from "../auth";
+import { callerOfToken } from "../auth/caller";
 import { type Db, migrate } from "../db";
 import type { DocChange, SqliteDocStore } from "../docs/store";
 import { type PushMessage, REQUESTS, readRequest } from "./request";
+import { registerTokenRoutes, type TokenRegistry } from "./token_routes";
 
 export { MAX_RECIPIENTS, PUSH_PAGES, type PushMessage, REQUESTS, readRequest } from "./request";
 
-const MAX_TOKEN = 4096;
 const PENDING_PER_DEVICE = 50;
 const PENDING_DAYS = 7;
 
-export class PushHub {
+export class PushHub implements TokenRegistry {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   /** The session each device channel signed in with. */
   private readonly sessionOf = new WeakMap<WebSocket, string>();
@@ -144,50 +144,9 @@ export class PushHub {
   }
 }
 
-interface CallableBody {
-  data?: Record<string, unknown>;
-}
-
-const callableError = (status: string, message: string) => ({ error: { status, message } });
-
 export function registerPush(app: FastifyInstance, store: SqliteDocStore): PushHub {
   const hub = new PushHub(app.db);
-
-  // Callable functions: {"data": {...}} in, {"result": {...}} out.
-  app.post("/functions/addFcmToken", async (request, reply) => {
-    const caller = await callerOf(request);
-    if (!caller) return reply.code(401).send(callableError("UNAUTHENTICATED", "Sign in first"));
-    const data = (request.body as CallableBody | null)?.data;
-    const token = data?.fcmToken;
-    const deviceType = data?.deviceType;
-    if (
-      typeof token !== "string" ||
-      token === "" ||
-      token.length > MAX_TOKEN ||
-      typeof deviceType !== "string" ||
-      deviceType.length > 40
-    ) {
-      return reply.code(400).send(callableError("INVALID_ARGUMENT", "fcmToken and deviceType are required"));
-    }
-    if (data?.userDocPath !== `users/${caller.uid}`) {
-      return reply
-        .code(403)
-        .send(callableError("PERMISSION_DENIED", "A token can only be registered for the caller"));
-    }
-    hub.register(token, caller.uid, deviceType);
-    return { result: { success: true } };
-  });
-
-  app.post("/functions/removeFcmToken", async (request, reply) => {
-    const caller = await callerOf(request);
-    if (!caller) return reply.code(401).send(callableError("UNAUTHENTICATED", "Sign in first"));
-    const token = (request.body as CallableBody | null)?.data?.fcmToken;
-    if (typeof token !== "string" || token === "" || token.length > MAX_TOKEN) {
-      return reply.code(400).send(callableError("INVALID_ARGUMENT", "fcmToken is required"));
-    }
-    hub.unregister(token, caller.uid);
-    return { result: { success: true } };
-  });
+  registerTokenRoutes(app, hub);
 
   // The device's channel: it says who it is (ID token) and which device token it listens for.
   app.get("/api/push", { websocket: true }, (socket) => {

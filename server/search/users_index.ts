@@ -5,42 +5,15 @@
 // are indexed again.
 import type { FastifyInstance } from "fastify";
 import type { DocRecord } from "../../docstore/admin";
-import { DocumentReference } from "../../docstore/refs";
-import { GeoPoint, Timestamp, type Value } from "../../docstore/values";
-import { callerOf } from "../auth";
+import { callerOf } from "../auth/caller";
 import { type Db, type Migration, migrate } from "../db";
 import type { DocChange, SqliteDocStore } from "../docs/store";
-import { USER_PRIVATE_KEYS } from "../rules";
+import { HIDDEN_USER_KEYS, type Json, publicHit } from "./public_fields";
+
+export { publicHit } from "./public_fields";
 
 export const HITS_PER_PAGE = 20;
 const MAX_QUERY = 100;
-// D44: the stored block list is the owner's alone; readers get it derived, never from here.
-const PRIVATE = new Set([...USER_PRIVATE_KEYS, "blockedUsers"]);
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** A stored value as the hosted index keeps it: times in ms, references as paths. */
-function hitValue(v: Value): Json {
-  if (v instanceof Timestamp) return v.toMillis();
-  if (v instanceof DocumentReference) return v.path;
-  if (v instanceof GeoPoint) return { lat: v.latitude, lng: v.longitude };
-  if (v instanceof Uint8Array) return null;
-  if (Array.isArray(v)) return v.map(hitValue);
-  if (v !== null && typeof v === "object") {
-    const out: { [key: string]: Json } = {};
-    for (const [k, x] of Object.entries(v)) out[k] = hitValue(x as Value);
-    return out;
-  }
-  return v as Json;
-}
-
-export function publicHit(doc: DocRecord): { [key: string]: Json } {
-  const hit: { [key: string]: Json } = { objectID: doc.path.slice("users/".length) };
-  for (const [k, v] of Object.entries(doc.data)) {
-    if (!PRIVATE.has(k)) hit[k] = hitValue(v);
-  }
-  return hit;
-}
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 
@@ -77,7 +50,7 @@ const MIGRATIONS: Migration[] = [
 ];
 
 // What an entry holds; when it changes (another private key, say), every entry is made again.
-const FORMAT = `1:${[...PRIVATE].sort().join(",")}`;
+const FORMAT = `1:${[...HIDDEN_USER_KEYS].sort().join(",")}`;
 
 /** What one start-up refresh did. */
 export interface IndexRefresh {

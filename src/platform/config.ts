@@ -104,3 +104,36 @@ export function absoluteBackendOrigin(override?: string): string {
 export function backendSocketUrl(path: string, override?: string): string {
   return `${absoluteBackendOrigin(override).replace(/^http/, "ws")}${path}`;
 }
+
+/**
+ * Settings only the hosted build reads. They stay out of `AppConfig` so that the local build, which
+ * never calls `hostedConfig`, carries none of them.
+ */
+export interface HostedConfig {
+  /** Name of the users index on the search service. */
+  searchIndex: string;
+  /** Public key the hosted messaging service signs web pushes with (not a secret, still a setting). */
+  firebaseVapidKey: string;
+}
+
+export function readHostedConfig(env: Env): HostedConfig {
+  const s = (key: string, fallback = ""): string => {
+    const v = env[key];
+    return typeof v === "string" && v !== "" ? v : fallback;
+  };
+  return {
+    searchIndex: s("VITE_SEARCH_INDEX", "users"),
+    firebaseVapidKey: s("VITE_FIREBASE_VAPID_KEY"),
+  };
+}
+
+let hostedOverrides: Partial<HostedConfig> = {};
+
+export function hostedConfig(): HostedConfig {
+  return { ...readHostedConfig((import.meta.env ?? {}) as Env), ...hostedOverrides };
+}
+
+/** Tests replace single hosted settings; `null` goes back to the build's values. */
+export function setHostedConfig(overrides: Partial<HostedConfig> | null): void {
+  hostedOverrides = overrides ?? {};
+}

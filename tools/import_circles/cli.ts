@@ -3,7 +3,7 @@ import path from "node:path";
 import { crossFolderCircles } from "./import_circles";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
-const found = crossFolderCircles(ROOT, ["src", "server", "docstore", "e2e", "tools", "bench"]);
+const found = crossFolderCircles(ROOT, ["src", "server", "docstore", "hosted", "e2e", "tools", "bench"]);
 if (found.length === 0) {
   console.log("no import circle crosses folders");
 } else {

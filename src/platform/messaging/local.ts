@@ -8,6 +8,7 @@ import { type PrefsPort, prefs } from "../prefs";
 import { scheduler } from "../runtime/scheduler";
 import type { AuthorizationStatus, MessagingPort, PushMessage } from "./index";
 import { Callbacks } from "./listeners";
+import { readPushMessage } from "./push_message";
 
 export const DEVICE_TOKEN_KEY = "vortel.push.deviceToken";
 /** Back-off between reconnection attempts: 1 s doubling to 30 s; reset once the server is ready. */
@@ -39,20 +40,6 @@ function randomToken(): string {
   const bytes = new Uint8Array(24);
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-/** A message as the channel sends it; null when it is not one. */
-export function readChannelMessage(raw: unknown): PushMessage | null {
-  if (!raw || typeof raw !== "object") return null;
-  const m = raw as Record<string, unknown>;
-  const data = m.data && typeof m.data === "object" && !Array.isArray(m.data) ? m.data : {};
-  return {
-    messageId: typeof m.messageId === "string" ? m.messageId : null,
-    title: typeof m.title === "string" ? m.title : "",
-    text: typeof m.text === "string" ? m.text : "",
-    image: typeof m.image === "string" && m.image !== "" ? m.image : null,
-    data: { ...(data as Record<string, unknown>) },
-  };
 }
 
 export class LocalMessaging implements MessagingPort {
@@ -181,7 +168,7 @@ export class LocalMessaging implements MessagingPort {
       }
       if (msg.type === "ready") this.backoff = RECONNECT_MIN_MS;
       else if (msg.type === "message") {
-        const message = readChannelMessage(msg.message);
+        const message = readPushMessage(msg.message);
         if (message) this.delivered.emit(message);
       }
     };

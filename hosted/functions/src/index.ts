@@ -1,0 +1,132 @@
+// The hosted functions, wired to the hosted services. Every piece of logic lives in the modules
+// beside this one and is tested there; this file only connects them to the SDKs and the settings.
+// Settings and secrets are deploy-time parameters (see hosted/README.md, "Functions"): none is in
+// the repository.
+import { algoliasearch } from "algoliasearch";
+import { initializeApp } from "firebase-admin/app";
+import { getAuth } from "firebase-admin/auth";
+import { getFirestore } from "firebase-admin/firestore";
+import { getMessaging } from "firebase-admin/messaging";
+import { logger } from "firebase-functions";
+import { defineList, defineSecret, defineString } from "firebase-functions/params";
+import * as v1 from "firebase-functions/v1";
+import { setGlobalOptions } from "firebase-functions/v2";
+import { onDocumentCreated, onDocumentWritten } from "firebase-functions/v2/firestore";
+import { onRequest } from "firebase-functions/v2/https";
+import { REQUESTS } from "../../../server/push/request";
+import { adminSdkOf } from "./admin_sdk";
+import { FirestoreAdminStore, recordOf } from "./admin_store";
+import { buildFunctionsApp, serveCall } from "./app";
+import { dispatchPushRequest, type Messenger } from "./push_dispatch";
+import { FirestoreTokenRegistry } from "./push_tokens";
+import {
+  PARTICIPATIONS,
+  recountParticipants,
+  removeDeletedAccount,
+  type SearchIndex,
+  syncPublicUser,
+  syncSearchEntry,
+} from "./triggers";
+
+const REGION = defineString("VORTEL_REGION", {
+  default: "europe-west1",
+  description: "Region of the functions: the one of the document store's database",
+});
+const APP_ACCOUNT_UID = defineString("VORTEL_APP_ACCOUNT_UID", {
+  default: "vortel-app",
+  description: "Uid of the app's own account, friend of every user",
+});
+const APP_ORIGINS = defineList("VORTEL_APP_ORIGINS", {
+  description: "Origins the app is served from, allowed to call the HTTPS functions",
+});
+// Read by the handlers from the environment; declared so the deploy asks for it.
+defineString("VORTEL_TIME_ZONE", { default: "Europe/Rome", description: "Time zone of the app's cities" });
+const SEARCH_APP_ID = defineString("VORTEL_SEARCH_APP_ID", { description: "Search service application id" });
+const SEARCH_INDEX = defineString("VORTEL_SEARCH_INDEX", { default: "users", description: "Users index" });
+const SEARCH_ADMIN_KEY = defineSecret("VORTEL_SEARCH_ADMIN_KEY");
+
+setGlobalOptions({ region: REGION });
+initializeApp();
+
+const sdk = adminSdkOf(getFirestore());
+const store = new FirestoreAdminStore(sdk);
+const tokens = new FirestoreTokenRegistry(store);
+
+let app: ReturnType<typeof buildFunctionsApp> | null = null;
+const functionsApp = () => {
+  app ??= buildFunctionsApp({
+    store,
+    appAccountUid: APP_ACCOUNT_UID.value(),
+    logError: (message, details) => logger.error(message, details),
+    async verifyIdToken(token) {
+      try {
+        // Revoked sessions and deleted accounts count as signed out, as on the local backend.
+        const d = await getAuth().verifyIdToken(token, true);
+        return { uid: d.uid, email: d.email ?? null, sid: String(d.auth_time), expiresAt: d.exp * 1000 };
+      } catch {
+        return null;
+      }
+    },
+  }).catch((e) => {
+    app = null;
+    throw e;
+  });
+  return app;
+};
+
+/** The app's HTTPS functions, under one address: `VITE_FUNCTIONS_URL` is this function's URL. */
+export const functions = onRequest({ cors: APP_ORIGINS, invoker: "public" }, async (req, res) => {
+  try {
+    await serveCall(await functionsApp(), req, res);
+  } catch (e) {
+    logger.error("function call failed", { error: e instanceof Error ? e.message : String(e) });
+    if (!res.headersSent) res.status(500).json({ error: "Internal error" });
+  }
+});
+
+export const pushDispatch = onDocumentCreated(`${REQUESTS}/{requestId}`, async (event) => {
+  if (!event.data) return;
+  const request = recordOf(sdk, event.data);
+  if (!request) return;
+  const messenger: Messenger = getMessaging();
+  const result = await dispatchPushRequest(store, tokens, messenger, request.path, request.data);
+  if (result.refused) logger.warn("push request not sent", { request: request.path, reason: result.refused });
+  else logger.info("push request sent", { request: request.path, ...result });
+});
+
+export const publicUser = onDocumentWritten("users/{uid}", async (event) => {
+  await syncPublicUser(store, event.params.uid);
+});
+
+export const usersSearchIndex = onDocumentWritten(
+  { document: "users/{uid}", secrets: [SEARCH_ADMIN_KEY] },
+  async (event) => {
+    const client = algoliasearch(SEARCH_APP_ID.value(), SEARCH_ADMIN_KEY.value());
+    const indexName = SEARCH_INDEX.value();
+    const index: SearchIndex = {
+      async put(objectID, entry) {
+        await client.addOrUpdateObject({ indexName, objectID, body: entry });
+      },
+      async remove(objectID) {
+        await client.deleteObject({ indexName, objectID });
+      },
+    };
+    await syncSearchEntry(store, index, event.params.uid);
+  },
+);
+
+export const participationCount = onDocumentWritten(
+  `Eventi/{eventId}/${PARTICIPATIONS}/{participationId}`,
+  async (event) => {
+    // Only a new or a removed participation changes the count.
+    if (event.data?.before.exists && event.data?.after.exists) return;
+    await recountParticipants(store, event.params.eventId);
+  },
+);
+
+export const accountDeleted = v1
+  .region(REGION)
+  .auth.user()
+  .onDelete(async (user) => {
+    await removeDeletedAccount(store, tokens, user.uid);
+  });
