@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { build, defineConfig, loadEnv, type Plugin } from "vite";
+import { build, defaultClientConditions, defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // The backend serves the built app; in development Vite runs in front of it and forwards the API.
@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // RxJS's ES2015 build: classes instead of the down-levelled helpers, a smaller start-up bundle.
+    resolve: { conditions: ["es2015", ...defaultClientConditions] },
     build: {
       outDir: "dist",
       target: "es2022",

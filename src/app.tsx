@@ -1,6 +1,6 @@
 // The root: owns the router and its view of the signed-in user, keeps the account streams subscribed
 // for the whole run, ends the start-up splash after one second, and hosts the sheets and dialogs.
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { authenticatedUserStream, jwtTokenStream } from "./backend/auth/auth_util";
 import { vortelFirebaseUserStream } from "./backend/auth/firebase_auth/firebase_user_provider";
 import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
@@ -57,7 +57,9 @@ export function MyApp() {
     };
   }, [router]);
 
-  useEffect(() => {
+  // With the root's first commit, not after its first paint: on a slow phone the paint and the
+  // chunks loading beside it would otherwise start the splash second and the user streams late.
+  useLayoutEffect(() => {
     // Kept open for their side effects: the cached user document and the push-token registration.
     const authUserSubscription = authenticatedUserStream().subscribe();
     const pushTokenSubscription = fcmTokenUserStream().subscribe();

@@ -1,11 +1,11 @@
 // Start-up: the services every screen relies on are ready before the first frame. The steps that
 // do not depend on each other run side by side, and the city database opens without holding up
 // the first page (the screens that read it wait for it).
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { MyApp } from "./app";
 import { PVAppState } from "./app_state";
 import { initFirebase } from "./backend/firebase/firebase_config";
-import { SQLiteManager } from "./backend/sqlite/sqlite_manager";
 import { prefetchHomeReads } from "./discovery/actions/prefetch_home";
 import { initPrefs } from "./platform/prefs";
 import { logError } from "./platform/runtime/logger";
@@ -13,6 +13,7 @@ import { delay } from "./platform/runtime/scheduler";
 import { registerAppServiceWorker } from "./platform/service_worker";
 import { adMobRequestConsent } from "./pravik/actions/admob_util";
 import { PravikTheme } from "./pravik/theme/pravik_theme";
+import { warmUpUserLocation } from "./pravik/user_location";
 import { preloadFirstPages } from "./routes";
 
 export interface StartUpSteps {
@@ -23,7 +24,7 @@ export interface StartUpSteps {
   /** Started, not awaited. */
   requestAdConsent(): void;
   loadAppState(): Promise<void>;
-  /** Started once the app state is in, not awaited: the first pages' chunks and reads. */
+  /** Started once the root is built, not awaited: the first pages' chunks and reads, the position. */
   warmUp(): void;
 }
 
@@ -37,6 +38,7 @@ export const startUpSteps: StartUpSteps = {
   initServices: initFirebase,
   openCityDatabase: async () => {
     await delay(CITY_DATABASE_OPEN_DELAY_MS);
+    const { SQLiteManager } = await import("./backend/sqlite/sqlite_manager");
     await SQLiteManager.initialize();
   },
   initTheme: async () => PravikTheme.initialize(await initPrefs()),
@@ -45,12 +47,13 @@ export const startUpSteps: StartUpSteps = {
   warmUp: () => {
     preloadFirstPages();
     prefetchHomeReads(PVAppState().city);
+    warmUpUserLocation();
   },
 };
 
 /**
  * The services first (every other step uses them), then the theme and the app state side by side,
- * then the root; a failure of any awaited step shows a plain message instead.
+ * then the root, then the warm-up; a failure of any awaited step shows a plain message instead.
  */
 export async function startUp(root: Root, steps: StartUpSteps = startUpSteps): Promise<boolean> {
   try {
@@ -64,8 +67,10 @@ export async function startUp(root: Root, steps: StartUpSteps = startUpSteps): P
     root.render(<StartupFailed />);
     return false;
   }
+  // Built at once, before the warm-up's chunks and reads come in and take the thread: the splash
+  // second starts with the root's first commit, and the warm-up has that second to finish.
+  flushSync(() => root.render(<MyApp />));
   steps.warmUp();
-  root.render(<MyApp />);
   return true;
 }
 

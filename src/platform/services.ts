@@ -20,14 +20,12 @@ import { setPlacesDriver } from "./places";
 import { localPlacesDriver } from "./places/local";
 import { setPrefsDriver } from "./prefs";
 import { LocalPrefs } from "./prefs/local";
+import { lazyDriver } from "./runtime/lazy_driver";
 import { setSearchDriver } from "./search";
-import { LocalSearch } from "./search/local";
 import { setServiceWorkerDriver } from "./service_worker";
 import { BrowserServiceWorker } from "./service_worker/browser";
 import { setSqliteDriver } from "./sqlite";
-import { localSqliteDriver } from "./sqlite/local";
 import { setStorageDriver } from "./storage";
-import { LocalStorageDriver } from "./storage/local";
 import { setStoreDriver } from "./store";
 import { LocalStoreDriver } from "./store/local";
 
@@ -42,19 +40,20 @@ export async function initServices(): Promise<void> {
   if (config().backend === "firebase") {
     throw new Error("The hosted-services drivers are not part of this build");
   }
-  // Local drivers, one line per port.
+  // Local drivers, one line per port. Uploads, the user search and the city database are loaded on
+  // their first use: the first screen needs none of them.
   setHistoryDriver(new BrowserHistory());
   setPrefsDriver(new LocalPrefs());
   setAuthDriver(new LocalAuth());
-  setStorageDriver(new LocalStorageDriver());
+  setStorageDriver(lazyDriver(async () => new (await import("./storage/local")).LocalStorageDriver()));
   setStoreDriver(new LocalStoreDriver());
   setPlacesDriver(localPlacesDriver);
   setAnalyticsDriver(new LocalAnalytics());
-  setSqliteDriver(localSqliteDriver());
+  setSqliteDriver(lazyDriver(async () => (await import("./sqlite/local")).localSqliteDriver()));
   setDeviceDriver(new LocalDevice());
   setHttpDriver(new FetchHttp());
   setLinksDriver(new BrowserLinks());
   setMessagingDriver(new LocalMessaging());
-  setSearchDriver(new LocalSearch());
+  setSearchDriver(lazyDriver(async () => new (await import("./search/local")).LocalSearch()));
   setServiceWorkerDriver(new BrowserServiceWorker());
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { resetUiForTests, showDatePicker, UiHost } from "../platform/ui";
+import { resetUiForTests, UiHost } from "../platform/ui";
+import { showDatePicker } from "../platform/ui/date_picker";
 import { wrapInMaterialDatePickerTheme } from "./device_util";
 
 afterEach(() => {

@@ -3,16 +3,15 @@ import { setConfig } from "../platform/config";
 import { setDeviceDriver } from "../platform/device";
 import { FakeDevice } from "../platform/device/fake";
 import { captureLog } from "../platform/runtime/logger";
+import { downloadFile, getWidgetBoundingBox, responsiveVisibility } from "./device_util";
+import { LatLng } from "./lat_lng";
+import { launchURL } from "./launch_url";
 import {
-  downloadFile,
   getCurrentUserLocation,
-  getWidgetBoundingBox,
-  launchURL,
   queryCurrentUserLocation,
   resetLastFoundPositionForTests,
-  responsiveVisibility,
-} from "./device_util";
-import { LatLng } from "./lat_lng";
+  warmUpUserLocation,
+} from "./user_location";
 
 let fake: FakeDevice;
 let log: ReturnType<typeof captureLog>;
@@ -95,6 +94,24 @@ describe("getCurrentUserLocation", () => {
     expect(await getCurrentUserLocation(FALLBACK)).toEqual(new LatLng(45.46, 9.19));
     expect(fake.calls.filter((c) => c === "getCurrentPosition")).toHaveLength(3);
   });
+
+  it("with cached, takes the position read ahead instead of asking again", async () => {
+    fake.position = { latitude: 41.9, longitude: 12.5 };
+    warmUpUserLocation();
+    expect(await getCurrentUserLocation(FALLBACK, { cached: true })).toEqual(ROME);
+    expect(fake.calls.filter((c) => c === "getCurrentPosition")).toHaveLength(1);
+  });
+
+  it.each([["denied" as const], ["deniedForever" as const]])(
+    "reads nothing ahead and asks for no permission while it is %s",
+    async (permission) => {
+      fake.locationPermission = permission;
+      warmUpUserLocation();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(fake.calls).not.toContain("requestLocationPermission");
+      expect(fake.calls).not.toContain("getCurrentPosition");
+    },
+  );
 });
 
 describe("launchURL", () => {

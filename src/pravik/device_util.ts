@@ -1,73 +1,10 @@
-// The device side of the shell's utilities: opening addresses, the device position, downloading a
-// file, the layout breakpoint, an element's rectangle and the date picker's theme.
+// The device side of the shell's utilities: downloading a file, the layout breakpoint, an element's
+// rectangle and the date picker's theme (opening addresses: `launch_url`; the position:
+// `user_location`).
 import type { CSSProperties } from "react";
-import { config } from "../platform/config";
 import { device } from "../platform/device";
 import { bareMimeType, extensionOfMimeType, mimeTypeOfPath, sniffMimeType } from "../platform/device/mime";
-import { errorText, logError } from "../platform/runtime/logger";
-import type { DatePickerTheme } from "../platform/ui";
-import { LatLng } from "./lat_lng";
-
-const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);
-
-function isOpenable(address: string, url: URL): boolean {
-  if (OPENABLE_SCHEMES.has(url.protocol)) return true;
-  // The click-to-chat links built from the WhatsApp base setting.
-  const whatsapp = config().whatsappBase;
-  return whatsapp !== "" && address.startsWith(whatsapp);
-}
-
-/** Opens an address with the device; fails with "Could not launch <address>: <reason>". */
-export async function launchURL(address: string): Promise<void> {
-  try {
-    const url = new URL(address);
-    // Only web, mail and phone addresses open; anything else could run or read something.
-    if (!isOpenable(address, url)) throw new Error(`unsupported scheme ${url.protocol}`);
-    await device().openUrl(address);
-  } catch (e) {
-    throw new Error(`Could not launch ${address}: ${errorText(e)}`);
-  }
-}
-
-let lastFoundPosition: LatLng | null = null;
-
-/** The last position found in this run (tests reset it). */
-export function resetLastFoundPositionForTests(): void {
-  lastFoundPosition = null;
-}
-
-/** The device position, or `defaultPosition` when there is none; never fails. */
-export async function getCurrentUserLocation(
-  defaultPosition: LatLng,
-  options: { cached?: boolean } = {},
-): Promise<LatLng> {
-  if (options.cached && lastFoundPosition) return lastFoundPosition;
-  try {
-    const found = await queryCurrentUserLocation();
-    if (!found) return defaultPosition;
-    lastFoundPosition = found;
-    return found;
-  } catch (e) {
-    logError("Error querying user location: ", e);
-    return defaultPosition;
-  }
-}
-
-/** The device position; null when it reads 0 in either coordinate; fails with the three permission texts. */
-export async function queryCurrentUserLocation(): Promise<LatLng | null> {
-  const d = device();
-  if (!(await d.isLocationServiceEnabled())) throw new Error("Location services are disabled.");
-  let permission = await d.checkLocationPermission();
-  if (permission === "denied") {
-    permission = await d.requestLocationPermission();
-    if (permission === "denied") throw new Error("Location permissions are denied");
-  }
-  if (permission === "deniedForever") {
-    throw new Error("Location permissions are permanently denied, we cannot request permissions.");
-  }
-  const p = await d.getCurrentPosition();
-  return p.latitude !== 0 && p.longitude !== 0 ? new LatLng(p.latitude, p.longitude) : null;
-}
+import type { DatePickerTheme } from "../platform/ui/date_picker";
 
 const DOWNLOAD_NAME = "Vortel Photo";
 const GENERIC_MIME = "application/octet-stream";

@@ -17,12 +17,12 @@ import {
   scaleEffect,
   setupAnimations,
 } from "../../pravik/animations";
-import { getCurrentUserLocation } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
 import { pushNamed, TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
 import { useRefuseSystemBack } from "../../pravik/nav/router_view";
 import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
+import { getCurrentUserLocation } from "../../pravik/user_location";
 import { MarkerImage, PravikGoogleMap, type PravikMarker } from "../../pravik/widgets/pravik_google_map";
 import { InfoLocationAndroidWidget } from "../components/info_location_android/info_location_android_widget";
 import { OsmAttribution } from "../components/osm_attribution";

@@ -1,6 +1,6 @@
 // The OpenStreetMap credit the fountain and food data require (ODbL); a tap opens its copyright page.
 import { OSM_ATTRIBUTION, OSM_COPYRIGHT_URL } from "../../backend/sqlite/attribution";
-import { launchURL } from "../../pravik/device_util";
+import { launchURL } from "../../pravik/launch_url";
 
 export function OsmAttribution() {
   return (

@@ -5,7 +5,7 @@ import { FakeDevice } from "../../platform/device/fake";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { resetUiForTests, uiState } from "../../platform/ui";
 import { type FakeKeyboard, installFakeKeyboard } from "../../platform/ui/fake_keyboard";
-import { resetLastFoundPositionForTests } from "../../pravik/device_util";
+import { resetLastFoundPositionForTests } from "../../pravik/user_location";
 import { installCityDb } from "../test_support/city_db";
 import { showSheet } from "../test_support/sheets";
 import { BottomSheetBanglaWidget } from "./bottom_sheet_bangla/bottom_sheet_bangla_widget";

@@ -4,11 +4,11 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import { SheetHandle } from "../../discovery/info/components/info_sheet_frame";
 import { useKeyboardVisible, useModalClose } from "../../platform/ui";
-import { getCurrentUserLocation } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
 import { useRebuild } from "../../pravik/pravik_model";
 import { PravikTheme } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
+import { getCurrentUserLocation } from "../../pravik/user_location";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { openPlaceReport } from "../actions/open_place_report";
 import type { PlaceKind } from "../place_kind";

@@ -6,7 +6,7 @@ import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/run
 import { collection, type DocumentData, getDocs, setStoreDriver, store } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
 import { popModal, resetUiForTests, showModalBottomSheet, uiState } from "../../platform/ui";
-import { resetLastFoundPositionForTests } from "../../pravik/device_util";
+import { resetLastFoundPositionForTests } from "../../pravik/user_location";
 import { localDateTimeText } from "../actions/report_place";
 import { installCityDb } from "../test_support/city_db";
 import { showSheet } from "../test_support/sheets";

@@ -4,7 +4,7 @@
 import { valueText } from "../../backend/schema/util/firestore_util";
 import { logError, logLine } from "../../platform/runtime/logger";
 import { scheduler } from "../../platform/runtime/scheduler";
-import type { DocumentSnapshot, Query, QuerySnapshot } from "../../platform/store";
+import type { DocumentSnapshot, Query } from "../../platform/store";
 import { getDocs, Timestamp } from "../../platform/store";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
 
@@ -43,26 +43,61 @@ function dataMillis(snapshot: DocumentSnapshot): number {
   return value.toMillis();
 }
 
-// Reads started ahead of the screen that needs them (while the splash shows), by key. The screen's
-// next read of that key takes the answer instead of asking again, within a few seconds of it.
-const WARM_MS = 10_000;
-const warm = new Map<string, { at: number; read: Promise<QuerySnapshot> }>();
+/**
+ * One document of an answer made ready for the day window: its date and its record with the
+ * console line, or what failed. Nothing is printed until the answer is used.
+ */
+type Prepared<T> =
+  | { ok: false; error: unknown }
+  | { ok: true; at: number; item: { ok: true; record: T; line: string } | { ok: false; error: unknown } };
 
-/** Starts the read of `q` now; the next `fetchInDayWindow` of the same key takes its answer. */
-export function prefetchRead(key: string, q: Query): void {
-  const read = getDocs(q);
-  // A failed head start is only that: the screen's own read reports and retries.
-  read.catch(() => {});
-  warm.set(key, { at: scheduler().now(), read });
+function prepare<T>(snapshot: DocumentSnapshot, reader: (snapshot: DocumentSnapshot) => T): Prepared<T> {
+  let at: number;
+  try {
+    at = dataMillis(snapshot);
+  } catch (error) {
+    return { ok: false, error };
+  }
+  try {
+    const record = reader(snapshot);
+    return { ok: true, at, item: { ok: true, record, line: valueText(snapshot.data()) } };
+  } catch (error) {
+    return { ok: true, at, item: { ok: false, error } };
+  }
 }
 
-function readOnce(key: string | undefined, q: Query): Promise<QuerySnapshot> {
+// Reads started ahead of the screen that needs them (while the splash shows), by key, with their
+// documents already turned into records. The screen's next read of that key with the same reader
+// takes them instead of asking again, within a few seconds of the read.
+const WARM_MS = 10_000;
+interface WarmRead {
+  at: number;
+  reader: (snapshot: DocumentSnapshot) => unknown;
+  prepared: Promise<Prepared<unknown>[]>;
+}
+const warm = new Map<string, WarmRead>();
+
+/** Starts the read of `q` now; the next `fetchInDayWindow` of the same key and reader takes its answer. */
+export function prefetchRead<T>(key: string, q: Query, reader: (snapshot: DocumentSnapshot) => T): void {
+  const prepared = getDocs(q).then((answer) => answer.docs.map((s) => prepare(s, reader)));
+  // A failed head start is only that: the screen's own read reports and retries.
+  prepared.catch(() => {});
+  warm.set(key, { at: scheduler().now(), reader, prepared });
+}
+
+async function readOnce<T>(
+  key: string | undefined,
+  q: Query,
+  reader: (snapshot: DocumentSnapshot) => T,
+): Promise<Prepared<T>[]> {
   const ahead = key === undefined ? undefined : warm.get(key);
   if (ahead && key !== undefined) {
     warm.delete(key);
-    if (scheduler().now() - ahead.at <= WARM_MS) return ahead.read;
+    if (ahead.reader === reader && scheduler().now() - ahead.at <= WARM_MS) {
+      return (await ahead.prepared) as Prepared<T>[];
+    }
   }
-  return getDocs(q);
+  return (await getDocs(q)).docs.map((s) => prepare(s, reader));
 }
 
 /**
@@ -75,9 +110,9 @@ export async function fetchInDayWindow<T>(
   reader: (snapshot: DocumentSnapshot) => T,
   prefetchKey?: string,
 ): Promise<T[]> {
-  let docs: readonly DocumentSnapshot[];
+  let docs: Prepared<T>[];
   try {
-    docs = (await readOnce(prefetchKey, q)).docs;
+    docs = await readOnce(prefetchKey, q, reader);
   } catch (e) {
     logError("Error fetching events: ", e);
     return [];
@@ -85,15 +120,18 @@ export async function fetchInDayWindow<T>(
   // The window of the moment the answer is used, not of when the read started.
   const window = dayWindow(getCurrentTimestamp());
   const out: T[] = [];
-  for (const snapshot of docs) {
-    try {
-      if (!inDayWindow(dataMillis(snapshot), window)) continue;
-      const record = reader(snapshot);
-      logLine(valueText(snapshot.data()));
-      out.push(record);
-    } catch (e) {
-      logError("Error fetching events: ", e);
+  for (const doc of docs) {
+    if (!doc.ok) {
+      logError("Error fetching events: ", doc.error);
+      continue;
     }
+    if (!inDayWindow(doc.at, window)) continue;
+    if (!doc.item.ok) {
+      logError("Error fetching events: ", doc.item.error);
+      continue;
+    }
+    logLine(doc.item.line);
+    out.push(doc.item.record);
   }
   return out;
 }

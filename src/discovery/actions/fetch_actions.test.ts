@@ -4,7 +4,7 @@ import { FakeScheduler, setScheduler } from "../../platform/runtime/scheduler";
 import { doc, setStoreDriver, store, Timestamp, writeBatch } from "../../platform/store";
 import { MemoryStoreDriver } from "../../platform/store/memory";
 import { dayWindow, inDayWindow } from "./day_window";
-import { fetchEventsSorted } from "./fetch_events_sorted";
+import { fetchEventsSorted, prefetchEventsSorted } from "./fetch_events_sorted";
 import { fetchVisibleEvents } from "./fetch_visible_events";
 
 // 26 December 2026 in local time.
@@ -138,6 +138,37 @@ describe("fetchEventsSorted", () => {
     expect(log.lines.some((l) => l.startsWith("Error fetching events: ") && l.includes("offline"))).toBe(
       true,
     );
+  });
+});
+
+describe("a read started ahead", () => {
+  it("serves the next fetch without asking again, printing its lines only then, in the window of then", async () => {
+    clock(at(26, 2, 59, 58));
+    let queries = 0;
+    setStoreDriver(
+      new MemoryStoreDriver({
+        gate: (op) => {
+          if (op.kind === "query") queries++;
+        },
+      }),
+    );
+    await seed({
+      "Eventi/late": event("Ieri notte", ts(at(25, 23))),
+      "Eventi/a": event("Stasera", ts(at(26, 22))),
+      "Eventi/b": event("Data testo", "domani"),
+    });
+    prefetchEventsSorted("Zive");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.lines).toEqual([]);
+    // Past 03:00 by the time the home reads, a few seconds on: last night's event is out.
+    clock(at(26, 3, 0, 3));
+    expect(titles(await fetchEventsSorted("Zive"))).toEqual(["Stasera"]);
+    expect(queries).toBe(1);
+    expect(log.lines.filter((l) => l.startsWith("{"))).toHaveLength(1);
+    expect(log.lines.filter((l) => l.startsWith("Error fetching events: "))).toHaveLength(1);
+    // Taken once: the next fetch reads again.
+    await fetchEventsSorted("Zive");
+    expect(queries).toBe(2);
   });
 });
 

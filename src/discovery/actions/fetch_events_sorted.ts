@@ -18,5 +18,5 @@ export function fetchEventsSorted(city: string): Promise<EventiRecord[]> {
 
 /** Starts the read ahead, for the home that opens first. */
 export function prefetchEventsSorted(city: string): void {
-  prefetchRead(key(city), eventsQuery(city));
+  prefetchRead(key(city), eventsQuery(city), EventiRecord.fromSnapshot);
 }

@@ -13,5 +13,5 @@ export function fetchVisibleEvents(city: string): Promise<ConcertiInEvidenzaReco
 
 /** Starts the read ahead, for the home that opens first. */
 export function prefetchVisibleEvents(city: string): void {
-  prefetchRead(key(city), featuredQuery(city));
+  prefetchRead(key(city), featuredQuery(city), ConcertiInEvidenzaRecord.fromSnapshot);
 }

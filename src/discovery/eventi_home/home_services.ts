@@ -14,10 +14,10 @@ import type { DocumentReference } from "../../platform/store";
 import { inAppReview } from "../../pravik/actions/in_app_review";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
 import { showUpdateDialog } from "../../pravik/actions/show_update_dialog";
-import { getCurrentUserLocation } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
 import { type NavOptions, pushNamed } from "../../pravik/nav/nav";
 import { setDarkModeSetting } from "../../pravik/theme/theme_mode";
+import { getCurrentUserLocation } from "../../pravik/user_location";
 import { fetchEventsSorted } from "../actions/fetch_events_sorted";
 import { fetchVisibleEvents } from "../actions/fetch_visible_events";
 

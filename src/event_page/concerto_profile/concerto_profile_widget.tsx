@@ -12,9 +12,10 @@ import { generateCurrentPageLink } from "../../backend/firebase_dynamic_links/fi
 import { ConcertiRecord } from "../../backend/schema/concerti_record";
 import { errorText, logLine } from "../../platform/runtime/logger";
 import type { DocumentReference } from "../../platform/store";
-import { PageController, share, useKeyboardVisible } from "../../platform/ui";
+import { PageController, useKeyboardVisible } from "../../platform/ui";
+import { share } from "../../platform/ui/share_sheet";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
-import { launchURL } from "../../pravik/device_util";
+import { launchURL } from "../../pravik/launch_url";
 import { safePop } from "../../pravik/nav/nav";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";

@@ -36,14 +36,15 @@ import {
   updateDoc,
   where,
 } from "../../platform/store";
-import { lightImpact, PageController, share, useKeyboardVisible } from "../../platform/ui";
+import { lightImpact, PageController, useKeyboardVisible } from "../../platform/ui";
+import { share } from "../../platform/ui/share_sheet";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
 import {
   returnEventiParticiaptingDocRef,
   returnIfAuthUserIsInEventiParticiapting,
   whatsappLink,
 } from "../../pravik/custom_functions";
-import { launchURL } from "../../pravik/device_util";
+import { launchURL } from "../../pravik/launch_url";
 import { pushNamed, withoutNulls } from "../../pravik/nav/nav";
 import { useRefuseSystemBack } from "../../pravik/nav/router_view";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";

@@ -17,9 +17,9 @@ import { captureLog } from "../../platform/runtime/logger";
 import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/runtime/scheduler";
 import { doc, GeoPoint, setDoc, setStoreDriver, store, Timestamp } from "../../platform/store";
 import { MemoryStoreDriver, type StoreOperation } from "../../platform/store/memory";
-import { resetLastFoundPositionForTests } from "../../pravik/device_util";
 import { AppStateNotifier } from "../../pravik/nav/app_state_notifier";
 import { createRouter, getCurrentLocation } from "../../pravik/nav/nav";
+import { resetLastFoundPositionForTests } from "../../pravik/user_location";
 import { routeTable } from "../../routes";
 import { FriendsMapWidget } from "./friends_map_widget";
 

@@ -15,11 +15,11 @@ import {
   scaleEffect,
   setupAnimations,
 } from "../../pravik/animations";
-import { getCurrentUserLocation } from "../../pravik/device_util";
 import { LatLng } from "../../pravik/lat_lng";
 import { pushNamed } from "../../pravik/nav/nav";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
+import { getCurrentUserLocation } from "../../pravik/user_location";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { getFriendsMapData } from "../actions/get_friends_map_data";
 import { CustomMapWidget } from "../components/custom_map";

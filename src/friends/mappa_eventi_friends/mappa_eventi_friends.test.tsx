@@ -14,7 +14,7 @@ import { FakeScheduler, flushMicrotasks, setScheduler } from "../../platform/run
 import { doc, GeoPoint, setDoc, setStoreDriver, store, Timestamp } from "../../platform/store";
 import { MemoryStoreDriver, type StoreOperation } from "../../platform/store/memory";
 import { resetUiForTests, UiHost } from "../../platform/ui";
-import { resetLastFoundPositionForTests } from "../../pravik/device_util";
+import { resetLastFoundPositionForTests } from "../../pravik/user_location";
 import { MappaEventiFriendsWidget } from "./mappa_eventi_friends_widget";
 
 const at = (d: number, h: number, m = 0) => new Date(2026, 4, d, h, m);

@@ -6,7 +6,7 @@ import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytic
 import { SecretPartiesRecord } from "../../backend/schema/secret_parties_record";
 import { errorText, logLine } from "../../platform/runtime/logger";
 import { doc, setDoc } from "../../platform/store";
-import { showDatePicker } from "../../platform/ui";
+import { showDatePicker } from "../../platform/ui/date_picker";
 import { PageController, PageDotIndicator, PageView } from "../../platform/ui/page_view";
 import { wrapInMaterialDatePickerTheme } from "../../pravik/device_util";
 import { PVLocalizations } from "../../pravik/internationalization";

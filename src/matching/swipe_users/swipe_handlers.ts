@@ -13,7 +13,7 @@ import type { SwipeStruct } from "../../backend/schema/structs/swipe_struct";
 import { logError } from "../../platform/runtime/logger";
 import { addDoc, type DocumentReference, increment, setDoc, updateDoc } from "../../platform/store";
 import { mediumImpact, showModalBottomSheet } from "../../platform/ui";
-import { launchURL } from "../../pravik/device_util";
+import { launchURL } from "../../pravik/launch_url";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
 import { NewMatchWidget } from "../components/new_match/new_match_widget";
 import type { SwipeUsersModel } from "./swipe_users_model";

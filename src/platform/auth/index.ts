@@ -1,5 +1,5 @@
 // The accounts seam: screens and the data layer see this interface; drivers talk to a service.
-import { MemoryAuth } from "./memory";
+import { fallbackDriver } from "../fallback_drivers";
 
 export interface AuthUser {
   uid: string;
@@ -33,9 +33,9 @@ export { AUTH_ERRORS, AuthError, type AuthErrorCode, authError, isAuthError } fr
 
 let current: AuthPort | null = null;
 
-/** The installed driver; an empty in-memory one until the composition root installs another. */
+/** The installed driver; until one is installed, the fallback (in tests, an in-memory one). */
 export function auth(): AuthPort {
-  if (!current) current = new MemoryAuth();
+  if (!current) current = fallbackDriver<AuthPort>("auth");
   return current;
 }
 

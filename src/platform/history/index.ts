@@ -1,6 +1,6 @@
 // The browser's session history as the navigator sees it: the address bar's location, a state object
 // per entry, and the back button.
-import { MemoryHistory } from "./memory";
+import { fallbackDriver } from "../fallback_drivers";
 
 export interface HistoryPort {
   /** The current entry's path and query, e.g. "/eventiProfile?eventoRef=abc". */
@@ -17,9 +17,9 @@ export interface HistoryPort {
 
 let current: HistoryPort | null = null;
 
-/** The installed driver; an in-memory history at "/" until another is installed. */
+/** The installed driver; until one is installed, the fallback (in tests, an in-memory one). */
 export function history(): HistoryPort {
-  if (!current) current = new MemoryHistory();
+  if (!current) current = fallbackDriver<HistoryPort>("history");
   return current;
 }
 

@@ -1,6 +1,6 @@
 // The share-link seam: the app's own origin (share links default to it), the link the app was
 // started with, and links that reach the running app.
-import { MemoryLinks } from "./memory";
+import { fallbackDriver } from "../fallback_drivers";
 
 export interface LinksPort {
   /** The app's own origin, e.g. "https://vortel.app". */
@@ -13,7 +13,7 @@ export interface LinksPort {
 let current: LinksPort | null = null;
 
 export function links(): LinksPort {
-  if (!current) current = new MemoryLinks();
+  if (!current) current = fallbackDriver<LinksPort>("links");
   return current;
 }
 

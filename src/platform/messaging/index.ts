@@ -1,7 +1,7 @@
 // The push-messaging seam: notification permission, the device token and its refreshes, and the
 // messages the device receives. A delivered message is presented in the app (a banner); a tap on it
 // makes it an opened message, which the push-message handler turns into a navigation.
-import { MemoryMessaging } from "./memory";
+import { fallbackDriver } from "../fallback_drivers";
 
 export type AuthorizationStatus = "authorized" | "denied" | "provisional" | "notDetermined";
 
@@ -36,9 +36,9 @@ export interface MessagingPort {
 
 let current: MessagingPort | null = null;
 
-/** The installed driver; an in-memory one until the composition root installs another. */
+/** The installed driver; until one is installed, the fallback (in tests, an in-memory one). */
 export function messaging(): MessagingPort {
-  if (!current) current = new MemoryMessaging();
+  if (!current) current = fallbackDriver<MessagingPort>("messaging");
   return current;
 }
 

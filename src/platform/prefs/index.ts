@@ -3,7 +3,7 @@
 //
 // Typed getters give null for a missing key and throw a TypeError when the key holds a value of
 // another type, so a caller can tell "never stored" from "stored as something else".
-import { MemoryPrefs } from "./memory";
+import { fallbackDriver } from "../fallback_drivers";
 
 export { PrefsTypeError, type PrefValue } from "./values";
 
@@ -30,9 +30,9 @@ export interface PrefsPort {
 
 let current: PrefsPort | null = null;
 
-/** The installed driver; until one is installed (unit tests), an in-memory store. */
+/** The installed driver; until one is installed, the fallback (in tests, an in-memory one). */
 export function prefs(): PrefsPort {
-  if (!current) current = new MemoryPrefs();
+  if (!current) current = fallbackDriver<PrefsPort>("prefs");
   return current;
 }
 

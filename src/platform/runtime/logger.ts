@@ -1,7 +1,21 @@
 // Every console line of the app goes through here, so tests can read what was printed.
 export type LogSink = (line: string) => void;
 
-const consoleSink: LogSink = (line) => console.log(line);
+// The lines printed in one go (a list of documents, say) reach the console as one write once the
+// current task is done: a console call per line is slow on a phone, far slower with an inspector.
+let pending: string[] | null = null;
+const consoleSink: LogSink = (line) => {
+  if (pending) {
+    pending.push(line);
+    return;
+  }
+  pending = [line];
+  queueMicrotask(() => {
+    const lines = pending ?? [];
+    pending = null;
+    console.log(lines.join("\n"));
+  });
+};
 let sink: LogSink = consoleSink;
 
 export function logLine(line: string): void {

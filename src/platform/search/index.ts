@@ -1,5 +1,5 @@
 // The user-search seam: a text query on the index of public user profiles, one page of hits.
-import { MemorySearch } from "./memory";
+import { fallbackDriver } from "../fallback_drivers";
 
 /** One user as the index stores it: "objectID" (the uid) and the public profile fields. */
 export type SearchHit = Record<string, unknown> & { objectID: string };
@@ -11,9 +11,9 @@ export interface SearchPort {
 
 let current: SearchPort | null = null;
 
-/** The installed driver; an empty in-memory index until the composition root installs another. */
+/** The installed driver; until one is installed, the fallback (in tests, an in-memory one). */
 export function search(): SearchPort {
-  if (!current) current = new MemorySearch();
+  if (!current) current = fallbackDriver<SearchPort>("search");
   return current;
 }
 

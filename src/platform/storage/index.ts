@@ -1,5 +1,5 @@
 // The uploads seam: the data layer stores bytes under an object path and gets a download URL back.
-import { MemoryStorage } from "./memory";
+import { fallbackDriver } from "../fallback_drivers";
 
 export interface StoragePort {
   /** Stores `data` at `path` (e.g. "users/<uid>/uploads/1712345678901234.jpg"); resolves to its download URL. */
@@ -10,9 +10,9 @@ export { notSignedIn, StorageError } from "./errors";
 
 let current: StoragePort | null = null;
 
-/** The installed driver; an in-memory one until the composition root installs another. */
+/** The installed driver; until one is installed, the fallback (in tests, an in-memory one). */
 export function storage(): StoragePort {
-  if (!current) current = new MemoryStorage();
+  if (!current) current = fallbackDriver<StoragePort>("storage");
   return current;
 }
 

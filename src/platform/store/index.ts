@@ -24,8 +24,8 @@ import {
   type Value,
   type Write,
 } from "../../../docstore";
+import { fallbackDriver } from "../fallback_drivers";
 import { logError } from "../runtime/logger";
-import { MemoryStoreDriver } from "./memory";
 
 export {
   arrayRemove,
@@ -85,9 +85,9 @@ export interface StoreDriver {
 
 let current: StoreDriver | null = null;
 
-/** The installed driver; until one is installed (unit tests), a fresh in-memory store. */
+/** The installed driver; until one is installed, the fallback (in tests, an in-memory one). */
 export function storeDriver(): StoreDriver {
-  if (!current) current = new MemoryStoreDriver();
+  if (!current) current = fallbackDriver<StoreDriver>("store");
   return current;
 }
 

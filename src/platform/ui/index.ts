@@ -1,12 +1,7 @@
 // The UI hosts: sheets, dialogs and snack bars drawn by `UiHost` at the root, opened from anywhere
-// by promise-returning helpers; plus the page view, the date picker, keyboard visibility and haptics.
-export { type AlertAction, AlertDialog, type AlertDialogProps, showAlertDialog } from "./alert_dialog";
-export {
-  type DatePickerOptions,
-  type DatePickerTheme,
-  darkDatePickerTheme,
-  showDatePicker,
-} from "./date_picker";
+// by promise-returning helpers; plus the page view, keyboard visibility and haptics. The alert
+// dialog, the date picker and the share sheet are imported from their own modules, so the start-up
+// bundle, which needs this module, does not carry them.
 export { heavyImpact, lightImpact, mediumImpact, selectionClick } from "./haptics";
 export {
   isKeyboardVisible,
@@ -18,7 +13,6 @@ export {
 export { type ModalHandle, useModalClose } from "./modal_context";
 export { PageController, type PageCurve, PageDotIndicator, PageView, type PageViewProps } from "./page_view";
 export { CircularProgressIndicator } from "./progress";
-export { share } from "./share_sheet";
 export { UiHost } from "./ui_host";
 export {
   clearSnackBars,

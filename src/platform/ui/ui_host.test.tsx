@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDeviceDriver } from "../device";
 import { FakeDevice } from "../device/fake";
 import { FakeScheduler, setScheduler } from "../runtime/scheduler";
+import { showAlertDialog } from "./alert_dialog";
+import { showDatePicker } from "./date_picker";
 import {
   hideCurrentSnackBar,
   PageController,
@@ -11,14 +13,12 @@ import {
   PageView,
   resetUiForTests,
   setModalPageScope,
-  share,
-  showAlertDialog,
-  showDatePicker,
   showModalBottomSheet,
   showSnackBar,
   UiHost,
   useModalClose,
 } from "./index";
+import { share } from "./share_sheet";
 
 let clock: FakeScheduler;
 beforeEach(() => {

@@ -10,7 +10,13 @@ import { resetUiForTests, UiHost } from "../../platform/ui";
 import { adMobRequestConsent, type ConsentService, setConsentService } from "./admob_util";
 import { inAppReview } from "./in_app_review";
 import { lockOrientation } from "./lock_orientation";
-import { showUpdateDialog, UPDATE_BUTTON, UPDATE_TEXT, UPDATE_TITLE } from "./show_update_dialog";
+import {
+  prefetchVersionDocument,
+  showUpdateDialog,
+  UPDATE_BUTTON,
+  UPDATE_TEXT,
+  UPDATE_TITLE,
+} from "./show_update_dialog";
 
 let fake: FakeDevice;
 let log: ReturnType<typeof captureLog>;
@@ -50,6 +56,32 @@ describe("showUpdateDialog", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(line);
+  });
+
+  it("takes the document read ahead once, and reads again after a failed head start", async () => {
+    let gets = 0;
+    let refuse = false;
+    setStoreDriver(
+      new MemoryStoreDriver({
+        gate: (op) => {
+          if (op.kind !== "get") return;
+          gets++;
+          if (refuse) throw new Error("offline");
+        },
+      }),
+    );
+    await latest("4.8.0");
+    prefetchVersionDocument();
+    await act(() => showUpdateDialog());
+    expect(gets).toBe(1);
+    await act(() => showUpdateDialog());
+    expect(gets).toBe(2);
+    refuse = true;
+    prefetchVersionDocument();
+    refuse = false;
+    await act(() => showUpdateDialog());
+    expect(gets).toBe(4);
+    expect(log.lines).toEqual([]);
   });
 
   it.each(["4.8.0", "4.7.9", "4.8"])("latest %s against installed 4.8.0: no dialog", async (v) => {

@@ -8,7 +8,7 @@ import {
 import { config } from "../../platform/config";
 import { logError } from "../../platform/runtime/logger";
 import { addDoc } from "../../platform/store";
-import { share } from "../../platform/ui";
+import { share } from "../../platform/ui/share_sheet";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
 
 const OWNER = "PROFILO";
