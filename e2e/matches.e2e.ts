@@ -102,6 +102,13 @@ describeBrowser("the notification page", () => {
     await top(page).getByRole("button", { name: "Richieste di amicizia", exact: true }).click();
     const lucaRow = () => tab(page).getByTestId("request-row").filter({ hasText: "Luca" });
     await expect.poll(() => lucaRow().count(), { timeout: 10_000 }).toBe(1);
+    // A second after the tab shows, the page marks her requests viewed one by one: accepted (and
+    // deleted) before that, Luca's request would fail its update.
+    await expect
+      .poll(async () => (await read(base, "friendsRequest/demo-request-1", giulia.idToken))?.viewed, {
+        timeout: 10_000,
+      })
+      .toBe(true);
     await lucaRow().getByRole("button", { name: "Conferma" }).click();
     await expect.poll(() => lucaRow().count(), { timeout: 10_000 }).toBe(0);
     const me = await read(base, `users/${giulia.uid}`, giulia.idToken);
