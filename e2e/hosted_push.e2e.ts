@@ -12,7 +12,8 @@ import { type Backend, describeBrowser, openPhone, ROOT, startBackend } from "./
 function buildHosted(outDir: string): void {
   const r = spawnSync(
     path.join(ROOT, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
+    // Another browser test may be building into its own folder at the same time: no lock needed.
+    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"],
     {
       cwd: ROOT,
       env: {
