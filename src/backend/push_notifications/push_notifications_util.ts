@@ -1,48 +1,9 @@
-// Asking for a push (a request document that the server sends) and registering this device's
-// messaging token for the signed-in user.
+// Registering this device's messaging token for the signed-in user (push requests: push_requests.ts).
 import { distinctUntilChanged, EMPTY, from, map, mergeMap, Observable, share, switchMap } from "rxjs";
 import { messaging } from "../../platform/messaging";
 import { logError } from "../../platform/runtime/logger";
-import { scheduler } from "../../platform/runtime/scheduler";
-import { addDoc, collection, type DocumentReference, store, Timestamp } from "../../platform/store";
-import { authenticatedUserStream, currentUserReference } from "../auth/current_user";
+import { authenticatedUserStream } from "../auth/current_user";
 import { makeCloudCall, removeFcmTokenCall } from "../cloud_functions/cloud_functions";
-import { serializeParameterData } from "./serialization_util";
-
-export const PUSH_REQUESTS = "pv_user_push_notifications";
-
-export interface PushRequest {
-  notificationTitle: string;
-  notificationText: string;
-  userRefs: readonly DocumentReference[];
-  initialPageName: string;
-  parameterData?: Readonly<Record<string, unknown>>;
-  /** Written only when given (an empty text counts as given). */
-  notificationImageUrl?: string;
-}
-
-/**
- * Writes one push request, without waiting for the write. Nothing is written when the title or the
- * text is empty; a parameter that cannot be encoded fails here, before anything is written.
- */
-export function triggerPushNotification(request: PushRequest): void {
-  if (request.notificationTitle === "" || request.notificationText === "") return;
-  const parameterData = serializeParameterData(request.parameterData ?? {});
-  const data: Record<string, unknown> = {
-    notification_title: request.notificationTitle,
-    notification_text: request.notificationText,
-  };
-  if (request.notificationImageUrl !== undefined) data.notification_image_url = request.notificationImageUrl;
-  data.notification_sound = "default";
-  data.user_refs = request.userRefs.map((r) => r.path).join(",");
-  data.initial_page_name = request.initialPageName;
-  data.parameter_data = parameterData;
-  data.sender = currentUserReference();
-  data.timestamp = Timestamp.fromMillis(scheduler().now());
-  addDoc(collection(store(), PUSH_REQUESTS), data).catch(() => {});
-}
-
-// ---- Device-token registration ---------------------------------------------------------------------
 
 export interface UserTokenInfo {
   readonly userPath: string;
