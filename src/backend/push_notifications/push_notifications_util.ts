@@ -1,9 +1,11 @@
 // Registering this device's messaging token for the signed-in user (push requests: push_requests.ts).
-import { distinctUntilChanged, EMPTY, from, map, mergeMap, Observable, share, switchMap } from "rxjs";
+import { Observable, type Subscription } from "rxjs";
 import { messaging } from "../../platform/messaging";
 import { logError } from "../../platform/runtime/logger";
+import { keptShare } from "../../pravik/streams";
 import { authenticatedUserStream } from "../auth/current_user";
 import { makeCloudCall, removeFcmTokenCall } from "../cloud_functions/cloud_functions";
+import type { UsersRecord } from "../schema/users_record";
 
 export interface UserTokenInfo {
   readonly userPath: string;
@@ -64,20 +66,62 @@ let tokenStream: Observable<Record<string, unknown>> | null = null;
  */
 export function fcmTokenUserStream(): Observable<Record<string, unknown>> {
   if (!tokenStream) {
-    tokenStream = authenticatedUserStream().pipe(
-      map((record) => record?.reference.path ?? null),
-      distinctUntilChanged(),
-      switchMap((path) => {
-        currentPath = path;
-        if (path === null) {
-          registered = null;
-          messaging().stopDelivery();
-          return EMPTY;
-        }
-        return getFcmTokenStream(path);
+    tokenStream = keptShare(
+      new Observable<Record<string, unknown>>((subscriber) => {
+        let seen = false;
+        let lastPath: string | null = null;
+        // The signed-in user's token stream, replaced when the user changes.
+        let tokens: Subscription | null = null;
+        // Each token is registered at once; its result is passed on when the call ends.
+        const onToken = (info: UserTokenInfo) => {
+          register(info).then(
+            (result) => {
+              if (!subscriber.closed) subscriber.next(result);
+            },
+            (error: unknown) => subscriber.error(error),
+          );
+        };
+        const onUser = (record: UsersRecord | null) => {
+          let path: string | null;
+          try {
+            path = record?.reference.path ?? null;
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          if (seen && path === lastPath) return;
+          seen = true;
+          lastPath = path;
+          tokens?.unsubscribe();
+          tokens = null;
+          try {
+            currentPath = path;
+            if (path === null) {
+              registered = null;
+              messaging().stopDelivery();
+              return;
+            }
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          const subscription = getFcmTokenStream(path).subscribe({
+            next: onToken,
+            error: (error: unknown) => subscriber.error(error),
+          });
+          if (subscriber.closed) subscription.unsubscribe();
+          else tokens = subscription;
+        };
+        // Neither the user stream nor a token stream ever completes.
+        const user = authenticatedUserStream().subscribe({
+          next: onUser,
+          error: (error: unknown) => subscriber.error(error),
+        });
+        return () => {
+          tokens?.unsubscribe();
+          user.unsubscribe();
+        };
       }),
-      mergeMap((info) => from(register(info))),
-      share({ resetOnRefCountZero: false }),
     );
   }
   return tokenStream;
