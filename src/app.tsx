@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { authenticatedUserStream, jwtTokenStream } from "./backend/auth/auth_util";
 import { vortelFirebaseUserStream } from "./backend/auth/firebase_auth/firebase_user_provider";
 import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
-import { PushMessageBanner } from "./backend/push_notifications/push_message_banner";
+import { PushBannerSlot } from "./backend/push_notifications/push_banner_slot";
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
 import { scheduler } from "./platform/runtime/scheduler";
 import { popModal, setModalPageScope, UiHost } from "./platform/ui";
@@ -80,7 +80,7 @@ export function MyApp() {
       <DynamicLinksHandler>
         <RouterView router={router} />
       </DynamicLinksHandler>
-      <PushMessageBanner />
+      <PushBannerSlot />
       <UiHost />
     </div>
   );

@@ -1,7 +1,8 @@
 // The route table: 73 named routes under "/", in the order they are registered, and the start pages.
 // Each route names its screen's page component; the screen's module is its own chunk, found by route
 // name in `route_screens.ts` (loaded with the first such page) except for the first pages a start
-// shows (the start pages and the events homes), imported here so they load with nothing before them.
+// shows (the start pages and the events homes). Every start loads those four, so they are part of the
+// start-up bundle: one file instead of some twenty small chunks, and fewer bytes.
 //
 // Each line names the folder of its screen. The rooms: accounts/ (sign-in and sign-up, reset, start
 // pages, privacy, city choice), discovery/ (events homes, the legacy lists, the map of today's
@@ -11,6 +12,10 @@
 // city_maps/ (fountains, mini-markets, late-night food, reports). Beneath the features: backend/
 // (records, queries, accounts, push, analytics), pravik/ (screen models, theme, widgets, helpers;
 // pravik/nav/ the router), platform/ (one port per device or network service) and docstore/.
+import * as loadPageLoggedInModule from "./accounts/load_page_logged_in/load_page_logged_in_widget";
+import * as loadPageLoggedOutModule from "./accounts/load_page_logged_out/load_page_logged_out_widget";
+import * as eventiHomeModule from "./discovery/eventi_home/eventi_home_widget";
+import * as eventiHomeLogOutModule from "./discovery/eventi_home_log_out/eventi_home_log_out_widget";
 import { type LazyPage, lazyPage } from "./pravik/nav/lazy_page";
 import type { PageComponent, ParamLoader, ParamSpec, PVRoute, RouteTable } from "./pravik/nav/pv_route";
 import { eventDocLoader, participatingDocsLoader, usersLoader } from "./pravik/nav/route_loaders";
@@ -57,24 +62,13 @@ function route(
   return { name, path, requireAuth: false, params, asyncParams, page: component };
 }
 
-// The start pages also serve "/" and locations that match no route.
-const loadPageLoggedInPage = lazyPage(
-  () => import("./accounts/load_page_logged_in/load_page_logged_in_widget"),
-  "LoadPageLoggedInWidget",
-);
-const loadPageLoggedOutPage = lazyPage(
-  () => import("./accounts/load_page_logged_out/load_page_logged_out_widget"),
-  "LoadPageLoggedOutWidget",
-);
+// The start pages also serve "/" and locations that match no route. The four first pages are in the
+// bundle but stay lazy pages, so they render as every other page does.
+const loadPageLoggedInPage = lazyPage(async () => loadPageLoggedInModule, "LoadPageLoggedInWidget");
+const loadPageLoggedOutPage = lazyPage(async () => loadPageLoggedOutModule, "LoadPageLoggedOutWidget");
 
-const eventiHomePage = lazyPage(
-  () => import("./discovery/eventi_home/eventi_home_widget"),
-  "EventiHomeWidget",
-);
-const eventiHomeLogOutPage = lazyPage(
-  () => import("./discovery/eventi_home_log_out/eventi_home_log_out_widget"),
-  "EventiHomeLogOutWidget",
-);
+const eventiHomePage = lazyPage(async () => eventiHomeModule, "EventiHomeWidget");
+const eventiHomeLogOutPage = lazyPage(async () => eventiHomeLogOutModule, "EventiHomeLogOutWidget");
 
 const E = "Eventi";
 const P = "eventiParticiapting";
@@ -162,8 +156,8 @@ export const routeTable: RouteTable = {
 };
 
 /**
- * Starts loading the pages a start shows first (the start pages and the events homes) while the
- * splash is up, so none of them waits for its chunk once the splash ends.
+ * Resolves the pages a start shows first (the start pages and the events homes) while the splash is
+ * up, so each renders at once when the splash ends.
  */
 export function preloadFirstPages(): void {
   for (const page of [loadPageLoggedInPage, loadPageLoggedOutPage, eventiHomePage, eventiHomeLogOutPage]) {

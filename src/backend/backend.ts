@@ -1,6 +1,6 @@
 // The list reads of the screens: generic live and one-shot query helpers that turn documents into
 // records, one thin wrapper per queried record type, `whereIn`, and `maybeCreateUser`.
-import { combineLatest, map, Observable } from "rxjs";
+import { map, Observable } from "rxjs";
 import { type EvalDoc, evaluateQuery, MAX_DISJUNCTION_VALUES } from "../../docstore";
 import type { AuthUser } from "../platform/auth";
 import { auth } from "../platform/auth";
@@ -21,6 +21,7 @@ import {
   where,
 } from "../platform/store";
 import { getCurrentTimestamp } from "../pravik/pravik_util";
+import { latestOfEach } from "../pravik/streams";
 import { ConcertiInEvidenzaRecord } from "./schema/concerti_in_evidenza_record";
 import { ConcertiRecord } from "./schema/concerti_record";
 import { EventiParticiaptingRecord } from "./schema/eventi_particiapting_record";
@@ -191,7 +192,7 @@ export function queryCollection<T>(
       return;
     }
     const base = q.base;
-    return combineLatest(q.parts.map((p) => liveDocs(p, onError)))
+    return latestOfEach(q.parts.map((p) => liveDocs(p, onError)))
       .pipe(map((results) => mergeResults(base, results)))
       .subscribe(subscriber);
   }).pipe(map((docs) => toRecords(docs, recordBuilder)));

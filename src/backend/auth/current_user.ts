@@ -2,9 +2,10 @@
 // root keeps open: the ID-token requests and the authenticated user's document. A leaf of the
 // account code: the account manager, analytics and push registration read it without importing the
 // manager back (`auth_util` offers all of it together with the manager).
-import { catchError, EMPTY, map, Observable, of, share, switchMap } from "rxjs";
-import { type AuthUser, auth } from "../../platform/auth";
+import { Observable, type Subscription } from "rxjs";
+import { auth } from "../../platform/auth";
 import { type DocumentReference, doc } from "../../platform/store";
+import { keptShare } from "../../pravik/streams";
 import { UsersRecord } from "../schema/users_record";
 import { currentUser, loggedIn } from "./base_auth_user_provider";
 
@@ -54,12 +55,6 @@ export function currentUserPhoto(): string {
   return currentUser()?.photoUrl ?? "";
 }
 
-function authChanges(
-  listen: (cb: (user: AuthUser | null) => void) => () => void,
-): Observable<AuthUser | null> {
-  return new Observable<AuthUser | null>((subscriber) => listen((user) => subscriber.next(user)));
-}
-
 let jwtStream: Observable<Promise<string | null>> | null = null;
 
 /**
@@ -68,17 +63,22 @@ let jwtStream: Observable<Promise<string | null>> | null = null;
  */
 export function jwtTokenStream(): Observable<Promise<string | null>> {
   if (!jwtStream) {
-    jwtStream = authChanges((cb) => auth().onIdTokenChanged(cb)).pipe(
-      switchMap((user) =>
-        user
-          ? of(
-              auth()
-                .getIdToken()
-                .catch(() => null),
-            )
-          : EMPTY,
+    jwtStream = keptShare(
+      new Observable<Promise<string | null>>((subscriber) =>
+        auth().onIdTokenChanged((user) => {
+          if (!user || subscriber.closed) return;
+          let request: Promise<string | null>;
+          try {
+            request = auth()
+              .getIdToken()
+              .catch(() => null);
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          subscriber.next(request);
+        }),
       ),
-      share({ resetOnRefCountZero: false }),
     );
   }
   return jwtStream;
@@ -93,20 +93,45 @@ let userStream: Observable<UsersRecord | null> | null = null;
  */
 export function authenticatedUserStream(): Observable<UsersRecord | null> {
   if (!userStream) {
-    userStream = authChanges((cb) => auth().onAuthStateChanged(cb)).pipe(
-      map((user) => user?.uid ?? ""),
-      switchMap((uid) =>
-        uid === ""
-          ? of(null)
-          : UsersRecord.getDocument(doc(UsersRecord.collection(), uid), () => {}).pipe(
-              catchError(() => EMPTY),
-            ),
-      ),
-      map((record) => {
-        setCurrentUserDocument(record);
-        return record;
+    userStream = keptShare(
+      new Observable<UsersRecord | null>((subscriber) => {
+        // The document stream of the latest account, replaced at every auth-state change.
+        let userDoc: Subscription | null = null;
+        const pass = (record: UsersRecord | null) => {
+          if (subscriber.closed) return;
+          try {
+            setCurrentUserDocument(record);
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          subscriber.next(record);
+        };
+        const stop = auth().onAuthStateChanged((user) => {
+          if (subscriber.closed) return;
+          const uid = user?.uid ?? "";
+          userDoc?.unsubscribe();
+          userDoc = null;
+          if (uid === "") {
+            pass(null);
+            return;
+          }
+          let records: Observable<UsersRecord>;
+          try {
+            records = UsersRecord.getDocument(doc(UsersRecord.collection(), uid), () => {});
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          const subscription = records.subscribe({ next: pass, error: () => {} });
+          if (subscriber.closed) subscription.unsubscribe();
+          else userDoc = subscription;
+        });
+        return () => {
+          userDoc?.unsubscribe();
+          stop();
+        };
       }),
-      share({ resetOnRefCountZero: false }),
     );
   }
   return userStream;

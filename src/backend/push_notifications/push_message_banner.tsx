@@ -7,8 +7,9 @@ import { PravikTheme } from "../../pravik/theme/pravik_theme";
 
 export const BANNER_MS = 8000;
 
-export function PushMessageBanner() {
-  const [message, setMessage] = useState<PushMessage | null>(null);
+/** `initial`: a message that arrived before the banner was mounted, shown at once. */
+export function PushMessageBanner({ initial = null }: { initial?: PushMessage | null }) {
+  const [message, setMessage] = useState<PushMessage | null>(initial);
 
   useEffect(() => messaging().onMessage((m) => setMessage(m)), []);
 

@@ -21,12 +21,8 @@ import { LatLng } from "../../pravik/lat_lng";
 import { authManager, resetAuthUtilForTests } from "../auth/auth_util";
 import { setCurrentUser } from "../auth/base_auth_user_provider";
 import { vortelFirebaseUserStream } from "../auth/firebase_auth/firebase_user_provider";
-import {
-  fcmTokenUserStream,
-  PUSH_REQUESTS,
-  resetPushTokenStateForTests,
-  triggerPushNotification,
-} from "./push_notifications_util";
+import { fcmTokenUserStream, resetPushTokenStateForTests } from "./push_notifications_util";
+import { PUSH_REQUESTS, triggerPushNotification } from "./push_requests";
 import { serializeParameterData } from "./serialization_util";
 
 let fake: FakeScheduler;

@@ -7,7 +7,6 @@ import { messaging, type PushMessage } from "../../platform/messaging";
 import { logError, logLine } from "../../platform/runtime/logger";
 import { appNavigatorKey } from "../../pravik/nav/nav";
 import { PravikTheme } from "../../pravik/theme/pravik_theme";
-import { parametersBuilderMap } from "./parameter_data";
 
 export const LOADING_IMAGE = "/icons/splash.svg";
 
@@ -50,6 +49,8 @@ export async function handlePushNotification(message: PushMessage): Promise<void
     if (typeof pageName !== "string")
       throw new TypeError(`initialPageName is not a text: ${String(pageName)}`);
     const parameters = getInitialParameterData(message.data);
+    // The builders (and the parameter decoding) load with the first opened message, not at start.
+    const { parametersBuilderMap } = await import("./parameter_data");
     const build = parametersBuilderMap().get(pageName);
     if (build) {
       const parameterData = await build(parameters);

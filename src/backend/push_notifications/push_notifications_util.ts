@@ -1,48 +1,11 @@
-// Asking for a push (a request document that the server sends) and registering this device's
-// messaging token for the signed-in user.
-import { distinctUntilChanged, EMPTY, from, map, mergeMap, Observable, share, switchMap } from "rxjs";
+// Registering this device's messaging token for the signed-in user (push requests: push_requests.ts).
+import { Observable, type Subscription } from "rxjs";
 import { messaging } from "../../platform/messaging";
 import { logError } from "../../platform/runtime/logger";
-import { scheduler } from "../../platform/runtime/scheduler";
-import { addDoc, collection, type DocumentReference, store, Timestamp } from "../../platform/store";
-import { authenticatedUserStream, currentUserReference } from "../auth/current_user";
+import { keptShare } from "../../pravik/streams";
+import { authenticatedUserStream } from "../auth/current_user";
 import { makeCloudCall, removeFcmTokenCall } from "../cloud_functions/cloud_functions";
-import { serializeParameterData } from "./serialization_util";
-
-export const PUSH_REQUESTS = "pv_user_push_notifications";
-
-export interface PushRequest {
-  notificationTitle: string;
-  notificationText: string;
-  userRefs: readonly DocumentReference[];
-  initialPageName: string;
-  parameterData?: Readonly<Record<string, unknown>>;
-  /** Written only when given (an empty text counts as given). */
-  notificationImageUrl?: string;
-}
-
-/**
- * Writes one push request, without waiting for the write. Nothing is written when the title or the
- * text is empty; a parameter that cannot be encoded fails here, before anything is written.
- */
-export function triggerPushNotification(request: PushRequest): void {
-  if (request.notificationTitle === "" || request.notificationText === "") return;
-  const parameterData = serializeParameterData(request.parameterData ?? {});
-  const data: Record<string, unknown> = {
-    notification_title: request.notificationTitle,
-    notification_text: request.notificationText,
-  };
-  if (request.notificationImageUrl !== undefined) data.notification_image_url = request.notificationImageUrl;
-  data.notification_sound = "default";
-  data.user_refs = request.userRefs.map((r) => r.path).join(",");
-  data.initial_page_name = request.initialPageName;
-  data.parameter_data = parameterData;
-  data.sender = currentUserReference();
-  data.timestamp = Timestamp.fromMillis(scheduler().now());
-  addDoc(collection(store(), PUSH_REQUESTS), data).catch(() => {});
-}
-
-// ---- Device-token registration ---------------------------------------------------------------------
+import type { UsersRecord } from "../schema/users_record";
 
 export interface UserTokenInfo {
   readonly userPath: string;
@@ -103,20 +66,62 @@ let tokenStream: Observable<Record<string, unknown>> | null = null;
  */
 export function fcmTokenUserStream(): Observable<Record<string, unknown>> {
   if (!tokenStream) {
-    tokenStream = authenticatedUserStream().pipe(
-      map((record) => record?.reference.path ?? null),
-      distinctUntilChanged(),
-      switchMap((path) => {
-        currentPath = path;
-        if (path === null) {
-          registered = null;
-          messaging().stopDelivery();
-          return EMPTY;
-        }
-        return getFcmTokenStream(path);
+    tokenStream = keptShare(
+      new Observable<Record<string, unknown>>((subscriber) => {
+        let seen = false;
+        let lastPath: string | null = null;
+        // The signed-in user's token stream, replaced when the user changes.
+        let tokens: Subscription | null = null;
+        // Each token is registered at once; its result is passed on when the call ends.
+        const onToken = (info: UserTokenInfo) => {
+          register(info).then(
+            (result) => {
+              if (!subscriber.closed) subscriber.next(result);
+            },
+            (error: unknown) => subscriber.error(error),
+          );
+        };
+        const onUser = (record: UsersRecord | null) => {
+          let path: string | null;
+          try {
+            path = record?.reference.path ?? null;
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          if (seen && path === lastPath) return;
+          seen = true;
+          lastPath = path;
+          tokens?.unsubscribe();
+          tokens = null;
+          try {
+            currentPath = path;
+            if (path === null) {
+              registered = null;
+              messaging().stopDelivery();
+              return;
+            }
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          const subscription = getFcmTokenStream(path).subscribe({
+            next: onToken,
+            error: (error: unknown) => subscriber.error(error),
+          });
+          if (subscriber.closed) subscription.unsubscribe();
+          else tokens = subscription;
+        };
+        // Neither the user stream nor a token stream ever completes.
+        const user = authenticatedUserStream().subscribe({
+          next: onUser,
+          error: (error: unknown) => subscriber.error(error),
+        });
+        return () => {
+          tokens?.unsubscribe();
+          user.unsubscribe();
+        };
       }),
-      mergeMap((info) => from(register(info))),
-      share({ resetOnRefCountZero: false }),
     );
   }
   return tokenStream;

@@ -1,7 +1,7 @@
 // The five-tab bar at the foot of the main screens. The highlighted slot is the app-state value
 // `selectedNavTab`; a tap always pushes. Signed-out users get a teaser sheet or the sign-in page.
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { combineLatest, Observable, of } from "rxjs";
+import { Observable } from "rxjs";
 import { PVAppState } from "../../app_state";
 import { queryFriendsRequestRecord, queryLikesRecord } from "../../backend/backend";
 import { type DocumentReference, query, where } from "../../platform/store";
@@ -9,6 +9,7 @@ import { isKeyboardVisible, onKeyboardChange, showModalBottomSheet } from "../..
 import { loadOnFirstUse } from "../../pravik/lazy_load";
 import { TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
+import { latestOfEach } from "../../pravik/streams";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
 import { homeServices } from "../eventi_home/home_services";
 import {
@@ -113,7 +114,12 @@ export async function tapSlot(slot: NavSlot, from: "Icon" | "Container", rebuild
 
 /** Whether the heart's dot shows: null until both lists have arrived. */
 export function unreadDot(userRef: DocumentReference | null): Observable<boolean> {
-  if (!userRef) return of(false);
+  if (!userRef) {
+    return new Observable<boolean>((subscriber) => {
+      subscriber.next(false);
+      subscriber.complete();
+    });
+  }
   const likes = queryLikesRecord({
     parent: userRef,
     queryBuilder: (q) => query(q, where("viewed", "!=", true)),
@@ -122,7 +128,9 @@ export function unreadDot(userRef: DocumentReference | null): Observable<boolean
     queryBuilder: (q) => query(q, where("Requestee", "==", userRef), where("viewed", "==", false)),
   });
   return new Observable<boolean>((subscriber) =>
-    combineLatest([likes, requests]).subscribe(([l, r]) => subscriber.next(l.length > 0 || r.length > 0)),
+    latestOfEach<readonly unknown[]>([likes, requests]).subscribe(([l, r]) =>
+      subscriber.next(l.length > 0 || r.length > 0),
+    ),
   );
 }
 

@@ -3,7 +3,8 @@
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { logScreenView } from "../../backend/firebase_analytics/analytics";
 import type { DocumentReference } from "../../platform/store";
-import { PageDotIndicator, PageView } from "../../platform/ui";
+import { PageView } from "../../platform/ui";
+import { PageDotIndicator } from "../../platform/ui/page_dot_indicator";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { FittedText } from "../../pravik/widgets/fitted_text";

@@ -7,7 +7,8 @@ import { SecretPartiesRecord } from "../../backend/schema/secret_parties_record"
 import { errorText, logLine } from "../../platform/runtime/logger";
 import { doc, setDoc } from "../../platform/store";
 import { showDatePicker } from "../../platform/ui/date_picker";
-import { PageController, PageDotIndicator, PageView } from "../../platform/ui/page_view";
+import { PageDotIndicator } from "../../platform/ui/page_dot_indicator";
+import { PageController, PageView } from "../../platform/ui/page_view";
 import { wrapInMaterialDatePickerTheme } from "../../pravik/device_util";
 import { PVLocalizations } from "../../pravik/internationalization";
 import { useModel, useRebuild } from "../../pravik/pravik_model";

@@ -3,7 +3,7 @@
 import { createElement } from "react";
 import { currentUserDocument, currentUserReference, currentUserUid } from "../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
-import { triggerPushNotification } from "../../backend/push_notifications/push_notifications_util";
+import { triggerPushNotification } from "../../backend/push_notifications/push_requests";
 import {
   CountFemaleSwipesRecord,
   createCountFemaleSwipesRecordData,

@@ -1,4 +1,4 @@
-// A horizontal page view driven by a page controller, and the row of dots that follows it.
+// A horizontal page view driven by a page controller (its row of dots: page_dot_indicator.tsx).
 import {
   Children,
   type CSSProperties,
@@ -25,7 +25,7 @@ const SETTLE_MS = 300;
 // A swipe past this share of the width turns the page.
 const SWIPE_SHARE = 0.2;
 
-interface Motion {
+export interface Motion {
   page: number;
   duration: number;
   curve: PageCurve;
@@ -124,7 +124,7 @@ export interface PageViewProps {
   style?: CSSProperties;
 }
 
-function useMotion(controller: PageController): Motion {
+export function useMotion(controller: PageController): Motion {
   return useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller._motion(),
@@ -244,66 +244,6 @@ export function PageView({
           </div>
         ))}
       </div>
-    </div>
-  );
-}
-
-export interface PageDotIndicatorProps {
-  count: number;
-  controller: PageController;
-  dotSize?: number;
-  spacing?: number;
-  dotColor?: string;
-  activeDotColor?: string;
-  /** Tapping a dot moves there in this many milliseconds; absent: dots do not react. */
-  onDotClickedDuration?: number;
-  /** Runs when the move a dot tap started has ended. */
-  onDotClicked?: (page: number) => void;
-}
-
-/** One dot per page; the current page's dot is filled with the active colour. */
-export function PageDotIndicator({
-  count,
-  controller,
-  dotSize = 8,
-  spacing = 8,
-  dotColor = "rgba(255, 255, 255, 0.3)",
-  activeDotColor = "#aa00ff",
-  onDotClickedDuration,
-  onDotClicked,
-}: PageDotIndicatorProps) {
-  const motion = useMotion(controller);
-  return (
-    <div
-      role="tablist"
-      aria-label="Pagine"
-      style={{ display: "flex", gap: spacing, justifyContent: "center" }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === motion.page}
-          aria-label={`Pagina ${i + 1}`}
-          onClick={() => {
-            if (onDotClickedDuration === undefined) return;
-            void controller
-              .animateToPage(i, { duration: onDotClickedDuration })
-              .then(() => onDotClicked?.(i));
-          }}
-          style={{
-            width: dotSize,
-            height: dotSize,
-            padding: 0,
-            border: "none",
-            borderRadius: "50%",
-            background: i === motion.page ? activeDotColor : dotColor,
-            transition: "background 200ms",
-          }}
-        />
-      ))}
     </div>
   );
 }

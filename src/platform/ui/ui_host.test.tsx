@@ -9,7 +9,6 @@ import { showDatePicker } from "./date_picker";
 import {
   hideCurrentSnackBar,
   PageController,
-  PageDotIndicator,
   PageView,
   resetUiForTests,
   setModalPageScope,
@@ -18,6 +17,7 @@ import {
   UiHost,
   useModalClose,
 } from "./index";
+import { PageDotIndicator } from "./page_dot_indicator";
 import { share } from "./share_sheet";
 
 let clock: FakeScheduler;

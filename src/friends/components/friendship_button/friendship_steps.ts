@@ -6,7 +6,7 @@ import {
   type StepKind,
   stepEventName,
 } from "../../../backend/firebase_analytics/analytics";
-import { triggerPushNotification } from "../../../backend/push_notifications/push_notifications_util";
+import { triggerPushNotification } from "../../../backend/push_notifications/push_requests";
 import {
   createFriendsRequestRecordData,
   FriendsRequestRecord,

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { AuthUserStreamWidget } from "../../../backend/auth/auth_user_stream_widget";
 import { currentUserDocument, currentUserReference } from "../../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../../backend/firebase_analytics/analytics";
-import { triggerPushNotification } from "../../../backend/push_notifications/push_notifications_util";
+import { triggerPushNotification } from "../../../backend/push_notifications/push_requests";
 import { MatchesRecord } from "../../../backend/schema/matches_record";
 import { SheetHandle, showActionSheet } from "../../../friends/components/remove_sheet";
 import { arrayUnion, deleteDoc, updateDoc } from "../../../platform/store";
