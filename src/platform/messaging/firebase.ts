@@ -6,7 +6,7 @@ import { getMessaging, getToken, isSupported } from "firebase/messaging";
 import { type PrefsPort, prefs } from "../prefs";
 import { scheduler } from "../runtime/scheduler";
 import type { AuthorizationStatus, MessagingPort, PushMessage } from "./index";
-import { Callbacks } from "./listeners";
+import { Callbacks, PushMessages } from "./listeners";
 import { OPENED_CACHE, OPENED_KEY, OPENED_MAX_AGE_MS, readPushMessage, readPushPost } from "./push_message";
 
 /** The last token this device had, to tell a renewed one from the same. */
@@ -50,9 +50,7 @@ export function openedMessage(left: unknown, now: number): PushMessage | null {
 
 export class FirebaseMessaging implements MessagingPort {
   private readonly refreshes = new Callbacks<string>();
-  private readonly opened = new Callbacks<PushMessage>();
-  private readonly delivered = new Callbacks<PushMessage>();
-  private pendingOpened: PushMessage | null = null;
+  private readonly messages = new PushMessages<PushMessage>();
   private launchTaken = false;
   private delivering = false;
   private checkTimer: number | null = null;
@@ -63,7 +61,7 @@ export class FirebaseMessaging implements MessagingPort {
       if (!post) return;
       if (post.kind === "opened") this.openMessage(post.message);
       // Signed out, the app shows no one's messages.
-      else if (this.delivering) this.delivered.emit(post.message);
+      else if (this.delivering) this.messages.delivered.emit(post.message);
     });
   }
 
@@ -112,11 +110,8 @@ export class FirebaseMessaging implements MessagingPort {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    if (this.pendingOpened) {
-      const m = this.pendingOpened;
-      this.pendingOpened = null;
-      return m;
-    }
+    const pending = this.messages.takePending();
+    if (pending) return pending;
     if (this.launchTaken) return null;
     this.launchTaken = true;
     const left = await this.options.takeOpened().catch(() => null);
@@ -124,22 +119,15 @@ export class FirebaseMessaging implements MessagingPort {
   }
 
   onMessageOpenedApp(cb: (message: PushMessage) => void): () => void {
-    const stop = this.opened.add(cb);
-    const m = this.pendingOpened;
-    if (m) {
-      this.pendingOpened = null;
-      queueMicrotask(() => cb(m));
-    }
-    return stop;
+    return this.messages.onOpened(cb);
   }
 
   onMessage(cb: (message: PushMessage) => void): () => void {
-    return this.delivered.add(cb);
+    return this.messages.delivered.add(cb);
   }
 
   openMessage(message: PushMessage): void {
-    if (this.opened.size === 0) this.pendingOpened = message;
-    else this.opened.emit(message);
+    this.messages.open(message);
   }
 
   startDelivery(): void {

@@ -7,7 +7,7 @@ import { backendSocketUrl } from "../config";
 import { type PrefsPort, prefs } from "../prefs";
 import { scheduler } from "../runtime/scheduler";
 import type { AuthorizationStatus, MessagingPort, PushMessage } from "./index";
-import { Callbacks } from "./listeners";
+import { Callbacks, PushMessages } from "./listeners";
 import { readPushMessage } from "./push_message";
 
 export const DEVICE_TOKEN_KEY = "vortel.push.deviceToken";
@@ -44,11 +44,8 @@ function randomToken(): string {
 
 export class LocalMessaging implements MessagingPort {
   private readonly refreshes = new Callbacks<string>();
-  private readonly opened = new Callbacks<PushMessage>();
-  private readonly delivered = new Callbacks<PushMessage>();
+  private readonly messages = new PushMessages<PushMessage>();
   private socket: MessagingSocket | null = null;
-  /** A message tapped while no one listened for opened messages yet. */
-  private pendingOpened: PushMessage | null = null;
   private wanted = false;
   private backoff = RECONNECT_MIN_MS;
   private reconnectTimer: number | null = null;
@@ -79,28 +76,19 @@ export class LocalMessaging implements MessagingPort {
   async getInitialMessage(): Promise<PushMessage | null> {
     // A page is never launched by a tap on one of our messages, but a banner tapped before anyone
     // listens (during the splash) is the message that opened the app.
-    const m = this.pendingOpened;
-    this.pendingOpened = null;
-    return m;
+    return this.messages.takePending();
   }
 
   onMessageOpenedApp(cb: (message: PushMessage) => void): () => void {
-    const stop = this.opened.add(cb);
-    const m = this.pendingOpened;
-    if (m) {
-      this.pendingOpened = null;
-      queueMicrotask(() => cb(m));
-    }
-    return stop;
+    return this.messages.onOpened(cb);
   }
 
   onMessage(cb: (message: PushMessage) => void): () => void {
-    return this.delivered.add(cb);
+    return this.messages.delivered.add(cb);
   }
 
   openMessage(message: PushMessage): void {
-    if (this.opened.size === 0) this.pendingOpened = message;
-    else this.opened.emit(message);
+    this.messages.open(message);
   }
 
   startDelivery(): void {
@@ -169,7 +157,7 @@ export class LocalMessaging implements MessagingPort {
       if (msg.type === "ready") this.backoff = RECONNECT_MIN_MS;
       else if (msg.type === "message") {
         const message = readPushMessage(msg.message);
-        if (message) this.delivered.emit(message);
+        if (message) this.messages.delivered.emit(message);
       }
     };
     socket.onerror = () => {};
