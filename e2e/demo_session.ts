@@ -2,11 +2,26 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { expect } from "vitest";
-import { OUTPUT_DIR, openPhone } from "./harness";
+import { afterAll, beforeAll, expect } from "vitest";
+import { type Backend, OUTPUT_DIR, openPhone, startBackend } from "./harness";
 
 /** The demo accounts' password in these tests (the backend is started with it). */
 export const DEMO_PASSWORD = "demo-segreto-22";
+
+/**
+ * A backend with the demo data and usable demo accounts for the enclosing block, started before
+ * its tests and stopped after them; the returned function gives it once started.
+ */
+export function demoBackend(): () => Backend {
+  let demo: Backend | null = null;
+  beforeAll(async () => {
+    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
+  }, 120_000);
+  afterAll(async () => {
+    await demo?.stop();
+  });
+  return () => demo as Backend;
+}
 
 /** The page on top of the stack (pages beneath stay mounted but hidden). */
 export const top = (page: Page) => page.locator("section.pv-page:not([aria-hidden])").last();

@@ -3,9 +3,9 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, demoEmail, post, signInAs, top } from "./demo_session";
-import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
+import { describe, expect, it } from "vitest";
+import { demoBackend, demoEmail, post, signInAs, top } from "./demo_session";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 const SHOWCASE = "Eventi/demo-roma-d00-night";
 /** A reference as a route parameter: the ids of its path. */
@@ -111,16 +111,10 @@ describeBrowser("the event pages", ({ backend }) => {
   });
 
   describe("Giulia, signed in", () => {
-    let demo: Backend | null = null;
-    beforeAll(async () => {
-      demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
-    });
-    afterAll(async () => {
-      await demo?.stop();
-    });
+    const demo = demoBackend();
 
     it("opens tonight's showcase and uses its tabs, bar, guest list, sharing, tables, video and buttons", async () => {
-      const base = (demo as Backend).url;
+      const base = demo().url;
       const { page, context, problems } = await openPhone(base);
       page.setDefaultTimeout(10_000);
       await signInAs(context, base, demoEmail("giulia"));

@@ -3,9 +3,9 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { accountSession, DEMO_PASSWORD, demoSession, post, signInPage, top } from "./demo_session";
-import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
+import { describe, expect, it } from "vitest";
+import { accountSession, demoBackend, demoSession, post, signInPage, top } from "./demo_session";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 const rows = (page: Page) => top(page).locator("[data-testid=event-row]");
 const track = (page: Page) => top(page).locator("[data-testid=page-view-track]");
@@ -160,16 +160,10 @@ describeBrowser("the events homes", ({ backend }) => {
     await context.close();
   });
   describe("a demo user with friends", () => {
-    let demo: Backend | null = null;
-    beforeAll(async () => {
-      demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
-    });
-    afterAll(async () => {
-      await demo?.stop();
-    });
+    const demo = demoBackend();
 
     it("sees how many friends take part, their list, and the unread dot", async () => {
-      const base = (demo as Backend).url;
+      const base = demo().url;
       const { stored } = await demoSession(base, "giulia");
       const { page, context, problems } = await openPhone(base);
       await signInPage(context, stored);

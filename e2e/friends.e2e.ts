@@ -1,9 +1,9 @@
 // The friends pages on the demo data, as Giulia: a search from the bar and a request sent and
 // taken back, Luca's request accepted, and Marco blocked and unblocked.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  DEMO_PASSWORD,
+  demoBackend,
   demoSession,
   post,
   read,
@@ -12,7 +12,7 @@ import {
   phoneAs as sessionPhone,
   top,
 } from "./demo_session";
-import { type Backend, describeBrowser, startBackend } from "./harness";
+import { describeBrowser } from "./harness";
 
 const button = (page: Page) => top(page).getByTestId("friendship-button");
 
@@ -31,14 +31,8 @@ async function requestsBetween(base: string, from: string, to: Session): Promise
 }
 
 describeBrowser("the friends pages", () => {
-  let demo: Backend | null = null;
-  beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
-  });
-  afterAll(async () => {
-    await demo?.stop();
-  });
-  const base = () => (demo as Backend).url;
+  const demo = demoBackend();
+  const base = () => demo().url;
 
   const phoneAs = (name: string) => sessionPhone(base(), name);
 

@@ -4,11 +4,11 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
 import { GeoPoint, Timestamp } from "../docstore/values";
 import { decodeMap } from "../docstore/wire";
-import { DEMO_PASSWORD, demoEmail, post, signInAs, top } from "./demo_session";
-import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
+import { demoBackend, demoEmail, post, signInAs, top } from "./demo_session";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 const markerIds = (page: Page) =>
   top(page)
@@ -101,15 +101,11 @@ async function openFriendsMap(page: Page): Promise<void> {
 }
 
 describeBrowser("the friends' maps", () => {
-  let demo: Backend | null = null;
-  beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
+  const demo = demoBackend();
+  beforeAll(() => {
     mkdirSync(OUTPUT_DIR, { recursive: true });
-  }, 120_000);
-  afterAll(async () => {
-    await demo?.stop();
   });
-  const base = () => (demo as Backend).url;
+  const base = () => demo().url;
 
   it("shows Giulia the coming events, nights and meeting places of both cities, and her pending request", async () => {
     const { page, context, problems } = await openPhone(base());

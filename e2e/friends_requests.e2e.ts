@@ -2,11 +2,11 @@
 // and ends the friendship again, sends Sam a request from the suggestions and dismisses one; Sofia
 // has no pending request; Sofia's friends as Giulia sees them.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { collectionQuery } from "../docstore/query";
 import { encodeQuery } from "../docstore/wire";
 import {
-  DEMO_PASSWORD,
+  demoBackend,
   demoSession,
   post,
   read,
@@ -14,19 +14,13 @@ import {
   phoneAs as sessionPhone,
   top,
 } from "./demo_session";
-import { type Backend, describeBrowser, startBackend } from "./harness";
+import { describeBrowser } from "./harness";
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
 describeBrowser("the friends lists, requests and suggestions", () => {
-  let demo: Backend | null = null;
-  beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
-  });
-  afterAll(async () => {
-    await demo?.stop();
-  });
-  const base = () => (demo as Backend).url;
+  const demo = demoBackend();
+  const base = () => demo().url;
 
   const phoneAs = (name: string) => sessionPhone(base(), name);
 

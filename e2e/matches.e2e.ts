@@ -4,9 +4,9 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { DEMO_PASSWORD, demoSession, read, signInPage, top } from "./demo_session";
-import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
+import { expect, it } from "vitest";
+import { demoBackend, demoSession, read, signInPage, top } from "./demo_session";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 /** The tab of the notification page that shows now. */
 const tab = (page: Page) => top(page).locator('[aria-hidden="false"]').first();
@@ -19,16 +19,10 @@ async function shot(page: Page, name: string) {
 }
 
 describeBrowser("the notification page", () => {
-  let demo: Backend | null = null;
-  beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
-  }, 120_000);
-  afterAll(async () => {
-    await demo?.stop();
-  });
+  const demo = demoBackend();
 
   it("Giulia's matches, likes, requests and suggestions", async () => {
-    const base = (demo as Backend).url;
+    const base = demo().url;
     const giulia = await demoSession(base, "giulia");
     const luca = await demoSession(base, "luca");
     const { page, context, problems } = await openPhone(base);

@@ -2,9 +2,9 @@
 // card, a match with Davide), and a new participant's way through the tutorial and the filters.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { accountSession, DEMO_PASSWORD, demoSession, post, read, signInPage, top } from "./demo_session";
-import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
+import { expect, it } from "vitest";
+import { accountSession, demoBackend, demoSession, post, read, signInPage, top } from "./demo_session";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 const MILAN = "demo-milano-d00-night";
 
@@ -13,16 +13,10 @@ const views = async (base: string, token: string) =>
   ((await read(base, "custom_ads/demo-ad-ovunque", token))?.views as number);
 
 describeBrowser("match making", () => {
-  let demo: Backend | null = null;
-  beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
-  }, 120_000);
-  afterAll(async () => {
-    await demo?.stop();
-  });
+  const demo = demoBackend();
 
   it("Chiara swipes tonight's Milan deck: an advert after the fifth card, then a match with Davide", async () => {
-    const base = (demo as Backend).url;
+    const base = demo().url;
     const chiara = await demoSession(base, "chiara");
     const davide = await demoSession(base, "davide");
     const { page, context, problems } = await openPhone(base);
@@ -97,7 +91,7 @@ describeBrowser("match making", () => {
   }, 120_000);
 
   it("a new participant walks the tutorial, sets the filters and reaches the deck; the settings edit them", async () => {
-    const base = (demo as Backend).url;
+    const base = demo().url;
     const s = await accountSession(base, "nuova@example.it", "segreto1", "signUp");
     const uid = s.uid;
     const userPath = `users/${uid}`;

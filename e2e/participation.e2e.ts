@@ -2,9 +2,9 @@
 // day with its guest-list sheet, leaving, tonight's participants list with its friendship buttons,
 // and a join from the match-making button.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, demoEmail, post, type Session, signInAs, top } from "./demo_session";
-import { type Backend, describeBrowser, openPhone, startBackend } from "./harness";
+import { describe, expect, it } from "vitest";
+import { demoBackend, demoEmail, post, type Session, signInAs, top } from "./demo_session";
+import { describeBrowser, openPhone } from "./harness";
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
@@ -38,17 +38,11 @@ async function waitForButton(page: Page, name: string): Promise<void> {
 }
 
 describeBrowser("taking part", () => {
-  let demo: Backend | null = null;
-  beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
-  });
-  afterAll(async () => {
-    await demo?.stop();
-  });
+  const demo = demoBackend();
 
   describe("Giulia", () => {
     it("joins a free day, swaps within it, leaves, and joins from the match-making button", async () => {
-      const base = (demo as Backend).url;
+      const base = demo().url;
       const { page, context, problems } = await openPhone(base);
       page.setDefaultTimeout(10_000);
       const me = await signInAs(context, base, demoEmail("giulia"));
@@ -115,7 +109,7 @@ describeBrowser("taking part", () => {
     });
 
     it("sees tonight's participants with her friends first, accepts Luca and cancels a request to Sam", async () => {
-      const base = (demo as Backend).url;
+      const base = demo().url;
       const { page, context, problems } = await openPhone(base);
       page.setDefaultTimeout(10_000);
       await signInAs(context, base, demoEmail("giulia"));

@@ -5,9 +5,9 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { DEMO_PASSWORD, phoneAs, post, screenshot as shot, top } from "./demo_session";
-import { type Backend, describeBrowser, ROOT, startBackend } from "./harness";
+import { expect, it } from "vitest";
+import { DEMO_PASSWORD, demoBackend, phoneAs, post, screenshot as shot, top } from "./demo_session";
+import { describeBrowser, ROOT } from "./harness";
 
 const GIULIA = "giulia@demo.vortel.invalid";
 const SLOW = { timeout: 20_000 };
@@ -25,14 +25,8 @@ async function openDataPage(page: Page): Promise<void> {
 }
 
 describeBrowser("the profile pages", () => {
-  let demo: Backend | null = null;
-  beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
-  }, 120_000);
-  afterAll(async () => {
-    await demo?.stop();
-  });
-  const base = () => (demo as Backend).url;
+  const demo = demoBackend();
+  const base = () => demo().url;
 
   it("the bar opens the profile; a new bio and a university show there", async () => {
     const { page, context, problems } = await phoneAs(base(), "giulia");
@@ -197,7 +191,7 @@ describeBrowser("the profile pages", () => {
 
   it("Invita amici, closed with Chiudi, counts one invitation", async () => {
     const count = () => {
-      const db = new Database(path.join((demo as Backend).dataDir, "vortel.db"), { readonly: true });
+      const db = new Database(path.join(demo().dataDir, "vortel.db"), { readonly: true });
       try {
         const row = db
           .prepare("SELECT COUNT(*) AS n FROM documents WHERE collection_id = 'countInvitaAmici'")

@@ -3,10 +3,10 @@
 // parties' look; the secret parties home keeps its key across tabs.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { decodeMap } from "../docstore/wire";
-import { DEMO_PASSWORD, demoEmail, post, type Session, signInAs, top } from "./demo_session";
-import { type Backend, describeBrowser, OUTPUT_DIR, openPhone, startBackend } from "./harness";
+import { demoBackend, demoEmail, post, type Session, signInAs, top } from "./demo_session";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 const ROME_TONIGHT = "demo-roma-d00-night";
 
@@ -20,16 +20,10 @@ async function mine(base: string, s: Session, collection: string, field: string,
 }
 
 describeBrowser("secret parties and past participants", () => {
-  let demo: Backend | null = null;
-  beforeAll(async () => {
-    demo = await startBackend({ env: { VORTEL_DEMO_PASSWORD: DEMO_PASSWORD } });
-  }, 120_000);
-  afterAll(async () => {
-    await demo?.stop();
-  });
+  const demo = demoBackend();
 
   it("Giulia walks the wizard and her party reads back with her as creator", async () => {
-    const base = (demo as Backend).url;
+    const base = demo().url;
     const { page, context, problems } = await openPhone(base);
     const giulia = await signInAs(context, base, demoEmail("giulia"), { pv_city: "Zive" });
     const before = (await mine(base, giulia, "secret_parties", "createdBy")).length;
@@ -79,7 +73,7 @@ describeBrowser("secret parties and past participants", () => {
   }, 120_000);
 
   it("Giulia sees the past night's participants, friends first, and asks the stranger for friendship", async () => {
-    const base = (demo as Backend).url;
+    const base = demo().url;
     const { page, context, problems } = await openPhone(base);
     const giulia = await signInAs(context, base, demoEmail("giulia"), { pv_city: "Zive" });
     await page.goto("/pastParticipantsEvents?eventoRef=demo-roma-past-night");
@@ -103,7 +97,7 @@ describeBrowser("secret parties and past participants", () => {
   }, 120_000);
 
   it("Sofia hearts a card of tonight's Rome night in the secret parties' look; the swipe is the party's", async () => {
-    const base = (demo as Backend).url;
+    const base = demo().url;
     const { page, context, problems } = await openPhone(base);
     const sofia = await signInAs(context, base, demoEmail("sofia"), { pv_city: "Zive" });
     await page.goto(`/swipe?eventId=${ROME_TONIGHT}&eventRef=${ROME_TONIGHT}&eventName=Notte`);
@@ -124,7 +118,7 @@ describeBrowser("secret parties and past participants", () => {
   }, 120_000);
 
   it("the secret parties home keeps the typed key across tabs", async () => {
-    const base = (demo as Backend).url;
+    const base = demo().url;
     const { page, context, problems } = await openPhone(base);
     await page.goto("/secretPartiesHome");
     const field = top(page).getByPlaceholder("TextField");
