@@ -18,16 +18,25 @@ export async function friendsParticipating(
     EventiParticiaptingRecord.collection(eventRef),
     EventiParticiaptingRecord.fromSnapshot,
   );
+  return keepFriends(
+    participations.map((p) => p.userParticipatingEventRef),
+    uid,
+  );
+}
+
+/**
+ * The users among `participants` who are in `uid`'s "friends" entries, in their order (a user listed
+ * twice stays twice); reads the friends once. Failed reads reach the caller.
+ */
+export async function keepFriends(
+  participants: readonly (DocumentReference | null | undefined)[],
+  uid: string,
+): Promise<DocumentReference[]> {
   const friends = await queryCollectionOnce(
     FriendsRecord.collection(doc(UsersRecord.collection(), uid)),
     FriendsRecord.fromSnapshot,
   );
   const friendPaths = new Set<string>();
   for (const f of friends) if (f.userFriendRef) friendPaths.add(f.userFriendRef.path);
-  const out: DocumentReference[] = [];
-  for (const p of participations) {
-    const user = p.userParticipatingEventRef;
-    if (user && friendPaths.has(user.path)) out.push(user);
-  }
-  return out;
+  return participants.filter((user): user is DocumentReference => !!user && friendPaths.has(user.path));
 }

@@ -4,9 +4,8 @@ import { currentUserUid } from "../../backend/auth/auth_util";
 import { loggedIn } from "../../backend/auth/base_auth_user_provider";
 import { queryCollectionOnce } from "../../backend/backend";
 import { ConcertiParticipatingRecord } from "../../backend/schema/concerti_participating_record";
-import { FriendsRecord } from "../../backend/schema/friends_record";
-import { UsersRecord } from "../../backend/schema/users_record";
-import { type DocumentReference, doc } from "../../platform/store";
+import type { DocumentReference } from "../../platform/store";
+import { keepFriends } from "./friends_participating";
 
 /** Signed out it reads nothing and gives no one. Failed reads reach the caller. */
 export async function friendsParticipatingConcert(
@@ -18,13 +17,8 @@ export async function friendsParticipatingConcert(
     ConcertiParticipatingRecord.collection(concertRef),
     ConcertiParticipatingRecord.fromSnapshot,
   );
-  const friends = await queryCollectionOnce(
-    FriendsRecord.collection(doc(UsersRecord.collection(), uid)),
-    FriendsRecord.fromSnapshot,
+  return keepFriends(
+    participations.map((p) => p.participatingConcertiUserRef),
+    uid,
   );
-  const friendPaths = new Set(friends.flatMap((f) => (f.userFriendRef ? [f.userFriendRef.path] : [])));
-  return participations.flatMap((p) => {
-    const user = p.participatingConcertiUserRef;
-    return user && friendPaths.has(user.path) ? [user] : [];
-  });
 }
