@@ -33,7 +33,7 @@ const { LatLng, distanceMeters, findClosestNasoniMarkers, nearestRows, setErrorR
   app;
 
 const ROOT = path.resolve(import.meta.dirname, "..");
-const CSV = path.resolve(ROOT, "../shared/data/osm_drinking_water_rome_bbox_20260615.csv");
+const CSV = path.join(ROOT, "data", "places", "osm_drinking_water_rome_bbox_20260615.csv");
 const BOX = { minLat: 41.75, maxLat: 42.05, minLon: 12.3, maxLon: 12.7 };
 
 function makeRow(id: number, lat: number, lon: number): NasoniRow {

@@ -220,12 +220,12 @@ describe("city database builder", () => {
 
   it("takes its data folder from VORTEL_PLACE_DATA", () => {
     expect(defaultCityDbOptions({ VORTEL_PLACE_DATA: options.dataDir }).dataDir).toBe(options.dataDir);
-    expect(defaultCityDbOptions({}).dataDir).toBe(path.resolve(import.meta.dirname, "../../../shared/data"));
+    expect(defaultCityDbOptions({}).dataDir).toBe(path.resolve(import.meta.dirname, "../../data/places"));
   });
 
-  const shared = defaultCityDbOptions({}).dataDir;
-  it.skipIf(!existsSync(shared))("builds 2,050 Rome fountains from the shared OpenStreetMap extracts", () => {
-    const result = buildCityDb({ dataDir: shared, outFile: options.outFile });
+  const shipped = defaultCityDbOptions({}).dataDir;
+  it("builds 2,050 Rome fountains from the shipped OpenStreetMap extracts", () => {
+    const result = buildCityDb({ dataDir: shipped, outFile: options.outFile });
     expect(result.perCity.rome).toBe(2050);
     expect(result.skipped).toBe(0);
     const inRome = read<{ n: number }>(

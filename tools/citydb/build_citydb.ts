@@ -48,7 +48,7 @@ export interface CityDbResult {
 export function defaultCityDbOptions(env: NodeJS.ProcessEnv = process.env): CityDbOptions {
   const dataDir = env.VORTEL_PLACE_DATA
     ? path.resolve(env.VORTEL_PLACE_DATA)
-    : path.resolve(ROOT, "..", "shared", "data");
+    : path.resolve(ROOT, "data", "places");
   const toolDir = import.meta.dirname;
   return {
     dataDir,

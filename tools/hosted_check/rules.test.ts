@@ -1,4 +1,4 @@
-// The hosted access rules against the access table: every row of design/ACCESS.md (and of the
+// The hosted access rules against the access table: every row of docs/ACCESS.md (and of the
 // local backend's table, which checks the same rows) has its block in hosted/firestore.rules (the
 // storage row in hosted/storage.rules), and no block opens a path the table does not name. There
 // is no rules engine on these machines, so the files are also checked for their shape: balanced
@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { LOG_COLLECTIONS, RULES } from "../../server/rules";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
-const ACCESS = path.resolve(ROOT, "..", "shared", "design", "ACCESS.md");
+const ACCESS = path.join(ROOT, "docs", "ACCESS.md");
 const read = (p: string) => readFileSync(path.join(ROOT, p), "utf8");
 
 /** Collections of the hosted layout only (hosted/README.md, "Data layout"). */
