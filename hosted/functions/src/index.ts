@@ -15,9 +15,9 @@ import { onDocumentCreated, onDocumentWritten } from "firebase-functions/v2/fire
 import { onRequest } from "firebase-functions/v2/https";
 import { REQUESTS } from "../../../server/push/request";
 import { adminSdkOf } from "./admin_sdk";
-import { FirestoreAdminStore, recordOf } from "./admin_store";
+import { FirestoreAdminStore } from "./admin_store";
 import { buildFunctionsApp, serveCall } from "./app";
-import { dispatchPushRequest, type Messenger } from "./push_dispatch";
+import { dispatchStoredRequest, type Messenger } from "./push_dispatch";
 import { FirestoreTokenRegistry } from "./push_tokens";
 import {
   PARTICIPATIONS,
@@ -84,22 +84,26 @@ export const functions = onRequest({ cors: APP_ORIGINS, invoker: "public" }, asy
   }
 });
 
-export const pushDispatch = onDocumentCreated(`${REQUESTS}/{requestId}`, async (event) => {
-  if (!event.data) return;
-  const request = recordOf(sdk, event.data);
-  if (!request) return;
-  const messenger: Messenger = getMessaging();
-  const result = await dispatchPushRequest(store, tokens, messenger, request.path, request.data);
-  if (result.refused) logger.warn("push request not sent", { request: request.path, reason: result.refused });
-  else logger.info("push request sent", { request: request.path, ...result });
-});
+// Every trigger is delivered again until it succeeds (a dropped run would leave its documents stale
+// for good), and each one is safe to run again: see the functions it calls.
+export const pushDispatch = onDocumentCreated(
+  { document: `${REQUESTS}/{requestId}`, retry: true },
+  async (event) => {
+    const path = `${REQUESTS}/${event.params.requestId}`;
+    const messenger: Messenger = getMessaging();
+    const result = await dispatchStoredRequest(store, tokens, messenger, path);
+    if (!result) logger.info("push request already dispatched", { request: path });
+    else if (result.refused) logger.warn("push request not sent", { request: path, reason: result.refused });
+    else logger.info("push request sent", { request: path, ...result });
+  },
+);
 
-export const publicUser = onDocumentWritten("users/{uid}", async (event) => {
+export const publicUser = onDocumentWritten({ document: "users/{uid}", retry: true }, async (event) => {
   await syncPublicUser(store, event.params.uid);
 });
 
 export const usersSearchIndex = onDocumentWritten(
-  { document: "users/{uid}", secrets: [SEARCH_ADMIN_KEY] },
+  { document: "users/{uid}", secrets: [SEARCH_ADMIN_KEY], retry: true },
   async (event) => {
     const client = algoliasearch(SEARCH_APP_ID.value(), SEARCH_ADMIN_KEY.value());
     const indexName = SEARCH_INDEX.value();
@@ -116,7 +120,7 @@ export const usersSearchIndex = onDocumentWritten(
 );
 
 export const participationCount = onDocumentWritten(
-  `Eventi/{eventId}/${PARTICIPATIONS}/{participationId}`,
+  { document: `Eventi/{eventId}/${PARTICIPATIONS}/{participationId}`, retry: true },
   async (event) => {
     // Only a new or a removed participation changes the count.
     if (event.data?.before.exists && event.data?.after.exists) return;
