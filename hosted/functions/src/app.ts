@@ -5,6 +5,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import type { AdminStore } from "../../../docstore/admin";
 import type { Clock } from "../../../server/clock";
 import { registerFunctions } from "../../../server/functions";
+import { storeAllowances } from "../../../server/functions/limiter";
 import { registerTokenRoutes } from "../../../server/push/token_routes";
 import { type Limits, readLimits } from "../../../server/settings";
 import { FirestoreTokenRegistry } from "./push_tokens";
@@ -59,7 +60,12 @@ export async function buildFunctionsApp(options: FunctionsAppOptions): Promise<F
   if (options.clock) app.decorate("clock", options.clock);
   // The handlers only ever ask the accounts service who a token belongs to.
   app.decorate("accounts", { verifyIdToken: options.verifyIdToken } as never);
-  registerFunctions(app, { store: options.store, appAccountUid: options.appAccountUid });
+  // Instances come and go and run side by side: the allowances live in the store.
+  registerFunctions(app, {
+    store: options.store,
+    appAccountUid: options.appAccountUid,
+    allowances: storeAllowances(options.store),
+  });
   registerTokenRoutes(app, new FirestoreTokenRegistry(options.store));
   await app.ready();
   return app;
