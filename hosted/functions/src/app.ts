@@ -9,6 +9,7 @@ import { storeAllowances } from "../../../server/functions/limiter";
 import { registerTokenRoutes } from "../../../server/push/token_routes";
 import { type Limits, readLimits } from "../../../server/settings";
 import { FirestoreTokenRegistry } from "./push_tokens";
+import { registerSessionRoutes, type SessionAccounts } from "./sessions";
 
 /** A verified caller: the token's uid, session and expiry. */
 export interface VerifiedCaller {
@@ -23,6 +24,8 @@ export interface FunctionsAppOptions {
   /** The caller behind an ID token, or null for a bad, expired or revoked one. */
   verifyIdToken(token: string): Promise<VerifiedCaller | null>;
   appAccountUid: string;
+  /** The accounts service's side of sign-out and password reset; without it, no such routes. */
+  sessions?: SessionAccounts;
   limits?: Partial<Limits>;
   clock?: Clock;
   /** Where a handler's unexpected failure is written; nothing of the request goes with it. */
@@ -67,6 +70,10 @@ export async function buildFunctionsApp(options: FunctionsAppOptions): Promise<F
     allowances: storeAllowances(options.store),
   });
   registerTokenRoutes(app, new FirestoreTokenRegistry(options.store));
+  if (options.sessions) {
+    const clock = options.clock;
+    registerSessionRoutes(app, options.store, options.sessions, clock ? () => clock.now() : Date.now);
+  }
   await app.ready();
   return app;
 }

@@ -19,6 +19,8 @@ import { FirestoreAdminStore } from "./admin_store";
 import { buildFunctionsApp, serveCall } from "./app";
 import { dispatchStoredRequest, type Messenger } from "./push_dispatch";
 import { FirestoreTokenRegistry } from "./push_tokens";
+import { resetCodes } from "./reset_codes";
+import { endDeletedAccountSessions, type SessionAccounts } from "./sessions";
 import {
   PARTICIPATIONS,
   recountParticipants,
@@ -44,6 +46,9 @@ defineString("VORTEL_TIME_ZONE", { default: "Europe/Rome", description: "Time zo
 const SEARCH_APP_ID = defineString("VORTEL_SEARCH_APP_ID", { description: "Search service application id" });
 const SEARCH_INDEX = defineString("VORTEL_SEARCH_INDEX", { default: "users", description: "Users index" });
 const SEARCH_ADMIN_KEY = defineSecret("VORTEL_SEARCH_ADMIN_KEY");
+const WEB_API_KEY = defineString("VORTEL_WEB_API_KEY", {
+  description: "The web app's API key (apiKey of VITE_FIREBASE_CONFIG), for the password-reset page",
+});
 
 setGlobalOptions({ region: REGION });
 initializeApp();
@@ -52,11 +57,36 @@ const sdk = adminSdkOf(getFirestore());
 const store = new FirestoreAdminStore(sdk);
 const tokens = new FirestoreTokenRegistry(store);
 
+const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
+
+const sessionAccounts = (): SessionAccounts => ({
+  async revokeSessions(uid) {
+    try {
+      await getAuth().revokeRefreshTokens(uid);
+      const after = Date.parse((await getAuth().getUser(uid)).tokensValidAfterTime ?? "");
+      return Number.isNaN(after) ? Date.now() / 1000 : after / 1000;
+    } catch (e) {
+      if (codeOf(e) === "auth/user-not-found") return null;
+      throw e;
+    }
+  },
+  async uidOfEmail(email) {
+    try {
+      return (await getAuth().getUserByEmail(email)).uid;
+    } catch (e) {
+      if (codeOf(e) === "auth/user-not-found") return null;
+      throw e;
+    }
+  },
+  ...resetCodes(WEB_API_KEY.value(), (url, init) => fetch(url, init)),
+});
+
 let app: ReturnType<typeof buildFunctionsApp> | null = null;
 const functionsApp = () => {
   app ??= buildFunctionsApp({
     store,
     appAccountUid: APP_ACCOUNT_UID.value(),
+    sessions: sessionAccounts(),
     logError: (message, details) => logger.error(message, details),
     async verifyIdToken(token) {
       try {
@@ -132,5 +162,7 @@ export const accountDeleted = v1
   .region(REGION)
   .auth.user()
   .onDelete(async (user) => {
+    // First, so that a kept token cannot write again what is removed next.
+    await endDeletedAccountSessions(store, user.uid);
     await removeDeletedAccount(store, tokens, user.uid);
   });
