@@ -114,12 +114,19 @@ export const functions = onRequest({ cors: APP_ORIGINS, invoker: "public" }, asy
   }
 });
 
+const PUSH_RETRY_MS = 60 * 60 * 1000;
+
 // Every trigger is delivered again until it succeeds (a dropped run would leave its documents stale
 // for good), and each one is safe to run again: see the functions it calls.
 export const pushDispatch = onDocumentCreated(
   { document: `${REQUESTS}/{requestId}`, retry: true },
   async (event) => {
     const path = `${REQUESTS}/${event.params.requestId}`;
+    // A push an hour late is news no longer: a request the service kept failing on is let go.
+    if (Date.now() - Date.parse(event.time) > PUSH_RETRY_MS) {
+      logger.warn("push request given up", { request: path });
+      return;
+    }
     const messenger: Messenger = getMessaging();
     const result = await dispatchStoredRequest(store, tokens, messenger, path);
     if (!result) logger.info("push request already dispatched", { request: path });

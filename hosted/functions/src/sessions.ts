@@ -4,6 +4,7 @@
 // seconds, "deleted"}), which no client may write, and every rule's signed-in test compares the
 // token's "auth_time" with it. Sessions end at sign-out (a call of the app), at a password reset
 // (the reset page below, the accounts service's e-mail action page) and at an account's deletion.
+// A deleted account's document stays: it is what keeps the old uid from writing again.
 import type { FastifyInstance } from "fastify";
 import type { AdminStore } from "../../../docstore/admin";
 import { RESET_PAGE_HEADERS, type ResetPageState, resetPage } from "../../../server/auth/reset_page";
