@@ -5,7 +5,7 @@
 // token's "auth_time" with it. Sessions end at sign-out (a call of the app), at a password reset
 // (the reset page below, the accounts service's e-mail action page) and at an account's deletion.
 // A deleted account's document stays: it is what keeps the old uid from writing again.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { AdminStore } from "../../../docstore/admin";
 import { RESET_PAGE_HEADERS, type ResetPageState, resetPage } from "../../../server/auth/reset_page";
 import { requireCaller, sendError } from "../../../server/functions/http";
@@ -95,7 +95,7 @@ export function registerSessionRoutes(
       { parseAs: "string", bodyLimit: BODY_LIMIT },
       (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
-    const send = (reply: import("fastify").FastifyReply, state: ResetPageState, ok: boolean) =>
+    const send = (reply: FastifyReply, state: ResetPageState, ok: boolean) =>
       reply
         .headers(RESET_PAGE_HEADERS)
         .code(ok ? 200 : 400)
@@ -130,9 +130,14 @@ export function registerSessionRoutes(
         return send(reply, { kind: "form", token: code, error }, false);
       }
       if (result === "invalid") return send(reply, { kind: "invalid" }, false);
-      // The accounts service has revoked the old sessions itself; the rules learn it here.
-      const uid = await accounts.uidOfEmail(result.email);
-      if (uid) await endSessions(store, accounts, uid, now);
+      // The accounts service has revoked the old sessions itself; the rules learn it here. The new
+      // password is set either way, and the page says so.
+      try {
+        const uid = await accounts.uidOfEmail(result.email);
+        if (uid) await endSessions(store, accounts, uid, now);
+      } catch (e) {
+        request.log.error(e, "ending the sessions after a password reset failed");
+      }
       return send(reply, { kind: "done" }, true);
     });
   });
