@@ -37,7 +37,8 @@ function escapeHtml(text: string): string {
   );
 }
 
-export function resetPage(state: ResetPageState): string {
+/** `action`: where the form posts (the local backend's route, or the hosted functions' page). */
+export function resetPage(state: ResetPageState, action = "/api/auth/reset-password"): string {
   let body: string;
   if (state.kind === "invalid") {
     body = `<h2>Link non valido</h2>
@@ -50,7 +51,7 @@ export function resetPage(state: ResetPageState): string {
   } else {
     body = `<h2>Scegli una nuova password</h2>
 ${state.error ? `<p class="error" role="alert">${escapeHtml(state.error)}</p>` : ""}
-<form method="post" action="/api/auth/reset-password">
+<form method="post" action="${escapeHtml(action)}">
 <input type="hidden" name="token" value="${escapeHtml(state.token)}">
 <label for="password">Nuova password</label>
 <input id="password" name="password" type="password" autocomplete="new-password">

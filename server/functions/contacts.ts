@@ -7,10 +7,11 @@ import { collectionQuery } from "../../docstore/query";
 import { comparePaths } from "../../docstore/values";
 import { encodeMap } from "../../docstore/wire";
 import { clockOf } from "../clock";
-import { DAY_MS, MINUTE_MS, WindowLimiter } from "../limits";
+import { DAY_MS, MINUTE_MS } from "../limits";
 import { redact } from "../rules";
 import { limitsOf } from "../settings";
 import { badRequest, bodyObject, requireCaller, sendError, tooMany } from "./http";
+import { type AllowanceFactory, memoryAllowances } from "./limiter";
 
 export const MAX_CONTACT_KEYS = 5000;
 
@@ -22,17 +23,21 @@ export function normalizePhoneNumber(text: string): string {
   return key;
 }
 
-export function registerContacts(app: FastifyInstance, store: AdminStore): void {
+export function registerContacts(
+  app: FastifyInstance,
+  store: AdminStore,
+  allowances: AllowanceFactory = memoryAllowances,
+): void {
   // Enough for syncing a real address book now and then, far too little to walk the number space.
   const limits = limitsOf(app);
   const clock = clockOf(app);
   const now = () => clock.now();
-  const calls = new WindowLimiter(limits.contactCallsPerMinute, MINUTE_MS, now);
-  const keysPerDay = new WindowLimiter(limits.contactKeysPerDay, DAY_MS, now);
+  const calls = allowances("contactCalls", limits.contactCallsPerMinute, MINUTE_MS, now);
+  const keysPerDay = allowances("contactKeys", limits.contactKeysPerDay, DAY_MS, now);
   app.post("/functions/api/matchContacts", async (request, reply) => {
     try {
       const caller = await requireCaller(request);
-      if (!calls.take(caller)) throw tooMany("Too many contact syncs: try again in a minute");
+      if (!(await calls.take(caller))) throw tooMany("Too many contact syncs: try again in a minute");
       const keys = bodyObject(request).keys;
       if (!Array.isArray(keys) || keys.length > MAX_CONTACT_KEYS) {
         throw badRequest(`keys must be a list of at most ${MAX_CONTACT_KEYS} contact keys`);
@@ -43,7 +48,7 @@ export function registerContacts(app: FastifyInstance, store: AdminStore): void 
           throw badRequest("Each key must be up to 20 digits");
         if (k) wanted.add(k);
       }
-      if (!keysPerDay.take(caller, wanted.size)) {
+      if (!(await keysPerDay.take(caller, wanted.size))) {
         throw tooMany("Too many contacts checked today: try again tomorrow");
       }
       const users = await store.query(collectionQuery("users"));

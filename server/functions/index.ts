@@ -5,16 +5,19 @@ import type { AdminStore } from "../../docstore/admin";
 import { registerContacts } from "./contacts";
 import { registerFriends } from "./friends";
 import { registerLikes } from "./likes";
+import type { AllowanceFactory } from "./limiter";
 import { registerViews } from "./views";
 
 export interface FunctionsOptions {
   store: AdminStore;
   appAccountUid: string;
+  /** Where per-account allowances are counted: in memory unless given (the hosted functions). */
+  allowances?: AllowanceFactory;
 }
 
 export function registerFunctions(app: FastifyInstance, options: FunctionsOptions): void {
   registerViews(app, options.store);
   registerFriends(app, options.store, { appAccountUid: options.appAccountUid });
-  registerContacts(app, options.store);
+  registerContacts(app, options.store, options.allowances);
   registerLikes(app, options.store);
 }

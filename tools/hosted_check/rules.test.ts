@@ -7,6 +7,14 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { LOG_COLLECTIONS, RULES } from "../../server/rules";
+import {
+  accessRows,
+  conditionProblems,
+  expanded,
+  type HostedOnlyRow,
+  parseRules,
+  sessionProblems,
+} from "./rule_conditions";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
 const ACCESS = path.join(ROOT, "docs", "ACCESS.md");
@@ -164,5 +172,170 @@ describe("shape of the rules files", () => {
     for (const stmt of code.split(/(?=\bfunction\b|\bmatch\b)/)) {
       if (/\blet\b/.test(stmt)) expect(stmt.startsWith("function"), stmt.slice(0, 80)).toBe(true);
     }
+  });
+});
+
+describe("each block's conditions against its row of the table", () => {
+  const reports = () => {
+    const named = new Set(["Bug", "countVideoClicked", "errors"]);
+    return [...LOG_COLLECTIONS].filter((c) => !named.has(c));
+  };
+  const rows = accessRows(readFileSync(ACCESS, "utf8"), reports());
+  const closed = { create: "functions only", update: "functions only", delete: "functions only" };
+  // The hosted layout's own collections, in the table's words (hosted/README.md, "Data layout").
+  const hostedOnly: HostedOnlyRow[] = [
+    { path: "users_public/{}", cells: { read: "signed in", ...closed } },
+    { path: "users_public/{}/blockedUsers/{}", cells: { read: "signed in, {b} = me", ...closed } },
+    {
+      path: "pv_participation_emails/{}",
+      cells: {
+        read: "none",
+        create: 'signed in, "uid" = me',
+        update: "none",
+        delete: 'signed in, "uid" = me',
+      },
+    },
+    { path: "pv_public_counts/{}", cells: { read: "anyone", ...closed } },
+  ];
+  const extraNeeds = [
+    {
+      path: "users_public/{}/blockedUsers/{}",
+      column: "read" as const,
+      need: { name: "the derived-keys test myUid() == b", test: /myUid\(\) == b\b/ },
+    },
+    {
+      path: "pv_participation_emails/{}",
+      column: "create" as const,
+      need: { name: "the caller's participation made in the same batch", test: /getAfter\([^;]*myRef\(\)/ },
+    },
+    {
+      path: "pv_participation_emails/{}",
+      column: "delete" as const,
+      need: { name: "its participation deleted in the same batch", test: /!existsAfter\(/ },
+    },
+  ];
+  const firestoreProblems = (source: string) => [
+    ...conditionProblems(parseRules(source), rows, { kind: "firestore", hostedOnly, extraNeeds }),
+    ...sessionProblems(parseRules(source), /pv_sessions\/\$\(request\.auth\.uid\)/),
+  ];
+  const storageProblems = (source: string) => [
+    ...conditionProblems(parseRules(source), rows, { kind: "storage" }),
+    ...sessionProblems(parseRules(source), /pv_sessions\/\$\(request\.auth\.uid\)/),
+  ];
+  const rulesFile = read("hosted/firestore.rules");
+  const storageFile = read("hosted/storage.rules");
+
+  it("reads a condition for every allow, with the functions it calls", () => {
+    const parsed = parseRules(rulesFile);
+    expect(parsed.allows.length).toBeGreaterThan(80);
+    expect(parsed.allows.every((a) => a.condition.length > 0)).toBe(true);
+    const likes = parsed.allows.find((a) => a.path.endsWith("/likes/{id}") && a.methods.includes("update"));
+    expect(expanded(likes?.condition ?? "", parsed.functions)).toMatch(/request\.auth\.token\.auth_time/);
+  });
+
+  it("holds every block of both files to its row, and every signed-in test to the ended sessions", () => {
+    expect(firestoreProblems(rulesFile)).toEqual([]);
+    expect(storageProblems(storageFile)).toEqual([]);
+  });
+
+  // Each loosening is made on the real file; the check must name the block it opened.
+  const loosen = (source: string, from: RegExp, to: string) => {
+    expect(source).toMatch(from);
+    return source.replace(from, to);
+  };
+  it.each<[string, RegExp, string, RegExp]>([
+    [
+      "any signed-in user reads users/{uid} whole",
+      /(match \/users\/\{uid\} \{\s*allow get: if )signedIn\(\) && myUid\(\) == uid;/,
+      "$1signedIn();",
+      /^users\/\{\} \(allow get\): a bare signedIn\(\)/,
+    ],
+    [
+      "anyone signed in writes friends",
+      /(match \/friends\/\{id\} \{\s*allow read: if [^;]*;\s*allow write: if )false;/,
+      "$1signedIn();",
+      /^users\/\{\}\/friends\/\{\} \(allow write\): the table allows no create/,
+    ],
+    [
+      "anyone updates matches",
+      /(match \/matches\/\{id\} \{(?:\s*allow (?!update)[^;]*;)*\s*allow update: if )[^;]*;/,
+      "$1true;",
+      /^matches\/\{\} \(allow update\): "if true"/,
+    ],
+    [
+      "a member updates a match any way",
+      /(match \/matches\/\{id\} \{(?:\s*allow (?!update)[^;]*;)*\s*allow update: if )[^;]*;/,
+      "$1signedIn() && myRef() in resource.data.users;",
+      /^matches\/\{\} \(allow update\): update must check addsOnlyMe\(\)/,
+    ],
+    [
+      "likes marked anything",
+      /onlyChanged\(\['viewed'\]\)\s*&& request\.resource\.data\.viewed == true/,
+      "true",
+      /^users\/\{\}\/likes\/\{\} \(allow update\): update must check onlyChanged/,
+    ],
+    [
+      "a photo changed by anyone in it",
+      /&& resource\.data\.users_in_photos\.removeAll\(\[myRef\(\)\]\) == request\.resource\.data\.users_in_photos/,
+      "",
+      /^Eventi\/\{\}\/photos_event\/\{\} \(allow update\): update must check removing only my reference/,
+    ],
+    [
+      "signed-in tests that ignore ended sessions",
+      /request\.auth\.token\.auth_time >= session\.data\.validAfter/,
+      "true",
+      /signedIn\(\) does not compare the token's "auth_time"/,
+    ],
+    [
+      "a test of the token besides signedIn()",
+      /(match \/secret_parties\/\{id\} \{\s*allow get: if )signedIn\(\)/,
+      "$1request.auth != null",
+      /request\.auth is tested for a token outside signedIn\(\)|secret_parties\/\{\} \(allow get\): tests the caller without signedIn\(\)/,
+    ],
+    [
+      "participation e-mails taken by anyone",
+      /allow create: if signedIn\(\) && participationEmailAllowed\(id, request\.resource\.data\);/,
+      "allow create: if signedIn() && request.resource.data.uid == myUid();",
+      /^pv_participation_emails\/\{\} \(allow create\): create must check the caller's participation/,
+    ],
+    [
+      "a group of likes anywhere",
+      /(match \/\{path=\*\*\}\/swipeActions\/\{id\} \{\s*allow list: if [^;]*;)/,
+      "$1\n      allow create: if signedIn();",
+      /^\{\}\/swipeActions\/\{\} \(allow create\): a collection group may only be read/,
+    ],
+  ])("fails when %s", (_name, from, to, problem) => {
+    const problems = firestoreProblems(loosen(rulesFile, from, to));
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join("\n"),
+    ).toBe(true);
+  });
+
+  it.each<[string, RegExp, string, RegExp]>([
+    [
+      "anyone signed in uploads anywhere",
+      /allow create: if signedIn\(\) && request\.auth\.uid == uid/,
+      "allow create: if signedIn()",
+      /create must check the owner test request\.auth\.uid == uid/,
+    ],
+    [
+      "a token is taken without its session",
+      /allow delete: if signedIn\(\) && request\.auth\.uid == uid;/,
+      "allow delete: if request.auth != null && request.auth.uid == uid;",
+      /request\.auth is tested for a token outside signedIn\(\)/,
+    ],
+    [
+      "uploads of any size",
+      /\s*&& request\.resource\.size <= 10 \* 1024 \* 1024/,
+      "",
+      /create must check the size cap/,
+    ],
+  ])("the storage rules fail when %s", (_name, from, to, problem) => {
+    const problems = storageProblems(loosen(storageFile, from, to));
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join("\n"),
+    ).toBe(true);
   });
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { AdminStore } from "../../../docstore/admin";
+import { MemoryStore } from "../../../docstore/memory_engine";
 import { functionsTestApp } from "../../../server/functions/test_app";
+import { FirestoreAdminStore } from "./admin_store";
 import { buildFunctionsApp, routePath, serveCall } from "./app";
+import { fakeAdminSdk } from "./testing/fake_admin_sdk";
 
 describe("the path of a call", () => {
   it.each([
@@ -99,5 +102,35 @@ describe("an unexpected failure", () => {
     });
     expect([res.statusCode, res.json()]).toEqual([500, { error: "Internal error" }]);
     expect(logged).toEqual([["function failed", { type: "Error", error: "backend unavailable" }]]);
+  });
+});
+
+describe("the contact-matching limits", () => {
+  it("hold across function instances and their cold starts", async () => {
+    const memory = new MemoryStore();
+    const instance = () =>
+      buildFunctionsApp({
+        store: new FirestoreAdminStore(fakeAdminSdk(memory).sdk),
+        verifyIdToken: async (token) => ({
+          uid: token,
+          email: null,
+          sid: "s",
+          expiresAt: Date.now() + 60_000,
+        }),
+        appAccountUid: "vortel-app",
+        limits: { contactCallsPerMinute: 2 },
+      });
+    const sync = async (app: Awaited<ReturnType<typeof instance>>) =>
+      (
+        await app.inject({
+          method: "POST",
+          url: "/functions/api/matchContacts",
+          payload: { keys: ["3330000001"] },
+          headers: { authorization: "Bearer anna" },
+        })
+      ).statusCode;
+    const [a, b] = await Promise.all([instance(), instance()]);
+    const statuses = [await sync(a), await sync(b), await sync(a), await sync(await instance())];
+    expect(statuses).toEqual([200, 200, 429, 429]);
   });
 });

@@ -5,9 +5,11 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import type { AdminStore } from "../../../docstore/admin";
 import type { Clock } from "../../../server/clock";
 import { registerFunctions } from "../../../server/functions";
+import { storeAllowances } from "../../../server/functions/limiter";
 import { registerTokenRoutes } from "../../../server/push/token_routes";
 import { type Limits, readLimits } from "../../../server/settings";
 import { FirestoreTokenRegistry } from "./push_tokens";
+import { registerSessionRoutes, type SessionAccounts } from "./sessions";
 
 /** A verified caller: the token's uid, session and expiry. */
 export interface VerifiedCaller {
@@ -22,6 +24,8 @@ export interface FunctionsAppOptions {
   /** The caller behind an ID token, or null for a bad, expired or revoked one. */
   verifyIdToken(token: string): Promise<VerifiedCaller | null>;
   appAccountUid: string;
+  /** The accounts service's side of sign-out and password reset; without it, no such routes. */
+  sessions?: SessionAccounts;
   limits?: Partial<Limits>;
   clock?: Clock;
   /** Where a handler's unexpected failure is written; nothing of the request goes with it. */
@@ -59,8 +63,17 @@ export async function buildFunctionsApp(options: FunctionsAppOptions): Promise<F
   if (options.clock) app.decorate("clock", options.clock);
   // The handlers only ever ask the accounts service who a token belongs to.
   app.decorate("accounts", { verifyIdToken: options.verifyIdToken } as never);
-  registerFunctions(app, { store: options.store, appAccountUid: options.appAccountUid });
+  // Instances come and go and run side by side: the allowances live in the store.
+  registerFunctions(app, {
+    store: options.store,
+    appAccountUid: options.appAccountUid,
+    allowances: storeAllowances(options.store),
+  });
   registerTokenRoutes(app, new FirestoreTokenRegistry(options.store));
+  if (options.sessions) {
+    const clock = options.clock;
+    registerSessionRoutes(app, options.store, options.sessions, clock ? () => clock.now() : Date.now);
+  }
   await app.ready();
   return app;
 }

@@ -72,6 +72,9 @@ it("builds, declares every function and setting, and answers through its HTTPS f
   expect(manifest.endpoints.pushDispatch.eventTrigger.eventFilterPathPatterns).toEqual({
     document: "pv_user_push_notifications/{requestId}",
   });
+  // A failed run is delivered again (each trigger is safe to run twice).
+  const retried = ["participationCount", "publicUser", "pushDispatch", "usersSearchIndex"];
+  expect(retried.filter((n) => manifest.endpoints[n].eventTrigger.retry !== true)).toEqual([]);
   expect(manifest.params.map((p: { name: string }) => p.name)).toContain("VORTEL_APP_ORIGINS");
 
   const run = spawnSync(process.execPath, ["--input-type=module", "-e", CALLS], { encoding: "utf8", env });

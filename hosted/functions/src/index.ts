@@ -15,10 +15,12 @@ import { onDocumentCreated, onDocumentWritten } from "firebase-functions/v2/fire
 import { onRequest } from "firebase-functions/v2/https";
 import { REQUESTS } from "../../../server/push/request";
 import { adminSdkOf } from "./admin_sdk";
-import { FirestoreAdminStore, recordOf } from "./admin_store";
+import { FirestoreAdminStore } from "./admin_store";
 import { buildFunctionsApp, serveCall } from "./app";
-import { dispatchPushRequest, type Messenger } from "./push_dispatch";
+import { dispatchStoredRequest, type Messenger } from "./push_dispatch";
 import { FirestoreTokenRegistry } from "./push_tokens";
+import { resetCodes } from "./reset_codes";
+import { endDeletedAccountSessions, type SessionAccounts } from "./sessions";
 import {
   PARTICIPATIONS,
   recountParticipants,
@@ -44,6 +46,9 @@ defineString("VORTEL_TIME_ZONE", { default: "Europe/Rome", description: "Time zo
 const SEARCH_APP_ID = defineString("VORTEL_SEARCH_APP_ID", { description: "Search service application id" });
 const SEARCH_INDEX = defineString("VORTEL_SEARCH_INDEX", { default: "users", description: "Users index" });
 const SEARCH_ADMIN_KEY = defineSecret("VORTEL_SEARCH_ADMIN_KEY");
+const WEB_API_KEY = defineString("VORTEL_WEB_API_KEY", {
+  description: "The web app's API key (apiKey of VITE_FIREBASE_CONFIG), for the password-reset page",
+});
 
 setGlobalOptions({ region: REGION });
 initializeApp();
@@ -52,11 +57,36 @@ const sdk = adminSdkOf(getFirestore());
 const store = new FirestoreAdminStore(sdk);
 const tokens = new FirestoreTokenRegistry(store);
 
+const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
+
+const sessionAccounts = (): SessionAccounts => ({
+  async revokeSessions(uid) {
+    try {
+      await getAuth().revokeRefreshTokens(uid);
+      const after = Date.parse((await getAuth().getUser(uid)).tokensValidAfterTime ?? "");
+      return Number.isNaN(after) ? Date.now() / 1000 : after / 1000;
+    } catch (e) {
+      if (codeOf(e) === "auth/user-not-found") return null;
+      throw e;
+    }
+  },
+  async uidOfEmail(email) {
+    try {
+      return (await getAuth().getUserByEmail(email)).uid;
+    } catch (e) {
+      if (codeOf(e) === "auth/user-not-found") return null;
+      throw e;
+    }
+  },
+  ...resetCodes(WEB_API_KEY.value(), (url, init) => fetch(url, init)),
+});
+
 let app: ReturnType<typeof buildFunctionsApp> | null = null;
 const functionsApp = () => {
   app ??= buildFunctionsApp({
     store,
     appAccountUid: APP_ACCOUNT_UID.value(),
+    sessions: sessionAccounts(),
     logError: (message, details) => logger.error(message, details),
     async verifyIdToken(token) {
       try {
@@ -84,22 +114,33 @@ export const functions = onRequest({ cors: APP_ORIGINS, invoker: "public" }, asy
   }
 });
 
-export const pushDispatch = onDocumentCreated(`${REQUESTS}/{requestId}`, async (event) => {
-  if (!event.data) return;
-  const request = recordOf(sdk, event.data);
-  if (!request) return;
-  const messenger: Messenger = getMessaging();
-  const result = await dispatchPushRequest(store, tokens, messenger, request.path, request.data);
-  if (result.refused) logger.warn("push request not sent", { request: request.path, reason: result.refused });
-  else logger.info("push request sent", { request: request.path, ...result });
-});
+const PUSH_RETRY_MS = 60 * 60 * 1000;
 
-export const publicUser = onDocumentWritten("users/{uid}", async (event) => {
+// Every trigger is delivered again until it succeeds (a dropped run would leave its documents stale
+// for good), and each one is safe to run again: see the functions it calls.
+export const pushDispatch = onDocumentCreated(
+  { document: `${REQUESTS}/{requestId}`, retry: true },
+  async (event) => {
+    const path = `${REQUESTS}/${event.params.requestId}`;
+    // A push an hour late is news no longer: a request the service kept failing on is let go.
+    if (Date.now() - Date.parse(event.time) > PUSH_RETRY_MS) {
+      logger.warn("push request given up", { request: path });
+      return;
+    }
+    const messenger: Messenger = getMessaging();
+    const result = await dispatchStoredRequest(store, tokens, messenger, path);
+    if (!result) logger.info("push request already dispatched", { request: path });
+    else if (result.refused) logger.warn("push request not sent", { request: path, reason: result.refused });
+    else logger.info("push request sent", { request: path, ...result });
+  },
+);
+
+export const publicUser = onDocumentWritten({ document: "users/{uid}", retry: true }, async (event) => {
   await syncPublicUser(store, event.params.uid);
 });
 
 export const usersSearchIndex = onDocumentWritten(
-  { document: "users/{uid}", secrets: [SEARCH_ADMIN_KEY] },
+  { document: "users/{uid}", secrets: [SEARCH_ADMIN_KEY], retry: true },
   async (event) => {
     const client = algoliasearch(SEARCH_APP_ID.value(), SEARCH_ADMIN_KEY.value());
     const indexName = SEARCH_INDEX.value();
@@ -116,7 +157,7 @@ export const usersSearchIndex = onDocumentWritten(
 );
 
 export const participationCount = onDocumentWritten(
-  `Eventi/{eventId}/${PARTICIPATIONS}/{participationId}`,
+  { document: `Eventi/{eventId}/${PARTICIPATIONS}/{participationId}`, retry: true },
   async (event) => {
     // Only a new or a removed participation changes the count.
     if (event.data?.before.exists && event.data?.after.exists) return;
@@ -128,5 +169,7 @@ export const accountDeleted = v1
   .region(REGION)
   .auth.user()
   .onDelete(async (user) => {
+    // First, so that a kept token cannot write again what is removed next.
+    await endDeletedAccountSessions(store, user.uid);
     await removeDeletedAccount(store, tokens, user.uid);
   });

@@ -3,7 +3,13 @@ import type { MemoryStore } from "../../../docstore/memory_engine";
 import { DocumentReference } from "../../../docstore/refs";
 import { setWrite } from "../../../docstore/writes";
 import type { FirestoreAdminStore } from "./admin_store";
-import { dispatchPushRequest, type Messenger, type MulticastMessage } from "./push_dispatch";
+import {
+  DISPATCH_KEY,
+  dispatchPushRequest,
+  dispatchStoredRequest,
+  type Messenger,
+  type MulticastMessage,
+} from "./push_dispatch";
 import { FirestoreTokenRegistry, tokenPath } from "./push_tokens";
 import { hostedStore } from "./testing/fake_admin_sdk";
 
@@ -128,6 +134,67 @@ describe("push dispatch", () => {
       request(overrides),
     );
     expect(result.refused).toBe(reason);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("a stored push request", () => {
+  const path = "pv_user_push_notifications/r9";
+  const stored = () => {
+    memory.commitSync([
+      setWrite(path, {
+        notification_title: "Nuovo match",
+        notification_text: "Hai un nuovo match",
+        user_refs: "users/bruno",
+        initial_page_name: "main_matches_page",
+        sender: new DocumentReference("users/anna"),
+      }),
+    ]);
+  };
+  const counting = () => {
+    const sent: MulticastMessage[] = [];
+    let failNext = false;
+    const m: Messenger = {
+      async sendEachForMulticast(message) {
+        if (failNext) {
+          failNext = false;
+          throw new Error("unavailable");
+        }
+        sent.push(message);
+        return { responses: message.tokens.map(() => ({ success: true })) };
+      },
+    };
+    return { m, sent, failOnce: () => (failNext = true) };
+  };
+
+  it("is sent once however often its event comes, and marked sent", async () => {
+    stored();
+    await tokens.register("bruno-phone", "bruno", "Android");
+    const { m, sent } = counting();
+    const first = await dispatchStoredRequest(store, tokens, m, path);
+    const again = await dispatchStoredRequest(store, tokens, m, path);
+    expect([first?.sent, again, sent.length]).toEqual([1, null, 1]);
+    expect(memory.getSync(path)?.data[DISPATCH_KEY]).toMatchObject({ state: "sent", sent: 1, failed: 0 });
+  });
+
+  it("is sent by the retried event when the messaging service failed before any device got it", async () => {
+    stored();
+    await tokens.register("bruno-phone", "bruno", "Android");
+    const { m, sent, failOnce } = counting();
+    failOnce();
+    await expect(dispatchStoredRequest(store, tokens, m, path)).rejects.toThrow("unavailable");
+    expect(memory.getSync(path)?.data[DISPATCH_KEY]).toBeUndefined();
+    expect((await dispatchStoredRequest(store, tokens, m, path))?.sent).toBe(1);
+    expect(sent).toHaveLength(1);
+  });
+
+  it("sends nothing when the request is gone, and a refused one stays refused", async () => {
+    const { m, sent } = counting();
+    expect(await dispatchStoredRequest(store, tokens, m, path)).toBeNull();
+    memory.commitSync([setWrite("users/bruno", { myBlocks: [new DocumentReference("users/anna")] })]);
+    stored();
+    expect((await dispatchStoredRequest(store, tokens, m, path))?.refused).toBe("blocked");
+    expect(await dispatchStoredRequest(store, tokens, m, path)).toBeNull();
     expect(sent).toEqual([]);
   });
 });

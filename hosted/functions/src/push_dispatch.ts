@@ -3,6 +3,8 @@
 // registered device of its recipients. Devices the service no longer knows are forgotten.
 import type { AdminStore } from "../../../docstore/admin";
 import { DocumentReference } from "../../../docstore/refs";
+import { deleteField, serverTimestamp } from "../../../docstore/transforms";
+import { updateWrite } from "../../../docstore/writes";
 import { type PushMessage, readRequest } from "../../../server/push/request";
 import type { FirestoreTokenRegistry } from "./push_tokens";
 
@@ -77,6 +79,8 @@ export async function dispatchPushRequest(
   messenger: Messenger,
   path: string,
   data: Record<string, unknown>,
+  /** Counts the devices reached so far, for a caller that must know what a failure left. */
+  progress: { sent: number; failed: number } = { sent: 0, failed: 0 },
 ): Promise<DispatchResult> {
   const read = readRequest(path, data);
   const refused = (reason: string) => ({ refused: reason, sent: 0, failed: 0, forgotten: 0 });
@@ -100,8 +104,53 @@ export async function dispatchPushRequest(
         if (r.error && GONE.has(r.error.code)) gone.push(chunk[j].path);
       }
     });
+    progress.sent = result.sent;
+    progress.failed = result.failed;
   }
   await tokens.forget(gone);
   result.forgotten = gone.length;
+  return result;
+}
+
+/** Key of a request document that a dispatch run has claimed ("sending") or finished ("sent"). */
+export const DISPATCH_KEY = "pv_dispatch";
+
+/**
+ * Dispatches the request stored at `path`, at most once however often its event is delivered: the
+ * run claims the request in a transaction and marks it sent afterwards, and a run that finds it
+ * claimed or sent, or gone, sends nothing. A failure before any device got the message gives the
+ * claim back and rethrows, so the retried event sends it; a run that dies while sending is not
+ * repeated (a push twice is worse than one lost).
+ */
+export async function dispatchStoredRequest(
+  store: AdminStore,
+  tokens: FirestoreTokenRegistry,
+  messenger: Messenger,
+  path: string,
+): Promise<DispatchResult | null> {
+  const claimed = await store.runTransaction(async (tx) => {
+    const doc = await tx.get(path);
+    if (!doc || doc.data[DISPATCH_KEY] !== undefined) return null;
+    tx.update(path, { [DISPATCH_KEY]: { state: "sending", at: serverTimestamp() } });
+    return doc.data;
+  });
+  if (!claimed) return null;
+  const progress = { sent: 0, failed: 0 };
+  let result: DispatchResult;
+  try {
+    result = await dispatchPushRequest(store, tokens, messenger, path, claimed, progress);
+  } catch (e) {
+    if (progress.sent + progress.failed === 0) {
+      await store.commit([updateWrite(path, { [DISPATCH_KEY]: deleteField() })]);
+      throw e;
+    }
+    result = { refused: null, ...progress, forgotten: 0 };
+  }
+  const { refused, sent, failed } = result;
+  await store.commit([
+    updateWrite(path, {
+      [DISPATCH_KEY]: { state: "sent", at: serverTimestamp(), sent, failed, refused },
+    }),
+  ]);
   return result;
 }

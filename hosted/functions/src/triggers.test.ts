@@ -179,3 +179,51 @@ describe("a deleted account", () => {
     expect(memory.querySync(collectionQuery("users/a/friends"))).toEqual([]);
   });
 });
+
+describe("a trigger delivered twice", () => {
+  const index = () => {
+    const entries = new Map<string, unknown>();
+    const i: SearchIndex = {
+      put: async (id, entry) => void entries.set(id, entry),
+      remove: async (id) => void entries.delete(id),
+    };
+    return { i, entries };
+  };
+  const state = () => memory.allDocs().map((d) => [d.path, d.data]);
+
+  it.each<[string, (search: SearchIndex) => Promise<unknown>]>([
+    ["the public copy", () => syncPublicUser(store, "anna")],
+    ["the search entry", (search) => syncSearchEntry(store, search, "anna")],
+    ["the participant count", () => recountParticipants(store, "e1")],
+  ])("leaves %s as one run does", async (_name, run) => {
+    memory.commitSync([
+      setWrite("users/anna", anna),
+      setWrite("Eventi/e1/eventiParticiapting/p1", { userParticipatingEventRef: ref("users/anna") }),
+    ]);
+    const { i, entries } = index();
+    await run(i);
+    const once = [state(), [...entries]];
+    await run(i);
+    expect([state(), [...entries]]).toEqual(once);
+  });
+
+  it("does not put back a user removed while a late run was writing the entry", async () => {
+    memory.commitSync([setWrite("users/anna", anna)]);
+    const entries = new Map<string, unknown>();
+    let removedMeanwhile = false;
+    const slow: SearchIndex = {
+      async put(id, entry) {
+        // The user goes, and the removal's own run finishes, before this put lands.
+        if (!removedMeanwhile) {
+          removedMeanwhile = true;
+          memory.commitSync([deleteWrite("users/anna")]);
+          await syncSearchEntry(store, { put: slow.put, remove: slow.remove }, "anna");
+        }
+        entries.set(id, entry);
+      },
+      remove: async (id) => void entries.delete(id),
+    };
+    await syncSearchEntry(store, slow, "anna");
+    expect([...entries.keys()]).toEqual([]);
+  });
+});

@@ -56,11 +56,22 @@ export interface SearchIndex {
   remove(objectID: string): Promise<void>;
 }
 
-/** Brings the user's search entry in step with `users/{uid}`: public fields only (D18). */
+/**
+ * Brings the user's search entry in step with `users/{uid}`: public fields only (D18). The index is
+ * no part of the store's transactions, so after each write the user is read again and the write
+ * redone while it no longer matches: a late run that put back a user removed meanwhile takes the
+ * entry out again itself.
+ */
 export async function syncSearchEntry(store: AdminStore, index: SearchIndex, uid: string): Promise<void> {
-  const user = await store.get(`users/${uid}`);
-  if (user) await index.put(uid, publicHit(user));
-  else await index.remove(uid);
+  let written: string | null = null;
+  for (let round = 0; round < 4; round++) {
+    const user = await store.get(`users/${uid}`);
+    const state = user ? `${user.updateTime.seconds}.${user.updateTime.nanoseconds}` : "gone";
+    if (state === written) return;
+    if (user) await index.put(uid, publicHit(user));
+    else await index.remove(uid);
+    written = state;
+  }
 }
 
 export const publicCountPath = (eventId: string) => `${PUBLIC_COUNTS}/Eventi_${eventId}`;

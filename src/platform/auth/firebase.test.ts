@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { authErrorText } from "../../backend/auth/firebase_auth/firebase_auth_manager";
+import { setConfig } from "../config";
+import { setHttpDriver } from "../http";
+import { jsonResponse, MemoryHttp } from "../http/memory";
 import { AUTH_ERRORS, AuthError } from "./errors";
 import type { AuthUser } from "./index";
 
@@ -68,20 +71,20 @@ vi.mock("firebase/auth", () => ({
   deleteUser: () => sdk.attempt("delete", () => sdk.change(null)),
 }));
 
-const { FirebaseAuth, toAuthError } = await import("./firebase");
+const { FirebaseAuth, endSessionsAtFunctions, toAuthError } = await import("./firebase");
 
 function sdkError(code: string, message = `Firebase: Error (${code}).`) {
   return Object.assign(new Error(message), { name: "FirebaseError", code });
 }
 
-async function started() {
+async function started(endSessions?: (idToken: string) => Promise<void>) {
   const fakeAuth = {
     get currentUser() {
       return sdk.state.currentUser;
     },
     authStateReady: async () => {},
   };
-  const driver = new FirebaseAuth(fakeAuth as never);
+  const driver = new FirebaseAuth(fakeAuth as never, endSessions);
   await driver.start();
   await Promise.resolve();
   await Promise.resolve();
@@ -164,6 +167,53 @@ describe("the hosted accounts driver", () => {
     for (const l of sdk.state.tokenListeners) l(sdk.state.currentUser);
     expect(states).toEqual(["ada", null, "bea"]);
     expect(tokens).toEqual(["ada", null, "bea", "bea"]);
+  });
+
+  it("ends the account's sessions with the token before signing out, and signs out without the network", async () => {
+    const ended: string[] = [];
+    let offline = false;
+    const driver = await started(async (token) => {
+      sdk.state.calls.push("endSessions");
+      if (offline) throw new Error("Failed to fetch");
+      ended.push(token);
+    });
+    await driver.signInWithEmailAndPassword("ada@vortel.test", "secret1");
+    await driver.signOut();
+    expect([ended, driver.currentUser()]).toEqual([["token-ada"], null]);
+    await driver.signInWithEmailAndPassword("bea@vortel.test", "secret1");
+    offline = true;
+    await driver.signOut();
+    expect(driver.currentUser()).toBeNull();
+    // Signed out already: nothing to end.
+    await driver.signOut();
+    expect(sdk.state.calls).toEqual([
+      "signIn",
+      "endSessions",
+      "signOut",
+      "signIn",
+      "endSessions",
+      "signOut",
+      "signOut",
+    ]);
+  });
+
+  it("asks the functions to end the sessions with the token as the caller, and fails on a refusal", async () => {
+    const calls = new MemoryHttp((r) =>
+      jsonResponse(r.headers?.authorization === "Bearer ok" ? 200 : 401, {}),
+    );
+    setHttpDriver(calls);
+    setConfig({ functionsUrl: "https://fn.example/functions" });
+    try {
+      await endSessionsAtFunctions("ok");
+      await expect(endSessionsAtFunctions("stale")).rejects.toThrow(/401/);
+      expect(calls.requests.map((r) => [r.method, r.url])).toEqual([
+        ["POST", "https://fn.example/functions/api/endSessions"],
+        ["POST", "https://fn.example/functions/api/endSessions"],
+      ]);
+    } finally {
+      setHttpDriver(null);
+      setConfig(null);
+    }
   });
 
   it("gives the user in the port's shape and its ID token", async () => {

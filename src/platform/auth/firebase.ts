@@ -18,6 +18,8 @@ import {
   signOut,
   type User,
 } from "firebase/auth";
+import { config } from "../config";
+import { http } from "../http";
 import { AUTH_ERRORS, AuthError, type AuthErrorCode, authError } from "./errors";
 import type { AuthPort, AuthUser } from "./index";
 import { Listeners } from "./listeners";
@@ -98,18 +100,38 @@ async function mapped<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Ends every session of the signed-in account at the hosted functions ("api/endSessions"): the
+ * accounts service revokes its refresh tokens and the access rules refuse its ID tokens from then
+ * on, which otherwise stay good for up to an hour after the sign-out.
+ */
+export async function endSessionsAtFunctions(idToken: string): Promise<void> {
+  const res = await http().request({
+    method: "POST",
+    url: `${config().functionsUrl}/api/endSessions`,
+    headers: { "content-type": "application/json", authorization: `Bearer ${idToken}` },
+    body: "{}",
+    timeoutMs: 10_000,
+  });
+  if (res.status !== 200) throw new Error(`endSessions answered ${res.status}`);
+}
+
 export class FirebaseAuth implements AuthPort {
   private readonly authListeners = new Listeners<AuthUser | null>();
   private readonly tokenListeners = new Listeners<AuthUser | null>();
   private lastUid: string | null = null;
   private started = false;
 
-  constructor(private readonly sdk: Auth) {}
+  constructor(
+    private readonly sdk: Auth,
+    private readonly endSessions: (idToken: string) => Promise<void> = async () => {},
+  ) {}
 
   /** Only the storage persistence: no pop-up or redirect sign-in, so none of its code is loaded. */
-  static forApp(app: FirebaseApp): FirebaseAuth {
+  static forApp(app: FirebaseApp, endSessions = endSessionsAtFunctions): FirebaseAuth {
     return new FirebaseAuth(
       initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }),
+      endSessions,
     );
   }
 
@@ -169,7 +191,20 @@ export class FirebaseAuth implements AuthPort {
     return toAuthUser(credential.user);
   }
 
+  /**
+   * Ends the account's sessions at the functions first, while the token is still good, then signs
+   * out here. Signing out never fails for want of the network: without it, the device is signed
+   * out all the same and the old token runs out within the hour.
+   */
   async signOut(): Promise<void> {
+    const user = this.sdk.currentUser;
+    if (user) {
+      try {
+        await this.endSessions(await user.getIdToken());
+      } catch {
+        // Offline or the functions unreachable: see above.
+      }
+    }
     await mapped(() => signOut(this.sdk));
   }
 

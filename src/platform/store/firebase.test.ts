@@ -180,7 +180,12 @@ describe("hosted driver: the hosted data layout", () => {
     batch.set(doc(store(), "Eventi/e1"), { count: 1 }, { merge: true });
     await batch.commit();
     expect((await getDoc(p)).data()).toEqual({ sex: "f" });
-    expect(await stored("pv_participation_emails/e1_p1")).toEqual({ user_email: "me@x.it", uid: "me" });
+    expect(await stored("pv_participation_emails/e1_p1")).toEqual({
+      user_email: "me@x.it",
+      uid: "me",
+      eventId: "e1",
+      participationId: "p1",
+    });
     await deleteDoc(p);
     expect([(await getDoc(p)).exists(), await stored("pv_participation_emails/e1_p1")]).toEqual([
       false,

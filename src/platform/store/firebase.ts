@@ -40,7 +40,6 @@ import {
   docRoute,
   hostedWrites,
   mergeUserResults,
-  plainRecord,
   publicCountRoute,
   publicUserRecord,
   publicUsersQuery,
@@ -145,10 +144,7 @@ export class FirebaseStoreDriver implements StoreDriver {
     return this.run(async () => {
       const me = this.me();
       const route = docRoute(path, me);
-      if (route.kind === "plain") {
-        const r = await this.readDoc(path);
-        return r && plainRecord(r);
-      }
+      if (route.kind === "plain") return this.readDoc(path);
       const [pub, marker] = await Promise.all([
         this.readDoc(route.path),
         route.marker ? this.readDoc(route.marker) : null,
@@ -161,7 +157,7 @@ export class FirebaseStoreDriver implements StoreDriver {
     return this.run(async () => {
       const me = this.me();
       const pub = publicUsersQuery(spec);
-      if (!pub) return (await this.readQuery(spec)).map(plainRecord);
+      if (!pub) return this.readQuery(spec);
       const [docs, own] = await Promise.all([this.readQuery(pub), me ? this.readDoc(`users/${me}`) : null]);
       const blockers = new Set<string>();
       if (me) {
@@ -359,8 +355,7 @@ export class FirebaseStoreDriver implements StoreDriver {
       },
       (me, sink) => {
         const route = docRoute(path, me);
-        if (route.kind === "plain")
-          return this.watchDoc(path, (r) => sink.next(r && plainRecord(r)), sink.fail);
+        if (route.kind === "plain") return this.watchDoc(path, (r) => sink.next(r), sink.fail);
         let pub: DocRecord | null | undefined;
         let blocksMe: boolean | undefined = route.marker ? undefined : false;
         const push = () => {
@@ -405,7 +400,7 @@ export class FirebaseStoreDriver implements StoreDriver {
     if (!pub) {
       return this.listen<DocRecord[]>(
         () => "plain",
-        (_me, sink) => this.watchQuery(spec, (rs) => sink.next(rs.map(plainRecord)), sink.fail),
+        (_me, sink) => this.watchQuery(spec, (rs) => sink.next(rs), sink.fail),
         sameRecords,
         onNext,
         onError,

@@ -1,16 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { collectionQuery, type DocRecord, deleteField, Timestamp, type Write } from "../../../docstore";
-import {
-  countFromRecord,
-  docRoute,
-  hostedWrites,
-  plainRecord,
-  publicCountRoute,
-  publicUsersQuery,
-} from "./hosted_layout";
+import { countFromRecord, docRoute, hostedWrites, publicCountRoute, publicUsersQuery } from "./hosted_layout";
 
 const P = "Eventi/e1/eventiParticiapting/p1";
 const EMAILS = "pv_participation_emails/e1_p1";
+const OWNER = { uid: "me", eventId: "e1", participationId: "p1" };
 const T = new Timestamp(1, 0);
 const record = (path: string, data: DocRecord["data"]): DocRecord => ({
   path,
@@ -37,12 +31,6 @@ describe("document routes", () => {
     ["Eventi/users", "me", { kind: "plain", path: "Eventi/users" }],
   ])("%s read by %s", (path, me, route) => {
     expect(docRoute(path, me)).toEqual(route);
-  });
-
-  it("a participation never shows its copied e-mail; other documents stay as stored", () => {
-    expect(plainRecord(record(P, { user_email: "a@b.it", sex: "f" })).data).toEqual({ sex: "f" });
-    const other = record("Eventi/e1/listaEventi/x", { user_email: "a@b.it" });
-    expect(plainRecord(other)).toBe(other);
   });
 });
 
@@ -74,7 +62,7 @@ describe("participation writes", () => {
       [{ kind: "set", path: P, data: { user_email: "a@b.it", sex: "f" }, merge: false }],
       [
         { kind: "set", path: P, data: { sex: "f" }, merge: false },
-        { kind: "set", path: EMAILS, data: { user_email: "a@b.it", uid: "me" }, merge: false },
+        { kind: "set", path: EMAILS, data: { user_email: "a@b.it", ...OWNER }, merge: false },
       ],
     ],
     [
@@ -82,20 +70,28 @@ describe("participation writes", () => {
       [{ kind: "set", path: P, data: { user_email: "a@b.it" }, merge: true }],
       [
         { kind: "set", path: P, data: {}, merge: true },
-        { kind: "set", path: EMAILS, data: { user_email: "a@b.it", uid: "me" }, merge: true },
+        { kind: "set", path: EMAILS, data: { user_email: "a@b.it", ...OWNER }, merge: true },
       ],
     ],
     [
       "an update of the e-mail alone leaves the participation be",
       [{ kind: "update", path: P, data: { user_email: deleteField() } }],
-      [{ kind: "set", path: EMAILS, data: { user_email: deleteField(), uid: "me" }, merge: true }],
+      [{ kind: "set", path: EMAILS, data: { user_email: deleteField(), ...OWNER }, merge: true }],
     ],
     [
       "an update of more keeps the rest",
       [{ kind: "update", path: P, data: { sex: "m", user_email: "c@d.it" } }],
       [
         { kind: "update", path: P, data: { sex: "m" } },
-        { kind: "set", path: EMAILS, data: { user_email: "c@d.it", uid: "me" }, merge: true },
+        { kind: "set", path: EMAILS, data: { user_email: "c@d.it", ...OWNER }, merge: true },
+      ],
+    ],
+    [
+      "a create without an e-mail still ties a document to it, which its delete takes",
+      [{ kind: "set", path: P, data: { sex: "f" }, merge: false }],
+      [
+        { kind: "set", path: P, data: { sex: "f" }, merge: false },
+        { kind: "set", path: EMAILS, data: OWNER, merge: false },
       ],
     ],
     [

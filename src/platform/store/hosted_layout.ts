@@ -84,12 +84,6 @@ export function publicUserRecord(
   return { ...stored, path: `users/${uid}`, data };
 }
 
-/** A record as read from the plain path; a participation never shows its copied e-mail (D51). */
-export function plainRecord(record: DocRecord): DocRecord {
-  if (!isParticipation(record.path) || !Object.hasOwn(record.data, EMAIL_KEY)) return record;
-  return { ...record, data: without(record.data, [EMAIL_KEY]) };
-}
-
 function isUsersSource(spec: QuerySpec): boolean {
   const s = spec.source;
   return s.kind === "collection" ? s.path === "users" : s.collectionId === "users";
@@ -140,6 +134,12 @@ export function participationEmailPath(participationPath: string): string {
   return `${PARTICIPATION_EMAILS}/${s[1]}_${s[3]}`;
 }
 
+/** What ties the e-mail document to its participation and its user, for the rules to check. */
+function emailOwner(participationPath: string, me: string | null): WriteData {
+  const s = participationPath.split("/");
+  return { uid: me, eventId: s[1], participationId: s[3] };
+}
+
 function splitEmail(data: WriteData): { rest: WriteData; email: WriteData[string] | undefined } {
   if (!Object.hasOwn(data, EMAIL_KEY)) return { rest: data, email: undefined };
   const rest: WriteData = {};
@@ -149,8 +149,9 @@ function splitEmail(data: WriteData): { rest: WriteData; email: WriteData[string
 
 /**
  * The writes as the hosted layout stores them: a participation's "user_email" goes to its own
- * document in the same commit (the participation is stored without it), and deleting a
- * participation deletes that document too.
+ * document in the same commit (the participation is stored without it). Every participation set
+ * writes that document, with or without an e-mail, so that deleting a participation always deletes
+ * one: the rules allow neither without the other.
  */
 export function hostedWrites(writes: readonly Write[], me: string | null): Write[] {
   const out: Write[] = [];
@@ -165,7 +166,7 @@ export function hostedWrites(writes: readonly Write[], me: string | null): Write
       continue;
     }
     const { rest, email } = splitEmail(w.data);
-    if (email === undefined) {
+    if (email === undefined && w.kind === "update") {
       out.push(w);
       continue;
     }
@@ -174,7 +175,7 @@ export function hostedWrites(writes: readonly Write[], me: string | null): Write
     out.push({
       kind: "set",
       path: emailPath,
-      data: { [EMAIL_KEY]: email, uid: me },
+      data: { ...(email === undefined ? {} : { [EMAIL_KEY]: email }), ...emailOwner(w.path, me) },
       merge: w.kind === "update" || w.merge,
     });
   }
