@@ -55,6 +55,22 @@ export function initialFocusTarget(panel: HTMLElement): HTMLElement {
   return panel;
 }
 
+/** Moves the focus to the first control in `container`; false when it has none. */
+export function focusFirstControl(container: HTMLElement): boolean {
+  for (const el of Array.from(container.querySelectorAll<HTMLElement>(TABBABLE))) {
+    if (el.closest(HIDDEN)) continue;
+    el.focus({ preventScroll: true });
+    return true;
+  }
+  return false;
+}
+
+/** Whether the focus is inside `container`. */
+export function holdsFocus(container: HTMLElement | null): boolean {
+  const active = container?.ownerDocument.activeElement;
+  return !!active && !!container?.contains(active);
+}
+
 const CONTROL = "button, a, input, select, textarea, label, [role='button']";
 
 /**
