@@ -95,12 +95,20 @@ function tapAnimations(): Record<string, AnimationInfo> {
 
 const isNowhere = (p: LatLng) => p.latitude === 0 && p.longitude === 0;
 
+// The list of places holds no names: a pin is named by its kind and its rank, nearest first.
+const PIN_NAMES: Record<PlaceKind, string> = { nasoni: "Fontanella", bangla: "Minimarket", cibo: "Cibo" };
+
 /** One marker per position: places at the same spot share a marker id, so the map shows one. */
-export function markersFor(positions: readonly LatLng[], onTap: () => Promise<void>): PravikMarker[] {
+export function markersFor(
+  positions: readonly LatLng[],
+  onTap: () => Promise<void>,
+  kind: PlaceKind = "nasoni",
+): PravikMarker[] {
   const byId = new Map<string, PravikMarker>();
   for (const p of positions) {
     const id = p.serialize();
-    if (!byId.has(id)) byId.set(id, { markerId: id, location: p, onTap });
+    if (!byId.has(id))
+      byId.set(id, { markerId: id, location: p, onTap, label: `${PIN_NAMES[kind]} ${byId.size + 1}` });
   }
   return [...byId.values()];
 }
@@ -187,7 +195,8 @@ export function CityMapScreen({ kind }: { kind: CityMapKind }) {
   }).current;
 
   const markers = useMemo(
-    () => (rows && userLocation ? markersFor(kind.nearest([...rows], userLocation), onMarkerTap) : []),
+    () =>
+      rows && userLocation ? markersFor(kind.nearest([...rows], userLocation), onMarkerTap, kind.kind) : [],
     [rows, userLocation, kind, onMarkerTap],
   );
 
