@@ -183,6 +183,18 @@ describeBrowser("accessibility", () => {
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await badge.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(pathname(page)).toBe("/eventiHomeLogOut");
+
+    // The search sheet still puts the focus in its own field, as it opens.
+    const search = top(page).getByRole("button", { name: "CERCA EVENTO" });
+    await search.focus();
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest("[data-testid=search-sheet]") !== null))
+      .toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("INPUT");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(problems).toEqual([]);
     await context.close();
   });
