@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PVAppState } from "../../app_state";
+import { GetAllBanglaRow, GetAllCiboRow } from "../../backend/sqlite/queries/read";
 import { MemoryAnalytics, setAnalyticsDriver } from "../../platform/analytics";
 import { setDeviceDriver } from "../../platform/device";
 import { FakeDevice } from "../../platform/device/fake";
@@ -19,7 +20,7 @@ import { LatLng } from "../../pravik/lat_lng";
 import { getCurrentUserLocation, resetLastFoundPositionForTests } from "../../pravik/user_location";
 import { type CityTables, installCityDb } from "../test_support/city_db";
 import { BANGLA_MAP, CIBO_MAP, type CityMapKind, NASONI_MAP } from "./city_map_kinds";
-import { CityMapScreen } from "./city_map_screen";
+import { CityMapScreen, pinNamer } from "./city_map_screen";
 
 const ROME = { latitude: 41.8986, longitude: 12.4769 };
 
@@ -217,6 +218,39 @@ describe("a marker of the fountains map", () => {
     const { view } = await openFountains(rows.reverse());
     expect(view.markers).toHaveLength(50);
     expect(view.markers[0].id).toBe(`${ROME.latitude},${ROME.longitude}`);
+  });
+});
+
+describe("the names of the pins", () => {
+  it("reach the map: a fountain by its address, one without an address by its rank", async () => {
+    const { view } = await openFountains([
+      { id: 1, latitude: 41.9, Longitude: 12.47, addressText: "Via del Corso 1" },
+      { id: 2, latitude: 41.91, Longitude: 12.48, addressText: null },
+    ]);
+    expect(view.markers.map((m) => m.label)).toEqual(["Fontanella, Via del Corso 1", "Fontanella 2"]);
+  });
+
+  it.each([
+    [
+      "a food place by its name",
+      "cibo",
+      new GetAllCiboRow({ latitude: 1, Longitude: 2, titolo: "Da Enzo", addressText: "Via X" }),
+      "Da Enzo",
+    ],
+    [
+      "a food place without a name by its address",
+      "cibo",
+      new GetAllCiboRow({ latitude: 1, Longitude: 2, addressText: "Via X" }),
+      "Cibo, Via X",
+    ],
+    [
+      "a mini-market by its address",
+      "bangla",
+      new GetAllBanglaRow({ latitude: 1, Longitude: 2, addressText: "Via Y" }),
+      "Minimarket, Via Y",
+    ],
+  ] as const)("name %s", (_, kind, row, name) => {
+    expect(pinNamer(kind, [row])(new LatLng(1, 2), 1)).toBe(name);
   });
 });
 

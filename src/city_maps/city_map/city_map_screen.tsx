@@ -17,6 +17,7 @@ import {
   scaleEffect,
   setupAnimations,
 } from "../../pravik/animations";
+import { getLatLng } from "../../pravik/custom_functions";
 import { LatLng } from "../../pravik/lat_lng";
 import { pushNamed, TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
 import { useRefuseSystemBack } from "../../pravik/nav/router_view";
@@ -95,12 +96,37 @@ function tapAnimations(): Record<string, AnimationInfo> {
 
 const isNowhere = (p: LatLng) => p.latitude === 0 && p.longitude === 0;
 
+const PIN_NAMES: Record<PlaceKind, string> = { nasoni: "Fontanella", bangla: "Minimarket", cibo: "Cibo" };
+
+/**
+ * A pin's name for the keyboard and assistive technology: the food place's name, else the kind and
+ * the address of the first place in table order at that spot, else the kind and the pin's rank.
+ */
+export function pinNamer(kind: PlaceKind, rows: readonly MapRow[]): (at: LatLng, rank: number) => string {
+  const first = new Map<string, MapRow>();
+  for (const r of rows) {
+    const id = getLatLng(r.latitude, r.longitude).serialize();
+    if (!first.has(id)) first.set(id, r);
+  }
+  return (at, rank) => {
+    const row = first.get(at.serialize());
+    const title = row && "titolo" in row ? row.titolo : null;
+    if (title) return title;
+    const address = row?.addressText;
+    return address ? `${PIN_NAMES[kind]}, ${address}` : `${PIN_NAMES[kind]} ${rank}`;
+  };
+}
+
 /** One marker per position: places at the same spot share a marker id, so the map shows one. */
-export function markersFor(positions: readonly LatLng[], onTap: () => Promise<void>): PravikMarker[] {
+export function markersFor(
+  positions: readonly LatLng[],
+  onTap: () => Promise<void>,
+  name: (at: LatLng, rank: number) => string = () => "",
+): PravikMarker[] {
   const byId = new Map<string, PravikMarker>();
   for (const p of positions) {
     const id = p.serialize();
-    if (!byId.has(id)) byId.set(id, { markerId: id, location: p, onTap });
+    if (!byId.has(id)) byId.set(id, { markerId: id, location: p, onTap, label: name(p, byId.size + 1) });
   }
   return [...byId.values()];
 }
@@ -187,7 +213,10 @@ export function CityMapScreen({ kind }: { kind: CityMapKind }) {
   }).current;
 
   const markers = useMemo(
-    () => (rows && userLocation ? markersFor(kind.nearest([...rows], userLocation), onMarkerTap) : []),
+    () =>
+      rows && userLocation
+        ? markersFor(kind.nearest([...rows], userLocation), onMarkerTap, pinNamer(kind.kind, rows))
+        : [],
     [rows, userLocation, kind, onMarkerTap],
   );
 

@@ -194,17 +194,14 @@ export function BottomNavVortelWidget() {
   const slot = (key: NavSlot, label: string, icon: (color: string) => ReactNode, extra?: ReactNode) => {
     const color = selected === key ? ACTIVE : IDLE;
     return (
-      // biome-ignore lint/a11y/useSemanticElements: the column holds the icon's own button
+      // The column around the icon takes taps too, by pointer only: the slot's one button is the icon's.
       <div
-        role="button"
-        tabIndex={-1}
         key={key}
         data-slot={key}
         style={column}
         onClick={() => {
           void tapSlot(key, "Container", rebuild);
         }}
-        onKeyDown={() => {}}
       >
         <button
           type="button"

@@ -10,7 +10,7 @@ import { getEndOfDay, getRandomConcert } from "../../pravik/custom_functions";
 import { withoutNulls } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
-import { ACCENT, ConcertRow, FeaturedRow, mont } from "./home_rows";
+import { ACCENT, ConcertRow, FeaturedRow, montserrat } from "./home_rows";
 import { homeServices } from "./home_services";
 import { openSearchConcert } from "./home_sheets";
 import type { HomeVariant } from "./home_variant";
@@ -139,7 +139,7 @@ export function ConcertsPage({
         }}
       >
         <SearchRoundedIcon size={20} color={ACCENT} />
-        <span style={mont(15, 600, ACCENT)}>Cerca</span>
+        <span style={montserrat(15, 600, ACCENT)}>Cerca</span>
       </button>
       <div
         style={{ height: "75vh", overflowY: "auto", marginTop: 10, touchAction: "pan-y" }}

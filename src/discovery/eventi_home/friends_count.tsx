@@ -5,7 +5,7 @@ import type { EventiRecord } from "../../backend/schema/eventi_record";
 import { uidsToUserRefs } from "../../pravik/custom_functions";
 import { useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
-import { ACCENT, DayMonth, mont } from "./home_rows";
+import { ACCENT, DayMonth, montserrat } from "./home_rows";
 import { homeServices } from "./home_services";
 import { openFriendsParticipants } from "./home_sheets";
 import type { HomeVariant } from "./home_variant";
@@ -61,7 +61,7 @@ export function FriendsCountOrDate({
         }}
       >
         <span
-          style={mont(17, 700, "#fff", {
+          style={montserrat(17, 700, "#fff", {
             width: 35,
             height: 35,
             borderRadius: "50%",

@@ -19,12 +19,20 @@ export const BADGE_IMAGES = {
 
 export type BadgeKind = keyof typeof BADGE_IMAGES;
 
+/** What a listener hears for each badge: the title of the sheet it opens. */
+export const BADGE_NAMES: Record<BadgeKind, string> = {
+  photo: "Funzione foto",
+  open: "Evento all'aperto",
+  drink: "Ingresso con drink",
+};
+
 /** A date text in the app's language (the formatters behind it are cached). */
 export function fmt(pattern: string, d: Date | null | undefined): string {
   return dateTimeFormat(pattern, d, PVLocalizations.of().languageCode);
 }
 
-export const mont = (
+/** A text style in the "Montserrat" family: size, weight, colour and any further properties. */
+export const montserrat = (
   size: number,
   weight: number,
   color = "#fff",
@@ -38,6 +46,7 @@ export const mont = (
   ...extra,
 });
 
+/** The row's own look; as a button, or as the pointer target of an event row. */
 const rowButton: CSSProperties = {
   display: "flex",
   gap: 10,
@@ -49,6 +58,20 @@ const rowButton: CSSProperties = {
   cursor: "pointer",
   boxSizing: "border-box",
   alignItems: "stretch",
+  WebkitTapHighlightColor: "transparent",
+};
+
+// Looks like the text it holds.
+const titleButton: CSSProperties = {
+  font: "inherit",
+  color: "inherit",
+  lineHeight: "inherit",
+  textAlign: "left",
+  background: "transparent",
+  border: "none",
+  padding: 0,
+  margin: 0,
+  cursor: "pointer",
   WebkitTapHighlightColor: "transparent",
 };
 
@@ -71,15 +94,17 @@ export function Poster({ src, alt }: { src: string; alt: string }) {
 export function DayMonth({ date }: { date: Date | undefined }) {
   return (
     <div style={{ textAlign: "center", flex: "none", minWidth: 35 }} data-testid="day-month">
-      <p style={mont(15, 600)}>{fmt("d", date)}</p>
-      <p style={mont(15, 600, ACCENT)}>{fmt("MMM", date)}</p>
+      <p style={montserrat(15, 600)}>{fmt("d", date)}</p>
+      <p style={montserrat(15, 600, ACCENT)}>{fmt("MMM", date)}</p>
     </div>
   );
 }
 
 export function DayHeading({ date, first }: { date: Date | undefined; first: boolean }) {
   return (
-    <h2 style={mont(18, 700, ACCENT, { padding: `${first ? 0 : 10}px 20px 0 20px`, textAlign: "left" })}>
+    <h2
+      style={montserrat(18, 700, ACCENT, { padding: `${first ? 0 : 10}px 20px 0 20px`, textAlign: "left" })}
+    >
       {fmt("MMMMEEEEd", date)}
     </h2>
   );
@@ -102,7 +127,7 @@ export function Badge({ kind, onTap }: { kind: BadgeKind | null; onTap: (kind: B
   return (
     <button
       type="button"
-      aria-label={`info-${kind}`}
+      aria-label={BADGE_NAMES[kind]}
       data-badge={kind}
       onClick={(ev) => {
         ev.stopPropagation();
@@ -139,33 +164,37 @@ export interface EventRowProps {
   trailing: ReactNode;
 }
 
+/**
+ * An event row. A tap anywhere on it opens the event; for the keyboard and for assistive technology
+ * the title is the row's one button, beside the badge and the friends count, which open their own
+ * sheets (their clicks do not reach the row).
+ */
 export function EventRow({ event, onTap, onBadge, trailing }: EventRowProps) {
   const poster = event.eventoAnnullato ? cancelledEventImage() : event.locandina;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="event-row"
-      data-event={event.reference.path}
-      style={rowButton}
-      onClick={onTap}
-      onKeyDown={(k) => {
-        if (k.key === "Enter") onTap();
-      }}
-    >
+    <div data-testid="event-row" data-event={event.reference.path} style={rowButton} onClick={onTap}>
       <Poster src={poster} alt={event.titolo} />
       <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 4 }}>
-        <p style={mont(15, 600, "#fff", { lineHeight: 1 })}>{event.titolo}</p>
+        <p style={montserrat(15, 600, "#fff", { lineHeight: 1 })}>
+          {/* Its click bubbles to the row, so Enter and Space open the event once, as a tap does. */}
+          <button
+            type="button"
+            data-testid="event-row-open"
+            aria-label={event.titolo === "" ? "Apri evento" : undefined}
+            style={titleButton}
+          >
+            {event.titolo}
+          </button>
+        </p>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <p style={mont(13, 400, "#fff", { whiteSpace: "nowrap" })}>{timeRange(event)}</p>
-            <p style={mont(13, 400)}>{event.localita}</p>
+            <p style={montserrat(13, 400, "#fff", { whiteSpace: "nowrap" })}>{timeRange(event)}</p>
+            <p style={montserrat(13, 400)}>{event.localita}</p>
           </div>
           <Badge kind={badgeOf(event)} onTap={onBadge} />
           {trailing}
         </div>
-        <p style={mont(14, 500, "#fff", { lineHeight: 1 })}>{event.locale}</p>
+        <p style={montserrat(14, 500, "#fff", { lineHeight: 1 })}>{event.locale}</p>
       </div>
     </div>
   );
@@ -186,18 +215,18 @@ export function FeaturedRow({ item, onTap, cut = false }: FeaturedRowProps) {
     <button type="button" data-testid="featured-row" style={rowButton} onClick={onTap}>
       <Poster src={item.locandina} alt={item.titolo} />
       <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 4 }}>
-        <p style={mont(15, 600, "#fff", oneLine)}>{title}</p>
+        <p style={montserrat(15, 600, "#fff", oneLine)}>{title}</p>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <p style={mont(13, 400)}>{item.orario}</p>
-            <p style={mont(13, 400)}>{item.localita}</p>
+            <p style={montserrat(13, 400)}>{item.orario}</p>
+            <p style={montserrat(13, 400)}>{item.localita}</p>
           </div>
           <DayMonth date={item.data} />
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <p style={mont(14, 500, "#fff", { lineHeight: 1, flex: 1, minWidth: 0 })}>{venue}</p>
+          <p style={montserrat(14, 500, "#fff", { lineHeight: 1, flex: 1, minWidth: 0 })}>{venue}</p>
           <span
-            style={mont(12, 500, "#fff", {
+            style={montserrat(12, 500, "#fff", {
               width: 80,
               height: 16,
               background: ACCENT,
@@ -219,15 +248,15 @@ export function ConcertRow({ concert, onTap }: { concert: ConcertiRecord; onTap:
     <button type="button" data-testid="concert-row" style={rowButton} onClick={onTap}>
       <Poster src={concert.locandina} alt={concert.titolo} />
       <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 4 }}>
-        <p style={mont(15, 600)}>{maybeHandleOverflow(concert.titolo, 20)}</p>
+        <p style={montserrat(15, 600)}>{maybeHandleOverflow(concert.titolo, 20)}</p>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <p style={mont(13, 400)}>{concert.orario}</p>
-            <p style={mont(13, 400)}>{concert.localita}</p>
+            <p style={montserrat(13, 400)}>{concert.orario}</p>
+            <p style={montserrat(13, 400)}>{concert.localita}</p>
           </div>
           <DayMonth date={concert.data} />
         </div>
-        <p style={mont(14, 500)}>{maybeHandleOverflow(concert.locale, 20)}</p>
+        <p style={montserrat(14, 500)}>{maybeHandleOverflow(concert.locale, 20)}</p>
       </div>
     </button>
   );

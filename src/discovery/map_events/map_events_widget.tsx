@@ -108,6 +108,7 @@ export function MapEventsWidget() {
       .map((e) => ({
         markerId: e.reference.path,
         location: e.indirizzo as LatLng,
+        label: e.titolo,
         onTap: async () => {
           logFirebaseEvent("MAP_EVENTS_GoogleMap_jhh28loj_ON_MARKER_");
           logFirebaseEvent("GoogleMap_bottom_sheet");

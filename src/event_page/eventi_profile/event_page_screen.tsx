@@ -518,7 +518,13 @@ export function EventPageScreen<M extends EventPageModel>({
               {badge ? (
                 <button
                   type="button"
-                  aria-label={`info-${badge}`}
+                  aria-label={
+                    badge === "photo"
+                      ? "Funzione foto"
+                      : badge === "open"
+                        ? "Evento all'aperto"
+                        : "Ingresso con drink"
+                  }
                   onClick={() => tap(() => onBadge(badge))}
                   style={{ ...plainButton, flex: "none" }}
                 >

@@ -89,6 +89,7 @@ export function MappaEventiFriendsWidget() {
       todaysPlacedEvents(events ?? [], getCurrentTimestamp()).map((e) => ({
         markerId: e.reference.path,
         location: e.indirizzo as LatLng,
+        label: e.titolo,
         onTap: async () => {
           logFirebaseEvent("MAPPA_EVENTI_FRIENDS_GoogleMap_uuc6t4pt_");
           logFirebaseEvent("GoogleMap_bottom_sheet");

@@ -9,6 +9,8 @@ export interface MapMarkerSpec {
   position: MapPosition;
   /** Image for the marker, drawn at `size` logical pixels high; null shows the default pin. */
   icon: { url: string; size: number } | null;
+  /** The pin's name for the keyboard and assistive technology: the place or the event it stands for. */
+  label?: string;
 }
 
 export interface MapViewOptions {

@@ -40,6 +40,13 @@ function iconFor(spec: MapMarkerSpec["icon"]): L.Icon {
   return icon;
 }
 
+/** A changed name for a pin already on the map (its icon element is kept across icon changes). */
+function nameMarker(marker: L.Marker, label: string | undefined): void {
+  marker.options.alt = label ?? "";
+  const el = marker.getElement();
+  if (el instanceof HTMLImageElement) el.alt = label ?? "";
+}
+
 const toLatLng = (p: MapPosition): L.LatLngExpression => [p.latitude, p.longitude];
 
 class LeafletMapView implements MapView {
@@ -94,13 +101,28 @@ class LeafletMapView implements MapView {
         if (existing.spec.icon?.url !== spec.icon?.url || existing.spec.icon?.size !== spec.icon?.size) {
           existing.marker.setIcon(iconFor(spec.icon));
         }
+        if (existing.spec.label !== spec.label) nameMarker(existing.marker, spec.label);
         existing.spec = spec;
         continue;
       }
-      const marker = L.marker(toLatLng(spec.position), { icon: iconFor(spec.icon), keyboard: false });
+      // Reachable with Tab, named by its place; no pan on focus, which a tap also gives.
+      const marker = L.marker(toLatLng(spec.position), {
+        icon: iconFor(spec.icon),
+        keyboard: true,
+        autoPanOnFocus: false,
+        alt: spec.label ?? "",
+      });
       marker.on("click", () => this.events.onMarkerTap(spec.id));
       marker.addTo(this.layer);
-      marker.getElement()?.setAttribute("data-marker-id", spec.id);
+      const el = marker.getElement();
+      el?.setAttribute("data-marker-id", spec.id);
+      // Enter and Space open what a tap opens.
+      el?.addEventListener("keydown", (e) => {
+        if (e.key !== "Enter" && e.key !== " ") return;
+        e.preventDefault();
+        e.stopPropagation();
+        this.events.onMarkerTap(spec.id);
+      });
       this.markers.set(spec.id, { marker, spec });
     }
   }
@@ -152,7 +174,11 @@ class LeafletMapView implements MapView {
     button.type = "button";
     button.className = "pv-map-locate";
     button.setAttribute("aria-label", "La mia posizione");
-    button.textContent = "◎";
+    // The glyph is the look only; the name is the label above.
+    const glyph = document.createElement("span");
+    glyph.setAttribute("aria-hidden", "true");
+    glyph.textContent = "◎";
+    button.appendChild(glyph);
     button.addEventListener("click", (e) => {
       e.stopPropagation();
       if (this.userDot) this.map.panTo(this.userDot.getLatLng());

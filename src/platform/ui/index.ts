@@ -11,6 +11,7 @@ export {
   useKeyboardVisible,
 } from "./keyboard";
 export { type ModalHandle, useModalClose } from "./modal_context";
+export { focusFirstControl, holdsFocus } from "./modal_focus";
 export { PageController, type PageCurve, PageView, type PageViewProps } from "./page_view";
 export { CircularProgressIndicator } from "./progress";
 export { UiHost } from "./ui_host";

@@ -53,7 +53,7 @@ function Opener({ dismissible = true }: { dismissible?: boolean }) {
       <button type="button" onClick={open}>
         apri
       </button>
-      <output>
+      <output data-testid="opener-result">
         {result} {builds}
       </output>
     </>
@@ -72,7 +72,7 @@ describe("modal bottom sheets", () => {
     expect(screen.getByTestId("modal-sheet")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText("Milano")));
     expect(screen.queryByTestId("modal-sheet")).toBeNull();
-    expect(screen.getByRole("status").textContent).toBe("Milano 1");
+    expect(screen.getByTestId("opener-result").textContent).toBe("Milano 1");
   });
 
   it("a barrier tap dismisses without a result unless the sheet refuses", async () => {
@@ -84,7 +84,7 @@ describe("modal bottom sheets", () => {
     );
     fireEvent.click(screen.getByText("apri"));
     await act(async () => fireEvent.click(screen.getByTestId("modal-barrier")));
-    expect(screen.getByRole("status").textContent).toBe("dismissed 1");
+    expect(screen.getByTestId("opener-result").textContent).toBe("dismissed 1");
     unmount();
 
     render(
@@ -131,6 +131,122 @@ describe("modal bottom sheets", () => {
     await expect(second).resolves.toBe("due");
     await act(async () => fireEvent.click(screen.getByText("uno")));
     await expect(first).resolves.toBe("uno");
+  });
+});
+
+/** A sheet whose button opens a second sheet over it. */
+function Nested() {
+  return (
+    <div>
+      <p>Primo foglio</p>
+      <button type="button" onClick={() => void showModalBottomSheet(<Choice value="secondo" />)}>
+        apri il secondo
+      </button>
+    </div>
+  );
+}
+
+function Late() {
+  const [title, setTitle] = useState<string | null>(null);
+  return title ? (
+    <h2>{title}</h2>
+  ) : (
+    <button type="button" onClick={() => setTitle("Amici")}>
+      carica
+    </button>
+  );
+}
+
+describe("modals for the keyboard and assistive technology", () => {
+  it("take the focus, make the page inert while open, and give the focus back on close", async () => {
+    render(
+      <>
+        <main data-testid="page">
+          <Opener />
+        </main>
+        <UiHost />
+      </>,
+    );
+    const opener = screen.getByText("apri");
+    opener.focus();
+    act(() => fireEvent.click(opener));
+    expect(document.activeElement).toBe(screen.getByText("Milano"));
+    expect(screen.getByTestId("page").hasAttribute("inert")).toBe(true);
+    // The snack bar's live region stays live over a sheet.
+    expect(screen.getByTestId("snack-region").hasAttribute("inert")).toBe(false);
+    await act(async () => fireEvent.keyDown(window, { key: "Escape" }));
+    expect(screen.queryByTestId("modal-sheet")).toBeNull();
+    expect(screen.getByTestId("page").hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("a sheet over a sheet: the lower one is inert until the upper closes, then has the focus back", async () => {
+    render(<UiHost />);
+    act(() => {
+      void showModalBottomSheet(<Nested />);
+    });
+    const lowerButton = screen.getByText("apri il secondo");
+    expect(document.activeElement).toBe(lowerButton);
+    act(() => fireEvent.click(lowerButton));
+    const [lower, upper] = screen.getAllByTestId("modal-sheet-layer");
+    expect(lower.hasAttribute("inert")).toBe(true);
+    expect(upper.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(screen.getByText("secondo"));
+    await act(async () => fireEvent.click(screen.getByText("secondo")));
+    expect(screen.getByTestId("modal-sheet-layer").hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(lowerButton);
+  });
+
+  it("a sheet whose first control is a text field takes the focus itself, raising no keyboard", () => {
+    render(<UiHost />);
+    act(() => {
+      void showModalBottomSheet(
+        <div>
+          <input aria-label="cerca" />
+          <button type="button">Annulla</button>
+        </div>,
+      );
+    });
+    expect(document.activeElement).toBe(screen.getByTestId("modal-sheet"));
+  });
+
+  it.each([
+    ["its first heading", <h2 key="h">Evento all'aperto</h2>, undefined, "Evento all'aperto"],
+    [
+      "its first text outside the controls",
+      <div key="t">
+        <button type="button">Chiudi</button>
+        <p>Accedi per vedere chi partecipa</p>
+      </div>,
+      undefined,
+      "Accedi per vedere chi partecipa",
+    ],
+    ["the label its opener gives", <p key="l">testo</p>, "Filtri", "Filtri"],
+  ])("a sheet is named by %s", (_, content, label, name) => {
+    render(<UiHost />);
+    act(() => {
+      void showModalBottomSheet(content, { label });
+    });
+    expect(screen.getByRole("dialog", { name })).toBeTruthy();
+  });
+
+  it("a sheet whose title arrives later is named once it shows", async () => {
+    render(<UiHost />);
+    act(() => {
+      void showModalBottomSheet(<Late />);
+    });
+    await act(async () => fireEvent.click(screen.getByText("carica")));
+    expect(screen.getByRole("dialog", { name: "Amici" })).toBeTruthy();
+  });
+
+  it("an alert dialog is named by its title; the barrier carries no name", () => {
+    render(<UiHost />);
+    act(() => {
+      void showAlertDialog({ title: "Aggiornamento", content: "Nuova versione", actions: [{ text: "Ok" }] });
+    });
+    expect(screen.getByRole("alertdialog", { name: "Aggiornamento" })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByText("Ok"));
+    expect(screen.getByTestId("modal-barrier").hasAttribute("aria-label")).toBe(false);
   });
 });
 
@@ -191,6 +307,25 @@ describe("modals and the page stack", () => {
 });
 
 describe("snack bars", () => {
+  it("speak through one live region that stays mounted between messages", async () => {
+    render(<UiHost />);
+    const region = screen.getByRole("status");
+    expect(region.getAttribute("aria-live")).toBe("polite");
+    act(() => {
+      showSnackBar("Uploading file...");
+    });
+    expect(screen.getByRole("status")).toBe(region);
+    expect(region.textContent).toBe("Uploading file...");
+    await act(() => clock.advance(4000));
+    expect(region.isConnected).toBe(true);
+    expect(region.textContent).toBe("");
+    act(() => {
+      showSnackBar("Success!");
+    });
+    expect(screen.getByRole("status")).toBe(region);
+    expect(region.textContent).toBe("Success!");
+  });
+
   it("show one at a time: a second waits its turn, and hiding first replaces", async () => {
     render(<UiHost />);
     let first!: ReturnType<typeof showSnackBar>;

@@ -1,8 +1,12 @@
-// Drawn once at the root: the open sheets and dialogs (newest on top) and the snack bar.
+// Drawn once at the root: the open sheets and dialogs (newest on top) and the snack bar. The top
+// modal on screen is a real modal: the rest of the document is inert while it shows, the focus moves
+// into it and goes back to its opener when it closes.
 import {
   type CSSProperties,
   type PointerEvent,
+  type RefObject,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -10,6 +14,7 @@ import {
 } from "react";
 import { useKeyboardInset } from "./keyboard";
 import { ModalContext, type ModalHandle } from "./modal_context";
+import { HOST_ATTR, inertOutside, initialFocusTarget, labelByTitle } from "./modal_focus";
 import { CircularProgressIndicator } from "./progress";
 import {
   closeModal,
@@ -28,13 +33,13 @@ const Z_BASE = 1000;
 
 const layer: CSSProperties = { position: "fixed", inset: 0 };
 
-function Barrier({ color, onTap, label }: { color: string; onTap: () => void; label: string }) {
+/** The dimmed area around a modal: a pointer target only; the keyboard closes with Escape. */
+function Barrier({ color, onTap }: { color: string; onTap: () => void }) {
   return (
     <div
       className="pv-ui-barrier"
       data-testid="modal-barrier"
-      aria-label={label}
-      role="presentation"
+      aria-hidden="true"
       style={{ ...layer, background: color }}
       onClick={onTap}
     />
@@ -51,21 +56,46 @@ function dropFieldFocus(e: { target: EventTarget; currentTarget: HTMLElement }):
     active.blur();
 }
 
-/** The outer layer of a modal; while its page is covered it stays mounted, hidden and inert. */
-function layerProps(entry: ModalEntry, shown: boolean, testId: string) {
+/**
+ * The outer layer of a modal; while its page is covered it stays mounted, hidden and inert, and
+ * while another modal shows above it, inert.
+ */
+function layerProps(entry: ModalEntry, shown: boolean, covered: boolean, testId: string) {
   return {
     style: { ...layer, zIndex: Z_BASE + entry.id, display: shown ? undefined : "none" },
     "data-testid": testId,
+    "data-modal-id": entry.id,
+    [HOST_ATTR]: "",
     hidden: !shown || undefined,
-    inert: !shown || undefined,
+    inert: !shown || covered || undefined,
     "aria-hidden": !shown || undefined,
   };
 }
 
-function SheetFrame({ entry, handle, shown }: { entry: ModalEntry; handle: ModalHandle; shown: boolean }) {
+/** Without a label from its opener, a modal is named by its title, followed as its content changes. */
+function useTitleName(panel: RefObject<HTMLElement | null>, label: string | undefined, shown: boolean) {
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el || label !== undefined || !shown) return;
+    labelByTitle(el);
+    const watch = new MutationObserver(() => labelByTitle(el));
+    watch.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [panel, label, shown]);
+}
+
+interface FrameProps {
+  entry: ModalEntry;
+  handle: ModalHandle;
+  shown: boolean;
+  covered: boolean;
+}
+
+function SheetFrame({ entry, handle, shown, covered }: FrameProps) {
   const o = entry.sheet;
   const inset = useKeyboardInset();
   const panel = useRef<HTMLDivElement>(null);
+  useTitleName(panel, o.label, shown);
   const drag = useRef<{ startY: number; dy: number } | null>(null);
   const [dy, setDy] = useState(0);
 
@@ -89,10 +119,9 @@ function SheetFrame({ entry, handle, shown }: { entry: ModalEntry; handle: Modal
   };
 
   return (
-    <div {...layerProps(entry, shown, "modal-sheet-layer")}>
+    <div {...layerProps(entry, shown, covered, "modal-sheet-layer")}>
       <Barrier
         color={o.barrierColor ?? DEFAULT_BARRIER}
-        label="Chiudi"
         onTap={() => {
           if (o.isDismissible !== false) handle.close(undefined);
         }}
@@ -102,6 +131,9 @@ function SheetFrame({ entry, handle, shown }: { entry: ModalEntry; handle: Modal
         className="pv-ui-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={o.label}
+        tabIndex={-1}
+        data-modal-panel=""
         data-testid="modal-sheet"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -127,13 +159,14 @@ function SheetFrame({ entry, handle, shown }: { entry: ModalEntry; handle: Modal
   );
 }
 
-function DialogFrame({ entry, handle, shown }: { entry: ModalEntry; handle: ModalHandle; shown: boolean }) {
+function DialogFrame({ entry, handle, shown, covered }: FrameProps) {
   const o = entry.dialog;
+  const panel = useRef<HTMLDivElement>(null);
+  useTitleName(panel, o.label, shown);
   return (
-    <div {...layerProps(entry, shown, "modal-dialog-layer")}>
+    <div {...layerProps(entry, shown, covered, "modal-dialog-layer")}>
       <Barrier
         color={o.barrierColor ?? DEFAULT_BARRIER}
-        label="Chiudi"
         onTap={() => {
           if (o.barrierDismissible !== false) handle.close(undefined);
         }}
@@ -149,7 +182,16 @@ function DialogFrame({ entry, handle, shown }: { entry: ModalEntry; handle: Moda
           pointerEvents: "none",
         }}
       >
-        <div role="alertdialog" aria-modal="true" style={{ pointerEvents: "auto", maxWidth: "100%" }}>
+        <div
+          ref={panel}
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={o.label}
+          tabIndex={-1}
+          data-modal-panel=""
+          className="pv-ui-dialog-panel"
+          style={{ pointerEvents: "auto", maxWidth: "100%" }}
+        >
           <ModalContext.Provider value={handle}>{entry.content}</ModalContext.Provider>
         </div>
       </div>
@@ -157,15 +199,15 @@ function DialogFrame({ entry, handle, shown }: { entry: ModalEntry; handle: Moda
   );
 }
 
-function Modal({ entry, shown }: { entry: ModalEntry; shown: boolean }) {
+function Modal({ entry, shown, covered }: { entry: ModalEntry; shown: boolean; covered: boolean }) {
   const handle = useMemo<ModalHandle>(
     () => ({ close: (result) => closeModal(entry.id, result) }),
     [entry.id],
   );
   return entry.kind === "sheet" ? (
-    <SheetFrame entry={entry} handle={handle} shown={shown} />
+    <SheetFrame entry={entry} handle={handle} shown={shown} covered={covered} />
   ) : (
-    <DialogFrame entry={entry} handle={handle} shown={shown} />
+    <DialogFrame entry={entry} handle={handle} shown={shown} covered={covered} />
   );
 }
 
@@ -175,8 +217,6 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
     <div
       key={entry.id}
       className="pv-ui-snack"
-      role="status"
-      aria-live="polite"
       data-testid="snack-bar"
       style={{
         position: "fixed",
@@ -208,6 +248,37 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
 /** Rendered once at the root of the app; everything the helpers open appears here. */
 export function UiHost() {
   const state = useSyncExternalStore(subscribeUi, uiState, uiState);
+  const shownModals = state.modals.filter(isModalShown);
+  const topId = shownModals.at(-1)?.id ?? null;
+
+  // A modal that closed gives the focus back to what had it when it opened, unless the focus has
+  // gone somewhere on purpose meanwhile. Before the top modal's own effect below, so that a modal
+  // left on top keeps the control that opened the closed one.
+  const openers = useRef(new Map<number, Element | null>());
+  useLayoutEffect(() => {
+    const live = new Set(state.modals.map((m) => m.id));
+    for (const [id, opener] of openers.current) {
+      if (live.has(id)) continue;
+      openers.current.delete(id);
+      const active = document.activeElement;
+      const lost = !active || active === document.body;
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    }
+    for (const m of state.modals) if (!openers.current.has(m.id)) openers.current.set(m.id, m.opener);
+  }, [state.modals]);
+
+  // While a modal is on top, everything else is inert and the focus is inside it.
+  useLayoutEffect(() => {
+    if (topId === null) return;
+    const layerEl = document.querySelector<HTMLElement>(`[data-modal-id="${topId}"]`);
+    if (!layerEl) return;
+    const release = inertOutside(layerEl);
+    const panel = layerEl.querySelector<HTMLElement>("[data-modal-panel]");
+    if (panel && !panel.contains(document.activeElement)) {
+      initialFocusTarget(panel).focus({ preventScroll: true });
+    }
+    return release;
+  }, [topId]);
 
   // The back key of a keyboard closes the topmost modal that may be dismissed.
   useEffect(() => {
@@ -226,10 +297,21 @@ export function UiHost() {
   return (
     <>
       {/* A modal under a pushed page stays mounted with its state, so it is as the user left it. */}
-      {state.modals.map((m) => (
-        <Modal key={m.id} entry={m} shown={isModalShown(m)} />
-      ))}
-      {state.snackBar ? <SnackBar key={state.snackBar.id} entry={state.snackBar} /> : null}
+      {state.modals.map((m) => {
+        const shown = isModalShown(m);
+        return <Modal key={m.id} entry={m} shown={shown} covered={shown && m.id !== topId} />;
+      })}
+      {/* One live region, mounted for the whole run: a message put into it is announced, where a
+          region mounted together with its text may not be. Never inert, so it speaks over a sheet. */}
+      <div
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        data-testid="snack-region"
+        {...{ [HOST_ATTR]: "" }}
+      >
+        {state.snackBar ? <SnackBar key={state.snackBar.id} entry={state.snackBar} /> : null}
+      </div>
     </>
   );
 }

@@ -15,11 +15,15 @@ export interface SheetOptions {
   barrierColor?: string;
   /** Pads the content by the on-screen keyboard's height. */
   padForKeyboard?: boolean;
+  /** The sheet's name for assistive technology; without it, its title (first heading or text). */
+  label?: string;
 }
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** The dialog's name for assistive technology; without it, its title (first heading or text). */
+  label?: string;
 }
 
 export type ModalKind = "sheet" | "dialog";
@@ -33,6 +37,8 @@ export interface ModalEntry {
   settle: (result: unknown) => void;
   /** The page it was opened over (see `setModalPageScope`); null without a scope. */
   page: unknown;
+  /** What had the focus when it opened; the focus goes back there when it closes. */
+  opener: Element | null;
 }
 
 /**
@@ -123,6 +129,12 @@ export function subscribeUi(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+function focusedElement(): Element | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  return active && active !== document.body ? active : null;
+}
+
 function openModal<T>(kind: ModalKind, content: ReactNode, sheet: SheetOptions, dialog: DialogOptions) {
   return new Promise<T | undefined>((resolve) => {
     const entry: ModalEntry = {
@@ -133,6 +145,7 @@ function openModal<T>(kind: ModalKind, content: ReactNode, sheet: SheetOptions, 
       dialog,
       settle: (result) => resolve(result as T | undefined),
       page: pageScope ? pageScope.top() : null,
+      opener: focusedElement(),
     };
     publish({ ...state, modals: [...state.modals, entry] });
   });

@@ -14,6 +14,8 @@ export interface PravikMarker {
   readonly markerId: string;
   readonly location: MapLatLng;
   readonly onTap: () => Promise<void> | void;
+  /** The pin's name for the keyboard and assistive technology (the place's name, the event's title). */
+  readonly label?: string;
 }
 
 export class MarkerImage {
@@ -166,6 +168,7 @@ export function PravikGoogleMap(props: PravikGoogleMapProps) {
         id: m.markerId,
         position: toPosition(m.location),
         icon: bitmap ? { url: bitmap.url, size: props.markerImage.size } : null,
+        label: m.label,
       })),
     );
   }, [ready, props.markers, bitmap, props.markerImage.size]);

@@ -67,4 +67,45 @@ describe("PravikSwipeableStack", () => {
     expect(calls).toEqual([]);
     expect(screen.getByTestId("swipe-card-top").dataset.index).toBe("0");
   });
+
+  it("keeps the card behind out of the tab order and hands the focus on after a swipe from a button", async () => {
+    const controller = new PravikSwipeableStackController();
+    render(
+      <>
+        <input aria-label="fuori" />
+        <PravikSwipeableStack
+          controller={controller}
+          itemCount={3}
+          itemBuilder={(i) => (
+            <div>
+              <button type="button" onClick={() => controller.swipeLeft()}>
+                Non mi interessa {i}
+              </button>
+              <button type="button" onClick={() => controller.swipeRight()}>
+                Mi piace {i}
+              </button>
+            </div>
+          )}
+        />
+      </>,
+    );
+    const back = screen.getByTestId("swipe-card-back");
+    expect(back.hasAttribute("inert")).toBe(true);
+    expect(back.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.getByTestId("swipe-card-top").hasAttribute("inert")).toBe(false);
+
+    const like = screen.getByText("Mi piace 0");
+    like.focus();
+    fireEvent.click(like);
+    await act(() => clock.advance(200));
+    expect(document.activeElement).toBe(screen.getByText("Non mi interessa 1"));
+    expect(screen.getByTestId("swipe-card-top").hasAttribute("inert")).toBe(false);
+
+    // A swipe while the focus is elsewhere leaves it there.
+    const outside = screen.getByLabelText("fuori");
+    outside.focus();
+    act(() => controller.swipeRight());
+    await act(() => clock.advance(200));
+    expect(document.activeElement).toBe(outside);
+  });
 });

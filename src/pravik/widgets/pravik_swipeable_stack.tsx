@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { scheduler } from "../../platform/runtime/scheduler";
+import { focusFirstControl, holdsFocus } from "../../platform/ui";
 
 export type SwipeDirection = "left" | "right" | "up" | "down";
 
@@ -57,10 +58,22 @@ export function PravikSwipeableStack(props: PravikSwipeableStackProps) {
   propsRef.current = props;
   const stateRef = useRef({ top, leaving });
   stateRef.current = { top, leaving };
+  const root = useRef<HTMLDivElement>(null);
+  // A swipe from a button of the card hands the focus to the next card, not to the page's body.
+  const refocus = useRef(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the next card comes on top
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    const card = root.current?.querySelector<HTMLElement>("[data-testid=swipe-card-top]");
+    if (card) focusFirstControl(card);
+  }, [top]);
 
   const finishSwipe = (direction: SwipeDirection) => {
     const { top: index, leaving: busy } = stateRef.current;
     if (busy || index >= propsRef.current.itemCount) return;
+    refocus.current = holdsFocus(root.current);
     setDrag(null);
     setLeaving({ index, direction });
     scheduler().setTimeout(() => {
@@ -126,6 +139,9 @@ export function PravikSwipeableStack(props: PravikSwipeableStackProps) {
         key={i}
         data-testid={isTop ? "swipe-card-top" : "swipe-card-back"}
         data-index={i}
+        // The card behind is only a glimpse of the next one: out of the tab order and unheard.
+        inert={isTop ? undefined : true}
+        aria-hidden={isTop ? undefined : true}
         onPointerDown={isTop ? onPointerDown : undefined}
         onPointerMove={isTop ? onPointerMove : undefined}
         onPointerUp={isTop ? onPointerUp : undefined}
@@ -147,6 +163,7 @@ export function PravikSwipeableStack(props: PravikSwipeableStackProps) {
 
   return (
     <div
+      ref={root}
       data-testid="swipe-stack"
       style={{
         position: "relative",

@@ -16,6 +16,9 @@ abstract class PlaceListRow extends PlaceRow {
   get id(): number | null {
     return this.getInt("id");
   }
+  get addressText(): string | null {
+    return this.getString("addressText");
+  }
 }
 
 abstract class PlaceDetailRow extends PlaceRow {
@@ -28,7 +31,11 @@ export class GetAllNasoniRow extends PlaceListRow {}
 
 export class GetAllBanglaRow extends PlaceListRow {}
 
-export class GetAllCiboRow extends PlaceListRow {}
+export class GetAllCiboRow extends PlaceListRow {
+  get titolo(): string | null {
+    return this.getString("titolo");
+  }
+}
 
 export class GetNasoniByIdRow extends PlaceDetailRow {}
 
