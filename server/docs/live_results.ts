@@ -106,15 +106,25 @@ export class LiveResults {
 
   /**
    * Patches every held result and count with the changes of one generation; returns the keys of
-   * those that changed (a query and a count of the same query share their key).
+   * those that changed (a query and a count of the same query share their key). A result that
+   * changes leaves its documents as they were in `before`, unless an earlier call put them there.
    */
-  apply(changes: readonly DocChange[], generation: number): Set<string> {
+  apply(
+    changes: readonly DocChange[],
+    generation: number,
+    before?: Map<string, readonly DocRecord[]>,
+  ): Set<string> {
     const touched = new Set<string>();
     for (const [key, r] of this.results) {
       if (r.generation >= generation) continue;
       const mine = changes.filter((ch) => inSource(ch.path, r.spec.source));
       if (mine.length === 0) continue;
-      if (this.patch(r, mine)) touched.add(key);
+      // Results are replaced, never changed in place, so the old list stays as it was.
+      const old = r.docs;
+      if (this.patch(r, mine)) {
+        touched.add(key);
+        if (before && !before.has(key)) before.set(key, old);
+      }
     }
     for (const [key, c] of this.counts) {
       if (c.generation >= generation) continue;
