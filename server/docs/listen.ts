@@ -19,7 +19,6 @@
 // ends, what needs a user ends with "unauthenticated" until the client sends a fresh token.
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
-import type { DocRecord } from "../../docstore/admin";
 import { StoreError } from "../../docstore/errors";
 import { type Caller as AccountCaller, callerOfToken } from "../auth";
 import type { Clock } from "../clock";
@@ -33,6 +32,8 @@ import type { DocChange, SqliteDocStore } from "./store";
 
 /** A client that has not answered a ping for this long is gone (a phone that lost its network). */
 const PING_INTERVAL_MS = 30_000;
+/** The longest the fan-out sends before it lets the event loop take other work. */
+const SLICE_MS = 4;
 /** Close codes: too many connections from one address; a reader too slow for its results. */
 export const CLOSE_TOO_MANY = 4029;
 export const CLOSE_SLOW = 4008;
@@ -76,6 +77,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
     c.clear();
     if (c.expiry !== null) clock.clearTimeout(c.expiry);
     connections.delete(c);
+    ready.delete(c);
     const n = (perAddress.get(c.address) ?? 1) - 1;
     if (n <= 0) perAddress.delete(c.address);
     else perAddress.set(c.address, n);
@@ -85,12 +87,11 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
 
   /** What the caller may see changed: check and send every subscription again. */
   const recheckAll = (c: Connection) => {
-    const cache = fanout.cache();
     for (const sub of [...c.subs.values()]) {
       sub.last = null;
       try {
         subs.checkQuery(sub);
-        fanout.sendWhole(sub, cache);
+        fanout.sendWhole(sub);
       } catch (e) {
         fail(c, sub, e);
       }
@@ -145,7 +146,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
             throw new StoreError("invalid-argument", "Invalid listen message: missing id");
           const m = members(msg, "listen message", ["type", "id", "doc", "query", "count"], ["type", "id"]);
           const sub = subs.add(c, id, readTarget(m));
-          fanout.sendWholeOrEnd(sub, fanout.cache());
+          fanout.sendWholeOrEnd(sub);
           return;
         }
         case "unlisten":
@@ -166,15 +167,32 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
   const flush = () => {
     const batches = pending;
     pending = [];
-    const before = new Map<string, readonly DocRecord[]>();
     const changedKeys = new Set<string>();
-    for (const b of batches)
-      for (const key of live.apply(b.changes, b.generation, before)) changedKeys.add(key);
+    for (const b of batches) for (const key of live.apply(b.changes, b.generation)) changedKeys.add(key);
     fanout.flush(
       batches.flatMap((b) => b.changes),
       changedKeys,
-      before,
     );
+  };
+  // The sockets get their messages a slice of time at a time, so commits and requests that come
+  // meanwhile are not held up behind thousands of sends.
+  const ready = new Set<Connection>();
+  let pumping = false;
+  const pumpSome = () => {
+    const until = performance.now() + SLICE_MS;
+    for (const c of ready) {
+      ready.delete(c);
+      c.pump();
+      if (performance.now() >= until) break;
+    }
+    if (ready.size > 0) setImmediate(pumpSome);
+    else pumping = false;
+  };
+  const wake = (c: Connection) => {
+    ready.add(c);
+    if (pumping) return;
+    pumping = true;
+    setImmediate(pumpSome);
   };
   const unsubscribe = store.onCommit((changes) => {
     if (pending.length === 0) setImmediate(flush);
@@ -216,7 +234,7 @@ export function registerListen(app: FastifyInstance, options: ListenOptions): vo
       socket.close(CLOSE_TOO_MANY, "too many connections from this address");
       return;
     }
-    const c = new Connection(socket, address, limits.listenUnsentBytes, (slow) => drop(slow));
+    const c = new Connection(socket, address, limits.listenUnsentBytes, (slow) => drop(slow), wake);
     perAddress.set(address, open + 1);
     connections.add(c);
     socket.on("pong", () => {

@@ -1,17 +1,34 @@
-// One client's socket on the listen channel: who it is, its subscriptions, and the bytes on their
-// way to it. A reader slower than its results gets them coalesced (the latest per subscription);
-// one that falls further behind than the limit is closed, so it cannot make the backend hold more.
+// One client's socket on the listen channel: who it is, its subscriptions, and what waits to be
+// sent to it. Results go out while the socket has room; the rest wait, one entry per subscription.
+// A change to a query waits as a note, built into a message only when the socket takes it, so a
+// reader slower than the changes gets them merged. Whole results that wait count against a limit:
+// a reader that falls further behind than that is closed, so it cannot make the backend hold more.
 import type { WebSocket } from "ws";
 import type { Caller as AccountCaller } from "../auth";
 import type { SubId, Subscription } from "./listen_subscriptions";
 
-/** Above this many bytes on their way, results wait (coalesced) instead of piling up in the socket. */
+/** Above this many bytes on their way, results wait instead of piling up in the socket. */
 const SEND_WINDOW_BYTES = 256 * 1024;
 
 /** A message as it goes out: text, or bytes shared by every subscriber it was encoded for. */
 export type Outgoing = string | Buffer;
 
-const sizeOf = (m: Outgoing) => (typeof m === "string" ? m.length : m.byteLength);
+/**
+ * A result to build when the socket has room: `whole` when the client has not got the subscription's
+ * last whole result yet (it was still waiting), so what changed since then would not fit. null: no
+ * message after all.
+ */
+export type Build = (whole: boolean) => Outgoing | null;
+
+class Later {
+  constructor(
+    readonly build: Build,
+    readonly whole: boolean,
+  ) {}
+}
+
+const sizeOf = (m: Outgoing | Later) =>
+  m instanceof Later ? 0 : typeof m === "string" ? m.length : m.byteLength;
 
 export class Connection {
   caller: AccountCaller | null = null;
@@ -24,10 +41,12 @@ export class Connection {
   /** Answered the last ping. */
   alive = true;
   closed = false;
-  /** Results not sent yet because the client reads slowly: one per subscription. */
-  private readonly unsent = new Map<SubId, Outgoing>();
+  private readonly unsent = new Map<SubId, Outgoing | Later>();
   private unsentBytes = 0;
-  private readonly written = () => this.pump();
+  /** As each message leaves: what waits goes in the owner's next turn of sends. */
+  private readonly written = () => {
+    if (this.unsent.size > 0 && !this.closed) this.wake(this);
+  };
 
   constructor(
     readonly socket: WebSocket,
@@ -35,62 +54,66 @@ export class Connection {
     private readonly unsentLimit: number,
     /** Called when the client falls too far behind: the owner closes it. */
     private readonly overflow: (c: Connection) => void,
+    /** Asks for `pump` soon, in turn with the other connections. */
+    private readonly wake: (c: Connection) => void,
   ) {}
 
   private get open(): boolean {
     return !this.closed && this.socket.readyState === this.socket.OPEN;
   }
 
+  /** Whether the client is so far behind it must go (then it is told to the owner). */
+  private behind(): boolean {
+    if (this.socket.bufferedAmount + this.unsentBytes <= this.unsentLimit) return false;
+    this.overflow(this);
+    return true;
+  }
+
   /** Sends a message that is not a subscription's result (auth answers, errors). */
   send(msg: Outgoing): void {
-    if (!this.open) return;
-    if (this.socket.bufferedAmount + this.unsentBytes > this.unsentLimit) {
-      this.overflow(this);
-      return;
-    }
+    if (!this.open || this.behind()) return;
     this.write(msg);
   }
 
-  /**
-   * Sends a subscription's result. While the socket is full it waits; a later one for the same
-   * subscription replaces it, and when the later one only says what changed since the waiting one
-   * (`replaces` false), `whole` gives the subscription's whole result to wait instead.
-   */
-  sendResult(sub: SubId, msg: Outgoing, replaces: boolean, whole: () => Outgoing): void {
-    if (!this.open) return;
-    const buffered = this.socket.bufferedAmount;
-    if (buffered + this.unsentBytes > this.unsentLimit) {
-      this.overflow(this);
-      return;
-    }
-    if (this.unsent.size === 0 && buffered <= SEND_WINDOW_BYTES) {
+  /** Sends a subscription's whole result, or lets it wait in place of what waited for it. */
+  sendResult(sub: SubId, msg: Outgoing): void {
+    if (!this.open || this.behind()) return;
+    if (this.unsent.size === 0 && this.socket.bufferedAmount <= SEND_WINDOW_BYTES) {
       this.write(msg);
       return;
     }
-    const waiting = this.forget(sub);
-    const next = waiting === undefined || replaces ? msg : whole();
-    this.unsent.set(sub, next);
-    this.unsentBytes += sizeOf(next);
+    this.forget(sub);
+    this.unsent.set(sub, msg);
+    this.unsentBytes += sizeOf(msg);
   }
 
-  /** Drops the result waiting for one subscription, returning it. */
-  forget(sub: SubId): Outgoing | undefined {
+  /** Notes that a subscription's result changed; `build` makes the message when there is room. */
+  later(sub: SubId, build: Build): void {
+    if (!this.open) return;
     const waiting = this.unsent.get(sub);
-    if (waiting !== undefined) {
-      this.unsent.delete(sub);
-      this.unsentBytes -= sizeOf(waiting);
-    }
-    return waiting;
+    // A note that waits builds from what the client has when it goes: it covers this change too.
+    if (waiting instanceof Later) return;
+    if (waiting !== undefined) this.forget(sub);
+    this.unsent.set(sub, new Later(build, waiting !== undefined));
+    this.wake(this);
   }
 
-  /** Sends the waiting results while the socket has room for them. */
-  private pump(): void {
-    if (!this.open) return;
-    for (const [id, msg] of this.unsent) {
-      if (this.socket.bufferedAmount > SEND_WINDOW_BYTES) return;
+  /** Drops what waits for one subscription. */
+  forget(sub: SubId): void {
+    const waiting = this.unsent.get(sub);
+    if (waiting === undefined) return;
+    this.unsent.delete(sub);
+    this.unsentBytes -= sizeOf(waiting);
+  }
+
+  /** Sends what waits while the socket has room for it. */
+  pump(): void {
+    for (const [id, entry] of this.unsent) {
+      if (!this.open || this.socket.bufferedAmount > SEND_WINDOW_BYTES) return;
       this.unsent.delete(id);
-      this.unsentBytes -= sizeOf(msg);
-      this.write(msg);
+      this.unsentBytes -= sizeOf(entry);
+      const msg = entry instanceof Later ? entry.build(entry.whole) : entry;
+      if (msg !== null) this.write(msg);
     }
   }
 

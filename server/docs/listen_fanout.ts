@@ -1,8 +1,10 @@
 // Sends the listen channel's results. A subscription gets its whole result first (and again for a
 // new caller); after that a query subscription gets only what changed: the documents that left the
-// result, then those that entered it or changed, in the result's order. Each update is encoded once
-// per query and visibility class (the documents of some collections look different to each caller)
-// and its bytes are shared by every subscriber with the same id.
+// result, then those that entered it or changed, in the result's order. A commit only notes which
+// subscriptions changed; each message is built when its socket has room, from the result the client
+// holds to the newest, so a slow reader gets the changes merged. Each update is encoded once per
+// query, result held and visibility class (the documents of some collections look different to each
+// caller), and its bytes are shared by every subscriber with the same id.
 //
 // A change message: {"type":"changes","id":n,"changes":[…]} where each change is one of
 //   {"type":"removed","path":p,"oldIndex":i}
@@ -12,7 +14,6 @@
 // modified documents out of its list, then puts the added and modified ones at their newIndex,
 // lowest first; the documents it keeps do not move relative to each other.
 import type { DocRecord } from "../../docstore/admin";
-import type { QuerySpec } from "../../docstore/query";
 import { encodeDoc } from "../../docstore/wire";
 import { type Caller, personalRule } from "../rules";
 import { visibleDoc } from "./access";
@@ -54,45 +55,11 @@ export function resultDelta(prev: readonly DocRecord[], next: readonly DocRecord
   return { removed, upserts };
 }
 
-/** Whole results and counts, computed once per commit (or listen) and shared by every subscriber. */
-export class ResultCache {
-  private readonly results = new Map<string, { docs: readonly DocRecord[]; personal: boolean }>();
-  private readonly encoded = new Map<string, string>();
-  private readonly counts = new Map<string, number>();
-  constructor(private readonly live: LiveResults) {}
-
-  count(key: string, spec: QuerySpec): number {
-    let n = this.counts.get(key);
-    if (n === undefined) {
-      n = this.live.count(key, spec);
-      this.counts.set(key, n);
-    }
-    return n;
-  }
-
-  docsJson(key: string, spec: QuerySpec, caller: Caller | null): string {
-    let result = this.results.get(key);
-    if (!result) {
-      const docs = this.live.docs(key, spec);
-      result = { docs, personal: docs.some((d) => personalRule(d.path)) };
-      this.results.set(key, result);
-    }
-    const { docs, personal } = result;
-    const encKey = personal ? `${key}\u0000${caller?.uid ?? ""}` : key;
-    let json = this.encoded.get(encKey);
-    if (json === undefined) {
-      json = `[${docs.map((d) => docJson(this.live, key, caller, d)).join(",")}]`;
-      this.encoded.set(encKey, json);
-    }
-    return json;
-  }
-}
-
 /** A document of a result as this caller sees it; documents everyone sees alike are encoded once. */
 function docJson(live: LiveResults, key: string, caller: Caller | null, d: DocRecord): string {
   return personalRule(d.path)
     ? JSON.stringify(encodeDoc(visibleDoc(caller, d)))
-    : live.encodedDoc(key, visibleDoc(caller, d));
+    : live.encodedDoc(key, d, (doc) => visibleDoc(caller, doc));
 }
 
 /** One query's update, encoded lazily per visibility class and per subscription id. */
@@ -147,6 +114,14 @@ class QueryUpdate {
 }
 
 export class Fanout {
+  /** Whole results by the list they encode and the visibility class. */
+  private readonly wholes = new WeakMap<readonly DocRecord[], Map<string, string>>();
+  /** The update from a result a client holds to the newest, shared by every client holding it. */
+  private readonly updates = new WeakMap<
+    readonly DocRecord[],
+    { next: readonly DocRecord[]; update: QueryUpdate }
+  >();
+
   constructor(
     private readonly live: LiveResults,
     private readonly subs: Subscriptions,
@@ -154,62 +129,104 @@ export class Fanout {
     private readonly fail: (c: Connection, sub: Subscription, e: unknown) => void,
   ) {}
 
-  /** Whole results shared by the sends of one turn. */
-  cache(): ResultCache {
-    return new ResultCache(this.live);
-  }
-
   /**
    * Sends a subscription its whole result: a query's always (its first, or for a new caller), a
    * document's or a count's when it differs from the last one sent. Throws a refusal.
    */
-  sendWhole(sub: Subscription, cache: ResultCache): void {
-    const c = sub.conn;
-    const t = sub.target;
-    let body: string;
-    let msg: string;
-    if (t.kind === "doc") {
-      const doc = this.subs.readDoc(sub, t.path);
-      body = doc ? JSON.stringify(encodeDoc(visibleDoc(c.caller, doc))) : "null";
-      msg = `{"type":"doc","id":${sub.idJson},"doc":${body}}`;
-    } else if (t.kind === "count") {
-      body = String(cache.count(t.key, t.spec));
-      msg = `{"type":"count","id":${sub.idJson},"count":${body}}`;
-    } else {
-      body = "";
-      msg = `{"type":"docs","id":${sub.idJson},"docs":${cache.docsJson(t.key, t.spec, c.caller)}}`;
-      sub.last = null;
-      c.sendResult(sub.id, msg, true, () => msg);
-      return;
-    }
-    if (body !== sub.last) c.sendResult(sub.id, msg, true, () => msg);
-    sub.last = body;
+  sendWhole(sub: Subscription): void {
+    const msg = sub.target.kind === "query" ? this.wholeQuery(sub) : this.current(sub);
+    if (msg !== null) sub.conn.sendResult(sub.id, msg);
   }
 
-  sendWholeOrEnd(sub: Subscription, cache: ResultCache): void {
+  sendWholeOrEnd(sub: Subscription): void {
     try {
-      this.sendWhole(sub, cache);
+      this.sendWhole(sub);
     } catch (e) {
       this.fail(sub.conn, sub, e);
     }
   }
 
+  /** A query's whole result as the message; the client holds it once it is sent. */
+  private wholeQuery(sub: Subscription): string {
+    const t = sub.target;
+    if (t.kind !== "query") throw new Error("not a query subscription");
+    const caller = sub.conn.caller;
+    const docs = this.live.docs(t.key, t.spec);
+    let byClass = this.wholes.get(docs);
+    if (!byClass) {
+      byClass = new Map();
+      this.wholes.set(docs, byClass);
+    }
+    const cls = docs.some((d) => personalRule(d.path)) ? (caller?.uid ?? "") : "";
+    let json = byClass.get(cls);
+    if (json === undefined) {
+      json = `[${docs.map((d) => docJson(this.live, t.key, caller, d)).join(",")}]`;
+      byClass.set(cls, json);
+    }
+    sub.sent = docs;
+    return `{"type":"docs","id":${sub.idJson},"docs":${json}}`;
+  }
+
+  /** A document's or a count's message now, or null when it is the one last sent. Throws a refusal. */
+  private current(sub: Subscription): string | null {
+    const t = sub.target;
+    let body: string;
+    let msg: string;
+    if (t.kind === "doc") {
+      const doc = this.subs.readDoc(sub, t.path);
+      body = doc ? JSON.stringify(encodeDoc(visibleDoc(sub.conn.caller, doc))) : "null";
+      msg = `{"type":"doc","id":${sub.idJson},"doc":${body}}`;
+    } else {
+      if (t.kind !== "count") throw new Error("not a document or count subscription");
+      body = String(this.live.count(t.key, t.spec));
+      msg = `{"type":"count","id":${sub.idJson},"count":${body}}`;
+    }
+    if (body === sub.last) return null;
+    sub.last = body;
+    return msg;
+  }
+
+  /** What a query subscriber gets when its socket has room: what changed since what it holds. */
+  private changes(sub: Subscription, whole: boolean): Outgoing | null {
+    const t = sub.target;
+    if (t.kind !== "query") return this.current(sub);
+    const held = sub.sent;
+    if (whole || held === null) return this.wholeQuery(sub);
+    const next = this.live.docs(t.key, t.spec);
+    if (next === held) return null;
+    let known = this.updates.get(held);
+    if (known?.next !== next) {
+      known = { next, update: new QueryUpdate(this.live, t.key, resultDelta(held, next)) };
+      this.updates.set(held, known);
+    }
+    sub.sent = next;
+    return known.update.empty ? null : known.update.message(sub);
+  }
+
+  /** Notes a changed result; its message is built when the subscriber's socket has room. */
+  private changed(sub: Subscription): void {
+    sub.conn.later(sub.id, (whole) => {
+      if (sub.conn.subs.get(sub.id) !== sub) return null;
+      try {
+        return this.changes(sub, whole);
+      } catch (e) {
+        this.fail(sub.conn, sub, e);
+        return null;
+      }
+    });
+  }
+
   /**
-   * Sends what the commits of one turn changed. `before` holds the results as they were before
-   * them; rules that read a document the commits touched run again first, so a subscriber who lost
-   * the right to read gets nothing more.
+   * Notes what the commits of one turn changed for every subscription; the messages go out in
+   * turns after this one. Rules that read a document the commits touched run again first, so a
+   * subscriber who lost the right to read gets nothing more.
    */
-  flush(
-    changes: readonly DocChange[],
-    changedKeys: ReadonlySet<string>,
-    before: ReadonlyMap<string, readonly DocRecord[]>,
-  ): void {
-    const cache = this.cache();
-    const docsToRead = new Set<Subscription>();
+  flush(changes: readonly DocChange[], changedKeys: ReadonlySet<string>): void {
+    const docs = new Set<Subscription>();
     for (const sub of this.subs.affected(changes)) {
       if (sub.conn.subs.get(sub.id) !== sub) continue;
       if (sub.target.kind === "doc") {
-        docsToRead.add(sub);
+        docs.add(sub);
         continue;
       }
       try {
@@ -218,30 +235,8 @@ export class Fanout {
         this.fail(sub.conn, sub, e);
       }
     }
-    for (const ch of changes) for (const sub of this.subs.ofPath(ch.path)) docsToRead.add(sub);
-    for (const sub of docsToRead) if (sub.conn.subs.get(sub.id) === sub) this.sendWholeOrEnd(sub, cache);
-
-    for (const key of changedKeys) {
-      const prev = before.get(key);
-      let update: QueryUpdate | null = null;
-      for (const sub of [...this.subs.ofKey(key)]) {
-        const t = sub.target;
-        if (t.kind === "count") {
-          this.sendWholeOrEnd(sub, cache);
-          continue;
-        }
-        // The key may have changed for its count alone.
-        if (t.kind !== "query" || prev === undefined) continue;
-        update ??= new QueryUpdate(this.live, key, resultDelta(prev, this.live.docs(key, t.spec)));
-        if (update.empty) continue;
-        const msg: Outgoing = update.message(sub);
-        sub.conn.sendResult(
-          sub.id,
-          msg,
-          false,
-          () => `{"type":"docs","id":${sub.idJson},"docs":${cache.docsJson(key, t.spec, sub.conn.caller)}}`,
-        );
-      }
-    }
+    for (const ch of changes) for (const sub of this.subs.ofPath(ch.path)) docs.add(sub);
+    for (const sub of docs) if (sub.conn.subs.get(sub.id) === sub) this.changed(sub);
+    for (const key of changedKeys) for (const sub of this.subs.ofKey(key)) this.changed(sub);
   }
 }

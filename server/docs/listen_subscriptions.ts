@@ -28,6 +28,8 @@ export interface Subscription {
   target: Target;
   /** A document's or a count's last result sent, as JSON, to send only changes; null: none yet. */
   last: string | null;
+  /** A query's result as the client holds it once what was sent arrives; null: none yet. */
+  sent: readonly DocRecord[] | null;
 }
 
 /** The target of a listen message's members: exactly one of "doc", "query", "count". */
@@ -131,7 +133,7 @@ export class Subscriptions {
         "resource-exhausted",
         `Too many subscriptions: a connection holds at most ${this.maxPerConnection}`,
       );
-    const sub: Subscription = { id, idJson: JSON.stringify(id), conn: c, target, last: null };
+    const sub: Subscription = { id, idJson: JSON.stringify(id), conn: c, target, last: null, sent: null };
     if (target.kind !== "doc") this.checkQuery(sub);
     c.subs.set(id, sub);
     if (target.kind === "doc") addTo(this.byPath, target.path, sub);
