@@ -24,7 +24,7 @@ import { type Caller as AccountCaller, callerOfToken } from "../auth";
 import type { Clock } from "../clock";
 import type { Limits } from "../settings";
 import { checkDepth, members } from "./input";
-import { Connection } from "./listen_connection";
+import { Connection, SendTurns } from "./listen_connection";
 import { Fanout } from "./listen_fanout";
 import { readTarget, type SubId, type Subscription, Subscriptions } from "./listen_subscriptions";
 import { LiveResults } from "./live_results";
@@ -32,8 +32,6 @@ import type { DocChange, SqliteDocStore } from "./store";
 
 /** A client that has not answered a ping for this long is gone (a phone that lost its network). */
 const PING_INTERVAL_MS = 30_000;
-/** The longest the fan-out sends before it lets the event loop take other work. */
-const SLICE_MS = 4;
 /** Close codes: too many connections from one address; a reader too slow for its results. */
 export const CLOSE_TOO_MANY = 4029;
 export const CLOSE_SLOW = 4008;
@@ -46,206 +44,228 @@ export interface ListenOptions {
   clock: Clock;
 }
 
-export function registerListen(app: FastifyInstance, options: ListenOptions): void {
-  const { store, appAccountUid, limits, clock } = options;
-  const live = new LiveResults(store);
-  const subs = new Subscriptions(store, live, appAccountUid, limits.listenSubscriptions);
-  const connections = new Set<Connection>();
-  const perAddress = new Map<string, number>();
+/** The channel's connections: who they are, their messages, and what commits change for them. */
+class ListenChannel {
+  private readonly live: LiveResults;
+  private readonly subs: Subscriptions;
+  private readonly fanout: Fanout;
+  private readonly turns = new SendTurns();
+  private readonly connections = new Set<Connection>();
+  private readonly perAddress = new Map<string, number>();
+  /** Commits not fanned out yet; those arriving together are fanned out once. */
+  private pending: Array<{ generation: number; changes: DocChange[] }> = [];
 
-  const sendError = (c: Connection, id: SubId | undefined, e: unknown) => {
-    const code = e instanceof StoreError ? e.code : "internal";
-    const message = e instanceof Error ? e.message : String(e);
-    if (code === "internal") app.log.error({ err: e }, "listen channel failed");
-    if (id !== undefined) c.forget(id);
-    c.send(
-      JSON.stringify(
-        id === undefined ? { type: "error", code, message } : { type: "error", id, code, message },
-      ),
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly options: ListenOptions,
+  ) {
+    this.live = new LiveResults(options.store);
+    this.subs = new Subscriptions(
+      options.store,
+      this.live,
+      options.appAccountUid,
+      options.limits.listenSubscriptions,
     );
-  };
+    this.fanout = new Fanout(this.live, this.subs, (c, sub, e) => this.fail(c, sub, e));
+  }
 
-  const fail = (c: Connection, sub: Subscription, e: unknown) => {
-    subs.end(c, sub.id);
-    sendError(c, sub.id, e);
-  };
-  const fanout = new Fanout(live, subs, fail);
-
-  const drop = (c: Connection, code?: number, reason?: string) => {
-    if (c.closed) return;
-    subs.endAll(c);
-    c.clear();
-    if (c.expiry !== null) clock.clearTimeout(c.expiry);
-    connections.delete(c);
-    ready.delete(c);
-    const n = (perAddress.get(c.address) ?? 1) - 1;
-    if (n <= 0) perAddress.delete(c.address);
-    else perAddress.set(c.address, n);
-    if (code === undefined) c.socket.terminate();
-    else c.socket.close(code, reason);
-  };
-
-  /** What the caller may see changed: check and send every subscription again. */
-  const recheckAll = (c: Connection) => {
-    for (const sub of [...c.subs.values()]) {
-      sub.last = null;
-      try {
-        subs.checkQuery(sub);
-        fanout.sendWhole(sub);
-      } catch (e) {
-        fail(c, sub, e);
-      }
-    }
-  };
-
-  const setCaller = (c: Connection, caller: AccountCaller | null, stale: boolean) => {
-    if (c.expiry !== null) clock.clearTimeout(c.expiry);
-    c.expiry = null;
-    c.caller = caller;
-    c.staleToken = stale;
-    if (caller) {
-      c.expiry = clock.setTimeout(
-        () => {
-          c.expiry = null;
-          if (c.closed || c.caller !== caller) return;
-          setCaller(c, null, true);
-          recheckAll(c);
-        },
-        Math.max(0, caller.expiresAt - clock.now()),
-      );
-    }
-  };
-
-  const handle = async (c: Connection, raw: string) => {
-    if (c.closed) return;
-    let msg: Record<string, unknown>;
-    try {
-      msg = JSON.parse(raw);
-    } catch {
-      sendError(c, undefined, new StoreError("invalid-argument", "Invalid message: not JSON"));
-      return;
-    }
-    const id = typeof msg?.id === "number" || typeof msg?.id === "string" ? msg.id : undefined;
-    try {
-      checkDepth(msg, "message");
-      switch (msg?.type) {
-        case "auth": {
-          members(msg, "auth message", ["type", "token"]);
-          const token = msg.token;
-          if (token !== null && typeof token !== "string")
-            throw new StoreError("invalid-argument", "Invalid token");
-          const caller = token ? await callerOfToken(app, token) : null;
-          if (c.closed) return;
-          setCaller(c, caller, !!token && caller === null);
-          c.send(JSON.stringify({ type: "auth", ok: !token || caller !== null }));
-          recheckAll(c);
-          return;
-        }
-        case "listen": {
-          if (id === undefined)
-            throw new StoreError("invalid-argument", "Invalid listen message: missing id");
-          const m = members(msg, "listen message", ["type", "id", "doc", "query", "count"], ["type", "id"]);
-          const sub = subs.add(c, id, readTarget(m));
-          fanout.sendWholeOrEnd(sub);
-          return;
-        }
-        case "unlisten":
-          members(msg, "unlisten message", ["type", "id"]);
-          if (id !== undefined) subs.end(c, id);
-          return;
-        default:
-          throw new StoreError("invalid-argument", `Invalid message: unknown type "${String(msg?.type)}"`);
-      }
-    } catch (e) {
-      sendError(c, id, e);
-    }
-  };
-
-  // Commits arriving together are fanned out once, on a later turn of the event loop than the one
-  // that answers them.
-  let pending: Array<{ generation: number; changes: DocChange[] }> = [];
-  const flush = () => {
-    const batches = pending;
-    pending = [];
-    const changedKeys = new Set<string>();
-    for (const b of batches) for (const key of live.apply(b.changes, b.generation)) changedKeys.add(key);
-    fanout.flush(
-      batches.flatMap((b) => b.changes),
-      changedKeys,
-    );
-  };
-  // The sockets get their messages a slice of time at a time, so commits and requests that come
-  // meanwhile are not held up behind thousands of sends.
-  const ready = new Set<Connection>();
-  let pumping = false;
-  const pumpSome = () => {
-    const until = performance.now() + SLICE_MS;
-    for (const c of ready) {
-      ready.delete(c);
-      c.pump();
-      if (performance.now() >= until) break;
-    }
-    if (ready.size > 0) setImmediate(pumpSome);
-    else pumping = false;
-  };
-  const wake = (c: Connection) => {
-    ready.add(c);
-    if (pumping) return;
-    pumping = true;
-    setImmediate(pumpSome);
-  };
-  const unsubscribe = store.onCommit((changes) => {
-    if (pending.length === 0) setImmediate(flush);
-    live.generation++;
-    pending.push({ generation: live.generation, changes });
-  });
-  // A session that ends takes its sockets with it; the client connects again with what it has now.
-  const stopRevokes = app.hasDecorator("accounts")
-    ? app.accounts.onRevoked((uid, sid) => {
-        for (const c of [...connections]) {
-          if (c.caller?.uid === uid && (sid === null || c.caller.sid === sid)) {
-            drop(c, CLOSE_SESSION_ENDED, "session ended");
-          }
-        }
-      })
-    : () => {};
-  const pinger = setInterval(() => {
-    for (const c of [...connections]) {
-      if (!c.alive) {
-        drop(c);
-        continue;
-      }
-      c.alive = false;
-      c.socket.ping();
-    }
-  }, PING_INTERVAL_MS);
-  pinger.unref();
-  app.addHook("onClose", async () => {
-    clearInterval(pinger);
-    unsubscribe();
-    stopRevokes();
-    for (const c of [...connections]) drop(c);
-  });
-
-  app.get("/api/docs/listen", { websocket: true }, (socket: WebSocket, request) => {
-    const address = request.ip;
-    const open = perAddress.get(address) ?? 0;
+  /** A new socket, unless its address holds as many as it may. */
+  open(socket: WebSocket, address: string): void {
+    const { limits } = this.options;
+    const open = this.perAddress.get(address) ?? 0;
     if (open >= limits.listenConnectionsPerClient) {
       socket.close(CLOSE_TOO_MANY, "too many connections from this address");
       return;
     }
-    const c = new Connection(socket, address, limits.listenUnsentBytes, (slow) => drop(slow), wake);
-    perAddress.set(address, open + 1);
-    connections.add(c);
+    const c = new Connection(
+      socket,
+      address,
+      limits.listenUnsentBytes,
+      (slow) => this.drop(slow),
+      (ready) => this.turns.wake(ready),
+    );
+    this.perAddress.set(address, open + 1);
+    this.connections.add(c);
     socket.on("pong", () => {
       c.alive = true;
     });
     socket.on("message", (data, isBinary) => {
       if (isBinary || c.closed) return;
       const raw = data.toString();
-      c.queue = c.queue.then(() => handle(c, raw));
+      c.queue = c.queue.then(() => this.handle(c, raw));
     });
-    socket.on("close", () => drop(c));
-    socket.on("error", () => drop(c));
+    socket.on("close", () => this.drop(c));
+    socket.on("error", () => this.drop(c));
+  }
+
+  drop(c: Connection, code?: number, reason?: string): void {
+    if (c.closed) return;
+    this.subs.endAll(c);
+    c.clear();
+    if (c.expiry !== null) this.options.clock.clearTimeout(c.expiry);
+    this.connections.delete(c);
+    this.turns.forget(c);
+    const n = (this.perAddress.get(c.address) ?? 1) - 1;
+    if (n <= 0) this.perAddress.delete(c.address);
+    else this.perAddress.set(c.address, n);
+    if (code === undefined) c.socket.terminate();
+    else c.socket.close(code, reason);
+  }
+
+  dropAll(): void {
+    for (const c of [...this.connections]) this.drop(c);
+  }
+
+  /** A session that ends takes its sockets with it; the client connects again with what it has now. */
+  revoked(uid: string, sid: string | null): void {
+    for (const c of [...this.connections]) {
+      if (c.caller?.uid === uid && (sid === null || c.caller.sid === sid)) {
+        this.drop(c, CLOSE_SESSION_ENDED, "session ended");
+      }
+    }
+  }
+
+  /** Drops the clients that did not answer the last ping, and pings the others. */
+  ping(): void {
+    for (const c of [...this.connections]) {
+      if (!c.alive) {
+        this.drop(c);
+        continue;
+      }
+      c.alive = false;
+      c.socket.ping();
+    }
+  }
+
+  /** A commit: fanned out on a later turn of the event loop than the one that answers it. */
+  committed(changes: DocChange[]): void {
+    if (this.pending.length === 0) setImmediate(() => this.flush());
+    this.live.generation++;
+    this.pending.push({ generation: this.live.generation, changes });
+  }
+
+  private flush(): void {
+    const batches = this.pending;
+    this.pending = [];
+    const changedKeys = new Set<string>();
+    for (const b of batches) {
+      for (const key of this.live.apply(b.changes, b.generation)) changedKeys.add(key);
+    }
+    this.fanout.flush(
+      batches.flatMap((b) => b.changes),
+      changedKeys,
+    );
+  }
+
+  private sendError(c: Connection, id: SubId | undefined, e: unknown): void {
+    const code = e instanceof StoreError ? e.code : "internal";
+    const message = e instanceof Error ? e.message : String(e);
+    if (code === "internal") this.app.log.error({ err: e }, "listen channel failed");
+    if (id !== undefined) c.forget(id);
+    c.send(
+      JSON.stringify(
+        id === undefined ? { type: "error", code, message } : { type: "error", id, code, message },
+      ),
+    );
+  }
+
+  /** Ends a subscription with its error. */
+  private fail(c: Connection, sub: Subscription, e: unknown): void {
+    this.subs.end(c, sub.id);
+    this.sendError(c, sub.id, e);
+  }
+
+  /** What the caller may see changed: check and send every subscription again. */
+  private recheckAll(c: Connection): void {
+    for (const sub of [...c.subs.values()]) {
+      sub.last = null;
+      try {
+        this.subs.checkQuery(sub);
+        this.fanout.sendWhole(sub);
+      } catch (e) {
+        this.fail(c, sub, e);
+      }
+    }
+  }
+
+  private setCaller(c: Connection, caller: AccountCaller | null, stale: boolean): void {
+    const { clock } = this.options;
+    if (c.expiry !== null) clock.clearTimeout(c.expiry);
+    c.expiry = null;
+    c.caller = caller;
+    c.staleToken = stale;
+    if (!caller) return;
+    c.expiry = clock.setTimeout(
+      () => {
+        c.expiry = null;
+        if (c.closed || c.caller !== caller) return;
+        this.setCaller(c, null, true);
+        this.recheckAll(c);
+      },
+      Math.max(0, caller.expiresAt - clock.now()),
+    );
+  }
+
+  private async handle(c: Connection, raw: string): Promise<void> {
+    if (c.closed) return;
+    let msg: Record<string, unknown>;
+    try {
+      msg = JSON.parse(raw);
+    } catch {
+      this.sendError(c, undefined, new StoreError("invalid-argument", "Invalid message: not JSON"));
+      return;
+    }
+    const id = typeof msg?.id === "number" || typeof msg?.id === "string" ? msg.id : undefined;
+    try {
+      checkDepth(msg, "message");
+      switch (msg?.type) {
+        case "auth":
+          return await this.auth(c, members(msg, "auth message", ["type", "token"]).token);
+        case "listen": {
+          if (id === undefined)
+            throw new StoreError("invalid-argument", "Invalid listen message: missing id");
+          const m = members(msg, "listen message", ["type", "id", "doc", "query", "count"], ["type", "id"]);
+          this.fanout.sendWholeOrEnd(this.subs.add(c, id, readTarget(m)));
+          return;
+        }
+        case "unlisten":
+          members(msg, "unlisten message", ["type", "id"]);
+          if (id !== undefined) this.subs.end(c, id);
+          return;
+        default:
+          throw new StoreError("invalid-argument", `Invalid message: unknown type "${String(msg?.type)}"`);
+      }
+    } catch (e) {
+      this.sendError(c, id, e);
+    }
+  }
+
+  private async auth(c: Connection, token: unknown): Promise<void> {
+    if (token !== null && typeof token !== "string")
+      throw new StoreError("invalid-argument", "Invalid token");
+    const caller = token ? await callerOfToken(this.app, token) : null;
+    if (c.closed) return;
+    this.setCaller(c, caller, !!token && caller === null);
+    c.send(JSON.stringify({ type: "auth", ok: !token || caller !== null }));
+    this.recheckAll(c);
+  }
+}
+
+export function registerListen(app: FastifyInstance, options: ListenOptions): void {
+  const channel = new ListenChannel(app, options);
+  const unsubscribe = options.store.onCommit((changes) => channel.committed(changes));
+  const stopRevokes = app.hasDecorator("accounts")
+    ? app.accounts.onRevoked((uid, sid) => channel.revoked(uid, sid))
+    : () => {};
+  const pinger = setInterval(() => channel.ping(), PING_INTERVAL_MS);
+  pinger.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(pinger);
+    unsubscribe();
+    stopRevokes();
+    channel.dropAll();
   });
+  app.get("/api/docs/listen", { websocket: true }, (socket: WebSocket, request) =>
+    channel.open(socket, request.ip),
+  );
 }

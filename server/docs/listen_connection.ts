@@ -10,6 +10,40 @@ import type { SubId, Subscription } from "./listen_subscriptions";
 /** Above this many bytes on their way, results wait instead of piling up in the socket. */
 const SEND_WINDOW_BYTES = 256 * 1024;
 
+/** The longest one turn of sends runs before it lets the event loop take other work. */
+const TURN_MS = 4;
+
+/**
+ * Runs the connections' sends a slice of time at a time, so commits and requests that come
+ * meanwhile are not held up behind thousands of sockets.
+ */
+export class SendTurns {
+  private readonly ready = new Set<Connection>();
+  private scheduled = false;
+
+  wake(c: Connection): void {
+    this.ready.add(c);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.turn());
+  }
+
+  forget(c: Connection): void {
+    this.ready.delete(c);
+  }
+
+  private turn(): void {
+    const until = performance.now() + TURN_MS;
+    for (const c of this.ready) {
+      this.ready.delete(c);
+      c.pump();
+      if (performance.now() >= until) break;
+    }
+    if (this.ready.size > 0) setImmediate(() => this.turn());
+    else this.scheduled = false;
+  }
+}
+
 /** A message as it goes out: text, or bytes shared by every subscriber it was encoded for. */
 export type Outgoing = string | Buffer;
 
