@@ -62,6 +62,21 @@ function docJson(live: LiveResults, key: string, caller: Caller | null, d: DocRe
     : live.encodedDoc(key, d, (doc) => visibleDoc(caller, doc));
 }
 
+/** One whole result as one visibility class sees it, with its messages per subscription id. */
+class WholeResult {
+  private readonly messages = new Map<string, Buffer>();
+  constructor(readonly json: string) {}
+
+  message(sub: Subscription): Buffer {
+    let msg = this.messages.get(sub.idJson);
+    if (!msg) {
+      msg = Buffer.from(`{"type":"docs","id":${sub.idJson},"docs":${this.json}}`);
+      this.messages.set(sub.idJson, msg);
+    }
+    return msg;
+  }
+}
+
 /** One query's update, encoded lazily per visibility class and per subscription id. */
 class QueryUpdate {
   private readonly personal: boolean;
@@ -115,7 +130,7 @@ class QueryUpdate {
 
 export class Fanout {
   /** Whole results by the list they encode and the visibility class. */
-  private readonly wholes = new WeakMap<readonly DocRecord[], Map<string, string>>();
+  private readonly wholes = new WeakMap<readonly DocRecord[], Map<string, WholeResult>>();
   /** The update from a result a client holds to the newest, shared by every client holding it. */
   private readonly updates = new WeakMap<
     readonly DocRecord[],
@@ -147,24 +162,29 @@ export class Fanout {
   }
 
   /** A query's whole result as the message; the client holds it once it is sent. */
-  private wholeQuery(sub: Subscription): string {
+  private wholeQuery(sub: Subscription): Outgoing {
     const t = sub.target;
     if (t.kind !== "query") throw new Error("not a query subscription");
-    const caller = sub.conn.caller;
     const docs = this.live.docs(t.key, t.spec);
+    sub.sent = docs;
+    return this.whole(t.key, docs, sub).message(sub);
+  }
+
+  /** The whole result `docs` as this subscriber's caller sees it, shared by its visibility class. */
+  private whole(key: string, docs: readonly DocRecord[], sub: Subscription): WholeResult {
     let byClass = this.wholes.get(docs);
     if (!byClass) {
       byClass = new Map();
       this.wholes.set(docs, byClass);
     }
+    const caller = sub.conn.caller;
     const cls = docs.some((d) => personalRule(d.path)) ? (caller?.uid ?? "") : "";
-    let json = byClass.get(cls);
-    if (json === undefined) {
-      json = `[${docs.map((d) => docJson(this.live, t.key, caller, d)).join(",")}]`;
-      byClass.set(cls, json);
+    let whole = byClass.get(cls);
+    if (!whole) {
+      whole = new WholeResult(`[${docs.map((d) => docJson(this.live, key, caller, d)).join(",")}]`);
+      byClass.set(cls, whole);
     }
-    sub.sent = docs;
-    return `{"type":"docs","id":${sub.idJson},"docs":${json}}`;
+    return whole;
   }
 
   /** A document's or a count's message now, or null when it is the one last sent. Throws a refusal. */
