@@ -38,7 +38,7 @@ const wireQuery = (over: Record<string, unknown> = {}) => ({
   limit: 3,
   ...over,
 });
-const specOf = (w: Json): QuerySpec => ({ ...w, filters: w.filters ?? [] }) as QuerySpec;
+const queryOf = (w: Json): QuerySpec => ({ ...w, filters: w.filters ?? [] }) as QuerySpec;
 
 /** What a change message says, without the documents' contents. */
 const summary = (changes: Json[]) =>
@@ -103,7 +103,7 @@ describe("a live query after its first result", () => {
       const msg = await client.next((m) => m.id === 1);
       expect(msg.type, name).toBe("changes");
       expect(summary(msg.changes), name).toEqual(expected);
-      expect(client.result(1), name).toEqual(store.querySync(specOf(q)).map((d) => d.path));
+      expect(client.result(1), name).toEqual(store.querySync(queryOf(q)).map((d) => d.path));
     }
     const modified = client.of(1).at(-1).changes;
     expect(modified.every((ch: Json) => ch.type === "removed" || ch.doc.data.n !== undefined)).toBe(true);
@@ -185,7 +185,7 @@ describe("a live query after its first result", () => {
       await settle(10);
     }
     socket.resume();
-    const want = () => store.querySync(specOf(q)).map((d) => d.path);
+    const want = () => store.querySync(queryOf(q)).map((d) => d.path);
     for (let id = 1; id <= 3; id++) {
       for (
         let t = 0;
