@@ -6,12 +6,15 @@ import WebSocket from "ws";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 
-export function startBenchServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+export function startBenchServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       ["--import", "tsx", path.join(ROOT, "bench", "backend_bench_server.ts"), dataDir],
-      { cwd: ROOT, env: { ...process.env, VORTEL_LOG: "off" }, stdio: ["ignore", "pipe", "inherit"] },
+      { cwd: ROOT, env: { ...process.env, VORTEL_LOG: "off", ...env }, stdio: ["ignore", "pipe", "inherit"] },
     );
     let out = "";
     child.stdout?.on("data", (c: Buffer) => {

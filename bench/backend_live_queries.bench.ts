@@ -1,7 +1,8 @@
 // Live queries at scale: 200 WebSocket clients on 50 different queries (four each) over a collection
 // of 10,000 documents; one client commit moves one document to the top of one query's result. We
-// time until every listener of that query holds its new result, against the same server sending the
-// same payload to as many plain sockets (one HTTP POST each way). Prints the ratio of the medians.
+// time until every listener of that query holds the change, against the same server making the same
+// kind of commit (to a document no query holds) and then sending the same bytes to as many plain
+// sockets. The earlier floor, the send alone, is printed beside it. Prints the ratio of the medians.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -13,7 +14,7 @@ import { allReceive, median, openSocket as open, post, startBenchServer } from "
 const CLIENTS = 200;
 const QUERIES = 50;
 const DOCS = 10_000;
-const ROUNDS = 15;
+const ROUNDS = 31;
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-"));
 const seedDb = openDatabase(dataDir);
@@ -32,6 +33,8 @@ for (let i = 0; i < DOCS; i += 500) {
   }
   seedStore.commitSync(writes);
 }
+// The floor's commit goes to an event of a city no query asks for.
+seedStore.commitSync([setWrite("Eventi/x0", { Titolo: "Altrove", city: "altrove", shared: 0 })]);
 seedDb.close();
 
 const queryOf = (k: number) => ({
@@ -57,10 +60,11 @@ try {
   const plain = await Promise.all(affected.map(() => open(`${wsBase}/bench/sockets`)));
 
   const fanout: number[] = [];
+  const floor: number[] = [];
   const broadcast: number[] = [];
   let bytes = 0;
   for (let round = 0; round < ROUNDS + 2; round++) {
-    const got = allReceive(affected, (m) => m.startsWith('{"type":"docs"'));
+    const got = allReceive(affected, (m) => m.startsWith('{"type":"changes"'));
     const t0 = performance.now();
     // e0 is in city c0: above every other, one more "shared" each round changes the first of its result.
     await post(`${url}/api/docs/commit`, {
@@ -69,23 +73,35 @@ try {
     const payload = await got;
     const t1 = performance.now();
     bytes = payload.length;
-    const gotBroadcast = allReceive(plain, () => true);
+    const gotFloor = allReceive(plain, () => true);
     const t2 = performance.now();
+    await post(`${url}/bench/commit-broadcast`, {
+      writes: [{ kind: "update", path: "Eventi/x0", data: { shared: { __op__: "increment", operand: 1 } } }],
+      payload: JSON.parse(payload),
+    });
+    await gotFloor;
+    const t3 = performance.now();
+    const gotBroadcast = allReceive(plain, () => true);
+    const t4 = performance.now();
     await post(`${url}/bench/broadcast`, JSON.parse(payload));
     await gotBroadcast;
-    const t3 = performance.now();
+    const t5 = performance.now();
     if (round >= 2) {
       fanout.push(t1 - t0);
-      broadcast.push(t3 - t2);
+      floor.push(t3 - t2);
+      broadcast.push(t5 - t4);
     }
   }
   const f = median(fanout);
+  const c = median(floor);
   const b = median(broadcast);
   console.log(
     `one commit, ${CLIENTS} listeners on ${QUERIES} queries over ${DOCS} documents, ${affected.length} affected (${bytes} B): median ${f.toFixed(2)} ms`,
   );
-  console.log(`plain send of the same payload to ${plain.length} sockets: median ${b.toFixed(2)} ms`);
-  console.log(`ratio live queries / plain send: ${(f / b).toFixed(2)}x (goal 2 or less)`);
+  console.log(`the same commit, then the same bytes to ${plain.length} sockets: median ${c.toFixed(2)} ms`);
+  console.log(`plain send alone of the same payload (earlier floor): median ${b.toFixed(2)} ms`);
+  console.log(`ratio live queries / commit + send: ${(f / c).toFixed(2)}x (goal 1.5x or less)`);
+  console.log(`ratio live queries / send alone (the earlier figure's floor): ${(f / b).toFixed(2)}x`);
   for (const ws of [...listeners, ...plain]) ws.close();
 } finally {
   child.kill("SIGTERM");

@@ -374,7 +374,8 @@ describe("listen channel", () => {
 
     backend.app.docStore.commitSync([setWrite("Eventi/e4", { Titolo: "Nuovo", city: "Milano" })]);
     const second = await client.next((m) => m.id === 1);
-    expect(second.docs.map((d: { path: string }) => d.path)).toEqual(["Eventi/e2", "Eventi/e4"]);
+    expect(second.type).toBe("changes");
+    expect(client.result(1)).toEqual(["Eventi/e2", "Eventi/e4"]);
     client.close();
   });
 

@@ -3,7 +3,7 @@
 // The app's modules are loaded by path at run time: backend code never imports the app, and the
 // two type-check apart.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { setWrite } from "../../docstore/writes";
+import { deleteWrite, setWrite } from "../../docstore/writes";
 import {
   type RunningBackend,
   removeDataDir,
@@ -126,6 +126,39 @@ describe("the app's local store driver", () => {
     await waitFor(counts, (n) => n === 2);
     await waitFor(docs, (exists) => exists === true);
     for (const stop of stops) stop();
+  });
+
+  it("shows the same ordered, limited snapshots as a fresh query while documents enter, move and leave", async () => {
+    const s = api.store();
+    const coll = api.collection(s, "Eventi");
+    const q = api.query(coll, api.where("city", "==", "Milano"), api.orderBy("rank", "desc"), api.limit(4));
+    const seen: string[][] = [];
+    const stop = api.onSnapshot(q, (snap: Any) =>
+      seen.push(snap.docs.map((d: Any) => `${d.id}:${d.data().rank}:${d.data().v}`)),
+    );
+    await waitFor(seen, () => true);
+    let seed = 7;
+    const rnd = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    for (let round = 0; round < 30; round++) {
+      const id = `m${Math.floor(rnd() * 8)}`;
+      const r = rnd();
+      if (r < 0.2) backend.app.docStore.commitSync([deleteWrite(`Eventi/${id}`)]);
+      else
+        backend.app.docStore.commitSync([
+          setWrite(`Eventi/${id}`, {
+            city: r < 0.3 ? "Roma" : "Milano",
+            rank: Math.floor(rnd() * 5),
+            v: round,
+          }),
+        ]);
+      const fresh = (await api.getDocs(q)).docs.map((d: Any) => `${d.id}:${d.data().rank}:${d.data().v}`);
+      // The latest snapshot, not an earlier one that happens to look the same.
+      await waitFor(seen, (ids) => ids === seen[seen.length - 1] && ids.join() === fresh.join());
+    }
+    stop();
   });
 
   it("reports an unreachable backend as unavailable", async () => {

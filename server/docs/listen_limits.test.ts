@@ -67,9 +67,8 @@ describe("a socket's caller ends with its token", () => {
     });
     // A public subscription goes on, signed out.
     backend.app.docStore.commitSync([setWrite("Eventi/e1", { Titolo: "Notte" })]);
-    expect(
-      (await client.next((m) => m.id === 2 && m.type === "docs" && m.docs.length === 1)).docs,
-    ).toHaveLength(1);
+    await client.next((m) => m.id === 2 && m.type === "changes");
+    expect(client.result(2)).toEqual(["Eventi/e1"]);
     // Owner-only documents are not served on the stale connection.
     client.send({ type: "listen", id: 3, doc: `users/${alice.uid}` });
     expect(await client.next((m) => m.id === 3)).toMatchObject({ type: "error", code: "unauthenticated" });

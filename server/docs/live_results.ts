@@ -16,8 +16,8 @@ interface LiveResult {
   refs: number;
   /** The commit generation its documents were read at: older changes are in it already. */
   generation: number;
-  /** Each document's encoding as everyone may see it. */
-  encoded: Map<string, string>;
+  /** Each document's encoding as everyone may see it, with the version it encodes. */
+  encoded: Map<string, { doc: DocRecord; json: string }>;
   matches: (data: DocRecord["data"]) => boolean;
   order: (a: DocRecord, b: DocRecord) => number;
 }
@@ -88,19 +88,26 @@ export class LiveResults {
     if (r && --r.refs <= 0) this.results.delete(key);
   }
 
-  /** The current documents of a held query (or, not held, its result read now). */
+  /**
+   * The current documents of a held query (or, not held, its result read now). A held result's
+   * list is replaced, never changed in place, when a commit changes it: a list once handed out
+   * stays as it was.
+   */
   docs(key: string, spec: QuerySpec): DocRecord[] {
     return this.results.get(key)?.docs ?? this.store.querySync(spec);
   }
 
-  /** A held document's encoding, for a document every caller sees alike. */
-  encodedDoc(key: string, doc: DocRecord): string {
+  /**
+   * A held document's encoding, for a document every caller sees alike: `doc` is the version in a
+   * result, `visible` gives what callers see of it. An older version (a change still on its way to a
+   * slow reader) is encoded afresh.
+   */
+  encodedDoc(key: string, doc: DocRecord, visible: (d: DocRecord) => DocRecord = (d) => d): string {
     const r = this.results.get(key);
-    let json = r?.encoded.get(doc.path);
-    if (json === undefined) {
-      json = JSON.stringify(encodeDoc(doc));
-      r?.encoded.set(doc.path, json);
-    }
+    const kept = r?.encoded.get(doc.path);
+    if (kept?.doc === doc) return kept.json;
+    const json = JSON.stringify(encodeDoc(visible(doc)));
+    if (r && (kept === undefined || r.docs.includes(doc))) r.encoded.set(doc.path, { doc, json });
     return json;
   }
 

@@ -132,10 +132,15 @@ export class ListenClient {
   /** Received and not yet taken by `next`. */
   private unread: Json[] = [];
   private waiters: Array<{ pred: (m: Json) => boolean; resolve: (m: Json) => void }> = [];
+  /** Each query subscription's result as the messages so far make it. */
+  private readonly results = new Map<number | string, Json[]>();
   private constructor(readonly ws: WebSocket) {
     ws.on("message", (data) => {
       const msg = JSON.parse(String(data));
       this.messages.push(msg);
+      if (msg.type === "docs") this.results.set(msg.id, msg.docs);
+      if (msg.type === "changes")
+        this.results.set(msg.id, applyChanges(this.results.get(msg.id), msg.changes));
       const waiter = this.waiters.find((w) => w.pred(msg));
       if (!waiter) {
         this.unread.push(msg);
@@ -178,6 +183,13 @@ export class ListenClient {
     });
   }
 
+  /** The paths of a query subscription's current result. */
+  result(id: number | string): string[] {
+    const docs = this.results.get(id);
+    if (!docs) throw new Error(`no result for subscription ${id}`);
+    return docs.map((d) => d.path);
+  }
+
   /** Messages about one subscription so far. */
   of(id: number): Json[] {
     return this.messages.filter((m) => m.id === id);
@@ -186,6 +198,23 @@ export class ListenClient {
   close(): void {
     this.ws.close();
   }
+}
+
+/** A result after a "changes" message: out go removed and modified documents, in come the new ones. */
+function applyChanges(docs: Json[] | undefined, changes: Json[]): Json[] {
+  if (!docs) throw new Error("changes before a first result");
+  for (const ch of changes) {
+    if (ch.type !== "added" && docs[ch.oldIndex]?.path !== (ch.path ?? ch.doc.path))
+      throw new Error(`${ch.type} ${ch.path ?? ch.doc.path} is not at ${ch.oldIndex}`);
+  }
+  const out = new Map<string, Json>();
+  const gone = new Set(changes.filter((ch) => ch.type !== "added").map((ch) => ch.path ?? ch.doc.path));
+  const kept = docs.filter((d) => !gone.has(d.path));
+  const placed = changes.filter((ch) => ch.type !== "removed").sort((a, b) => a.newIndex - b.newIndex);
+  for (const ch of placed) kept.splice(ch.newIndex, 0, ch.doc);
+  for (const d of kept) out.set(d.path, d);
+  if (out.size !== kept.length) throw new Error("a document twice in one result");
+  return kept;
 }
 
 /** Resolves with the first value pushed to `values` that passes `pred`; fails after `timeoutMs`. */

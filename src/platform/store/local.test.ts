@@ -128,6 +128,56 @@ describe("listen socket", () => {
     driver.close();
   });
 
+  it("patches a query's result from the changes, and asks afresh for one that does not fit", async () => {
+    const { driver } = makeDriver();
+    const seen: string[][] = [];
+    driver.listenQuery(
+      { source: { kind: "collection", path: "Eventi" }, filters: [], orderBy: [], limit: null },
+      (docs) => seen.push(docs.map((d) => `${d.path}=${(d.data as { n: number }).n}`)),
+      () => {},
+    );
+    latest().open();
+    await flushMicrotasks();
+    const s = latest();
+    s.receive({
+      type: "docs",
+      id: 1,
+      docs: [doc("Eventi/a", { n: 1 }), doc("Eventi/b", { n: 2 }), doc("Eventi/c", { n: 3 })],
+    });
+    s.receive({
+      type: "changes",
+      id: 1,
+      changes: [
+        { type: "removed", path: "Eventi/a", oldIndex: 0 },
+        { type: "added", newIndex: 0, doc: doc("Eventi/z", { n: 0 }) },
+        { type: "modified", oldIndex: 2, newIndex: 1, doc: doc("Eventi/c", { n: 4 }) },
+      ],
+    });
+    expect(seen).toEqual([
+      ["Eventi/a=1", "Eventi/b=2", "Eventi/c=3"],
+      ["Eventi/z=0", "Eventi/c=4", "Eventi/b=2"],
+    ]);
+    // The same whole result again (a resubscription) is not handed on.
+    s.receive({
+      type: "docs",
+      id: 1,
+      docs: [doc("Eventi/z", { n: 0 }), doc("Eventi/c", { n: 4 }), doc("Eventi/b", { n: 2 })],
+    });
+    expect(seen).toHaveLength(2);
+
+    // A change that names a document where the list has another: ask for a fresh first result,
+    // and ignore changes until it comes.
+    s.sent = [];
+    s.receive({ type: "changes", id: 1, changes: [{ type: "removed", path: "Eventi/b", oldIndex: 0 }] });
+    await flushMicrotasks();
+    expect(s.sent).toEqual([{ type: "unlisten", id: 1 }, expect.objectContaining({ type: "listen", id: 1 })]);
+    s.receive({ type: "changes", id: 1, changes: [{ type: "removed", path: "Eventi/q", oldIndex: 9 }] });
+    s.receive({ type: "docs", id: 1, docs: [doc("Eventi/b", { n: 2 })] });
+    expect(seen).toEqual([...seen.slice(0, 2), ["Eventi/b=2"]]);
+    expect(s.sent).toHaveLength(2);
+    driver.close();
+  });
+
   it("doubles the wait up to its cap while the backend stays away, and resets once connected", async () => {
     const { driver } = makeDriver();
     driver.listenDoc(

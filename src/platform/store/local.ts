@@ -1,6 +1,8 @@
 // The store on the local backend: one-shot reads and commits over HTTP (/api/docs/…), live
-// documents, queries and counts over one WebSocket (/api/docs/listen). The socket reconnects with
-// a growing back-off and subscribes everything again, so a backend restart heals every open screen.
+// documents, queries and counts over one WebSocket (/api/docs/listen). A query's result is kept
+// here and patched from the changes the backend sends after the first one. The socket reconnects
+// with a growing back-off and subscribes everything again, so a backend restart heals every open
+// screen.
 // The signed-in user's ID token goes with every request ("Authorization: Bearer …") and, on the
 // socket, in an auth message sent again whenever the token changes.
 import {
@@ -19,6 +21,7 @@ import { type AuthPort, auth } from "../auth";
 import { backendOrigin, backendSocketUrl } from "../config";
 import { scheduler } from "../runtime/scheduler";
 import type { StoreDriver, Unsubscribe } from "./index";
+import { LiveList, OutOfStep } from "./local_changes";
 
 /** The socket part of the browser's WebSocket that the driver uses (tests pass a fake). */
 export interface SocketLike {
@@ -162,9 +165,28 @@ export class LocalStoreDriver implements StoreDriver {
     onNext: (docs: DocRecord[]) => void,
     onError: (e: StoreError) => void,
   ): Unsubscribe {
-    return this.subscribe({ query: encodeQuery(q) }, onError, (msg) =>
-      onNext((msg.docs as unknown[]).map(decodeDoc)),
-    );
+    // The whole result comes first (and again after a reconnection); then only what changed.
+    let view: LiveList | null = null;
+    let outOfStep = false;
+    return this.subscribe({ query: encodeQuery(q) }, onError, (msg) => {
+      if (msg.type === "changes") {
+        // Changes sent before the fresh result we asked for fit no list we hold.
+        if (outOfStep) return;
+        try {
+          if (!view) throw new OutOfStep("changes before a first result");
+          view = view.apply(msg.changes);
+        } catch (e) {
+          outOfStep = e instanceof OutOfStep;
+          throw e;
+        }
+      } else {
+        const next = LiveList.of(msg.docs);
+        outOfStep = false;
+        if (view?.sameAs(next)) return;
+        view = next;
+      }
+      onNext(view.records());
+    });
   }
 
   listenCount(q: QuerySpec, onNext: (count: number) => void, onError: (e: StoreError) => void): Unsubscribe {
@@ -191,6 +213,11 @@ export class LocalStoreDriver implements StoreDriver {
         try {
           deliver(msg);
         } catch (e) {
+          if (e instanceof OutOfStep) {
+            sub.last = null;
+            this.listenAgain(id, sub);
+            return;
+          }
           this.subs.delete(id);
           onError(e instanceof StoreError ? e : new StoreError("internal", String(e)));
         }
@@ -223,6 +250,15 @@ export class LocalStoreDriver implements StoreDriver {
     if (!this.subs.has(id) || sub.sentOn === socket) return;
     socket.send(JSON.stringify({ type: "listen", id, ...sub.target }));
     sub.sentOn = socket;
+  }
+
+  /** Ends and sends again one subscription, for a fresh first result. */
+  private listenAgain(id: number, sub: Sub) {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN || sub.sentOn !== socket) return;
+    socket.send(JSON.stringify({ type: "unlisten", id }));
+    sub.sentOn = null;
+    this.enqueue(async () => this.sendListen(socket, id, sub));
   }
 
   /** Sends the current ID token when the socket has not seen it yet; false when the socket is gone. */
