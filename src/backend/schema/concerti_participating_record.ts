@@ -1,4 +1,6 @@
 // One user's participation in a concert ("Concerti/<id>/concertiParticipating"); written outside the app.
+
+import { CONCERTI_PARTICIPATING_LAYOUT } from "../../../docstore/layouts/concerti_participating";
 import {
   type CollectionReference,
   collection,
@@ -6,9 +8,8 @@ import {
   type DocumentSnapshot,
 } from "../../platform/store";
 import { defineRecord, snapshotData } from "./util/firestore_record";
-import { held } from "./util/schema_util";
 
-export const CONCERTI_PARTICIPATING_LAYOUT = [held("participatingConcertiUserRef", "ref")] as const;
+export { CONCERTI_PARTICIPATING_LAYOUT };
 
 export class ConcertiParticipatingRecord extends defineRecord(
   "ConcertiParticipatingRecord",

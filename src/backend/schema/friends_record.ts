@@ -1,4 +1,6 @@
 // One friend of a user ("users/<uid>/friends"); kept by the friends backend.
+
+import { FRIENDS_LAYOUT } from "../../../docstore/layouts/friends";
 import {
   type CollectionReference,
   collection,
@@ -6,9 +8,8 @@ import {
   type DocumentSnapshot,
 } from "../../platform/store";
 import { defineRecord, snapshotData } from "./util/firestore_record";
-import { held } from "./util/schema_util";
 
-export const FRIENDS_LAYOUT = [held("userFriendRef", "ref")] as const;
+export { FRIENDS_LAYOUT };
 
 export class FriendsRecord extends defineRecord("FriendsRecord", FRIENDS_LAYOUT) {
   static collection(parent: DocumentReference): CollectionReference {

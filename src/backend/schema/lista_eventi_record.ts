@@ -1,4 +1,6 @@
 // One user's guest-list entry for an event ("Eventi/<id>/listaEventi"); only its existence matters.
+
+import { LISTA_EVENTI_LAYOUT } from "../../../docstore/layouts/lista_eventi";
 import {
   type CollectionReference,
   collection,
@@ -8,16 +10,9 @@ import {
 } from "../../platform/store";
 import { defineRecord, snapshotData } from "./util/firestore_record";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const LISTA_EVENTI_LAYOUT = [
-  checked("nome", "text"),
-  checked("cognome", "text"),
-  checked("entrato", "bool"),
-  checked("createdBy", "text"),
-  checked("app_name", "text"),
-  checked("userRef", "ref"),
-] as const;
+export { LISTA_EVENTI_LAYOUT };
 
 export class ListaEventiRecord extends defineRecord("ListaEventiRecord", LISTA_EVENTI_LAYOUT) {
   static collection(parent: DocumentReference): CollectionReference {

@@ -1,5 +1,6 @@
 // A match between two users at one event ("matches"); created by the swipe backend.
 import type { Observable } from "rxjs";
+import { MATCHES_LAYOUT } from "../../../docstore/layouts/matches";
 import {
   type CollectionReference,
   collection,
@@ -8,16 +9,8 @@ import {
   store,
 } from "../../platform/store";
 import { defineRecord, recordStream, snapshotData } from "./util/firestore_record";
-import { held } from "./util/schema_util";
 
-export const MATCHES_LAYOUT = [
-  held("users", "refList"),
-  held("eventID", "text"),
-  held("eventName", "text"),
-  held("eventEndTime", "dateTime"),
-  held("i_am_here_feature", "refList"),
-  held("viewedBy", "refList"),
-] as const;
+export { MATCHES_LAYOUT };
 
 export class MatchesRecord extends defineRecord("MatchesRecord", MATCHES_LAYOUT) {
   static collection(): CollectionReference {

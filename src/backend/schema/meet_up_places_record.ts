@@ -1,15 +1,10 @@
 // A meeting place on the friends' map ("meetUpPlaces"); filled outside the app.
+
+import { MEET_UP_PLACES_LAYOUT } from "../../../docstore/layouts/meet_up_places";
 import { type CollectionReference, collection, type DocumentSnapshot, store } from "../../platform/store";
 import { defineRecord, snapshotData } from "./util/firestore_record";
-import { checked, held } from "./util/schema_util";
 
-export const MEET_UP_PLACES_LAYOUT = [
-  held("location", "latLng"),
-  checked("img", "text"),
-  checked("blinkEvent", "bool"),
-  checked("city", "text"),
-  checked("name", "text"),
-] as const;
+export { MEET_UP_PLACES_LAYOUT };
 
 export class MeetUpPlacesRecord extends defineRecord("MeetUpPlacesRecord", MEET_UP_PLACES_LAYOUT) {
   static collection(): CollectionReference {

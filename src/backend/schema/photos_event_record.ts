@@ -1,5 +1,6 @@
 // A photo of an event with the users recognised in it ("Eventi/<id>/photos_event").
 import type { Observable } from "rxjs";
+import { PHOTOS_EVENT_LAYOUT } from "../../../docstore/layouts/photos_event";
 import {
   type CollectionReference,
   collection,
@@ -7,13 +8,8 @@ import {
   type DocumentSnapshot,
 } from "../../platform/store";
 import { defineRecord, recordStream, snapshotData } from "./util/firestore_record";
-import { held } from "./util/schema_util";
 
-export const PHOTOS_EVENT_LAYOUT = [
-  held("image", "text"),
-  held("created_time", "dateTime"),
-  held("users_in_photos", "refList"),
-] as const;
+export { PHOTOS_EVENT_LAYOUT };
 
 export class PhotosEventRecord extends defineRecord("PhotosEventRecord", PHOTOS_EVENT_LAYOUT) {
   static collection(parent: DocumentReference): CollectionReference {
