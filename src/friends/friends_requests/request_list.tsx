@@ -10,8 +10,8 @@ import { AnimationInfo, AnimationTrigger, createAnimation, scaleEffect } from ".
 import { useStream } from "../../pravik/pravik_model";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
+import { acceptFriendRequest } from "../actions/friendship_steps";
 import { font, PURPLE } from "../components/friends_ui";
-import { acceptFriendRequest } from "../components/friendship_button/friendship_steps";
 
 /** Which requests a page lists: its own order and filter. */
 export type RequestListKind = "newestFirst" | "byId" | "pendingNewestFirst";

@@ -3,8 +3,8 @@
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import type { FriendsRequestRecord } from "../../backend/schema/friends_request_record";
 import { UsersRecord } from "../../backend/schema/users_record";
+import { acceptFriendRequest } from "../../friends/actions/friendship_steps";
 import { showDeleteRequest2 } from "../../friends/components/delete_request2/delete_request2_widget";
-import { acceptFriendRequest } from "../../friends/components/friendship_button/friendship_steps";
 import { config } from "../../platform/config";
 import { lightImpact } from "../../platform/ui";
 import { PVLocalizations } from "../../pravik/internationalization";

@@ -2,9 +2,9 @@
 // the request I sent that user, the friendship button and a cross that dismisses the suggestion.
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
+import { useFriendRequests } from "../../backend/friendship/use_friend_requests";
 import type { UsersRecord } from "../../backend/schema/users_record";
 import { FriendshipButton } from "../../friends/components/friendship_button/friendship_button_widget";
-import { useFriendRequests } from "../../friends/components/friendship_button/use_friend_requests";
 import { config } from "../../platform/config";
 import { arrayUnion, updateDoc } from "../../platform/store";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
