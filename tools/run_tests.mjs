@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, the import-circle check, the Vitest suites (the unit suite twice:
+// `npm test`: type check, lint, the import-circle and layer check, the Vitest suites (the unit suite twice:
 // in the machine's time zone, and in Europe/Rome, the app's, in a shuffled order so that no test
 // leans on another's leftovers), then the browser suite, then the check that the hosted index list
 // covers their queries; ends with one line "N passed, N failed" over every suite.
@@ -51,7 +51,7 @@ function vitest(name, args, env = {}) {
 
 step("typecheck", bin("tsc"), ["-b"]);
 step("lint", bin("biome"), ["check", "."]);
-step("import circles", process.execPath, ["--import", "tsx", "tools/import_circles/cli.ts"]);
+step("import circles and layers", process.execPath, ["--import", "tsx", "tools/import_circles/cli.ts"]);
 // Every query the suites make is recorded with the hosted index it needs, then checked against
 // the one index list (hosted/firestore.indexes.json).
 const queries = { VORTEL_RECORD_QUERIES: path.join(work, "queries") };
