@@ -1,7 +1,7 @@
-// `npm test`: type check, lint, the import-circle and layer check, the Vitest suites (the unit suite twice:
-// in the machine's time zone, and in Europe/Rome, the app's, in a shuffled order so that no test
-// leans on another's leftovers), then the browser suite, then the check that the hosted index list
-// covers their queries; ends with one line "N passed, N failed" over every suite.
+// `npm test`: type check, lint, the import-circle and layer check, the Vitest suites (the unit
+// suite twice: in the machine's time zone, and in Europe/Rome, the app's, in a shuffled order so
+// that no test leans on another's leftovers), then the browser suite, then the check that the
+// hosted index list covers their queries; ends with one line "N passed, N failed" over every suite.
 // VORTEL_TEST_SEED=N replays a shuffled order; the seed in use is printed before the run.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
