@@ -1,8 +1,8 @@
 // A featured item of the events home ("concertiInEvidenza"): points to an event or to a concert.
 
 import { CONCERTI_IN_EVIDENZA_LAYOUT } from "../../../docstore/layouts/concerti_in_evidenza";
-import { type CollectionReference, collection, type DocumentSnapshot, store } from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 
 export { CONCERTI_IN_EVIDENZA_LAYOUT };
 
@@ -14,7 +14,5 @@ export class ConcertiInEvidenzaRecord extends defineRecord(
     return collection(store(), "concertiInEvidenza");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): ConcertiInEvidenzaRecord {
-    return new ConcertiInEvidenzaRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(ConcertiInEvidenzaRecord);
 }

@@ -1,18 +1,16 @@
 // One user's participation in an event ("Eventi/<id>/eventiParticiapting"). It copies the user's
 // matching fields so the swipe deck and the one-event-per-day rule work from participations alone.
-import type { Observable } from "rxjs";
 import { EVENTI_PARTICIAPTING_LAYOUT } from "../../../docstore/layouts/eventi_particiapting";
 import {
   type CollectionReference,
   collection,
   collectionGroup,
   type DocumentReference,
-  type DocumentSnapshot,
   doc,
   type Query,
   store,
 } from "../../platform/store";
-import { defineRecord, recordStream, snapshotData } from "./util/firestore_record";
+import { defineRecord, documentStream, snapshotReader } from "./util/firestore_record";
 import { mapToFirestore } from "./util/firestore_util";
 import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
@@ -35,16 +33,8 @@ export class EventiParticiaptingRecord extends defineRecord(
     return doc(collection(parent, NAME));
   }
 
-  static getDocument(
-    reference: DocumentReference,
-    onError?: (error: unknown) => void,
-  ): Observable<EventiParticiaptingRecord> {
-    return recordStream(reference, EventiParticiaptingRecord.fromSnapshot, onError);
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): EventiParticiaptingRecord {
-    return new EventiParticiaptingRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly getDocument = documentStream(EventiParticiaptingRecord);
+  static readonly fromSnapshot = snapshotReader(EventiParticiaptingRecord);
 
   /** The "Eventi" document that holds this participation. */
   get parentReference(): DocumentReference {

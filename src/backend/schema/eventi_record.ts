@@ -1,14 +1,7 @@
 // An event ("Eventi"): filled outside the app, read by the discovery and event screens.
-import type { Observable } from "rxjs";
 import { EVENTI_LAYOUT } from "../../../docstore/layouts/eventi";
-import {
-  type CollectionReference,
-  collection,
-  type DocumentReference,
-  type DocumentSnapshot,
-  store,
-} from "../../platform/store";
-import { defineRecord, recordOnce, recordStream, snapshotData } from "./util/firestore_record";
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { defineRecord, documentOnce, documentStream, snapshotReader } from "./util/firestore_record";
 
 export { EVENTI_LAYOUT };
 
@@ -17,18 +10,7 @@ export class EventiRecord extends defineRecord("EventiRecord", EVENTI_LAYOUT) {
     return collection(store(), "Eventi");
   }
 
-  static getDocument(
-    reference: DocumentReference,
-    onError?: (error: unknown) => void,
-  ): Observable<EventiRecord> {
-    return recordStream(reference, EventiRecord.fromSnapshot, onError);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<EventiRecord> {
-    return recordOnce(reference, EventiRecord.fromSnapshot);
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): EventiRecord {
-    return new EventiRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly getDocument = documentStream(EventiRecord);
+  static readonly getDocumentOnce = documentOnce(EventiRecord);
+  static readonly fromSnapshot = snapshotReader(EventiRecord);
 }

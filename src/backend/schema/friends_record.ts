@@ -1,13 +1,8 @@
 // One friend of a user ("users/<uid>/friends"); kept by the friends backend.
 
 import { FRIENDS_LAYOUT } from "../../../docstore/layouts/friends";
-import {
-  type CollectionReference,
-  collection,
-  type DocumentReference,
-  type DocumentSnapshot,
-} from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
+import { type CollectionReference, collection, type DocumentReference } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 
 export { FRIENDS_LAYOUT };
 
@@ -16,7 +11,5 @@ export class FriendsRecord extends defineRecord("FriendsRecord", FRIENDS_LAYOUT)
     return collection(parent, "friends");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): FriendsRecord {
-    return new FriendsRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(FriendsRecord);
 }

@@ -1,8 +1,8 @@
 // A friend request from one user to another ("friendsRequest").
 
 import { FRIENDS_REQUEST_LAYOUT } from "../../../docstore/layouts/friends_request";
-import { type CollectionReference, collection, type DocumentSnapshot, store } from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 import { mapToFirestore } from "./util/firestore_util";
 import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
@@ -13,9 +13,7 @@ export class FriendsRequestRecord extends defineRecord("FriendsRequestRecord", F
     return collection(store(), "friendsRequest");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): FriendsRequestRecord {
-    return new FriendsRequestRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(FriendsRequestRecord);
 }
 
 export type FriendsRequestRecordData = BuilderValues<typeof FRIENDS_REQUEST_LAYOUT>;

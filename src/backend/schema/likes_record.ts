@@ -6,11 +6,10 @@ import {
   collection,
   collectionGroup,
   type DocumentReference,
-  type DocumentSnapshot,
   type Query,
   store,
 } from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 
 export { LIKES_LAYOUT };
 
@@ -22,7 +21,5 @@ export class LikesRecord extends defineRecord("LikesRecord", LIKES_LAYOUT) {
     return parent ? collection(parent, "likes") : collectionGroup(store(), "likes");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): LikesRecord {
-    return new LikesRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(LikesRecord);
 }

@@ -1,14 +1,8 @@
 // One user's guest-list entry for an event ("Eventi/<id>/listaEventi"); only its existence matters.
 
 import { LISTA_EVENTI_LAYOUT } from "../../../docstore/layouts/lista_eventi";
-import {
-  type CollectionReference,
-  collection,
-  type DocumentReference,
-  type DocumentSnapshot,
-  doc,
-} from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
+import { type CollectionReference, collection, type DocumentReference, doc } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 import { mapToFirestore } from "./util/firestore_util";
 import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
@@ -23,9 +17,7 @@ export class ListaEventiRecord extends defineRecord("ListaEventiRecord", LISTA_E
     return doc(ListaEventiRecord.collection(parent));
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): ListaEventiRecord {
-    return new ListaEventiRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(ListaEventiRecord);
 }
 
 export type ListaEventiRecordData = BuilderValues<typeof LISTA_EVENTI_LAYOUT>;

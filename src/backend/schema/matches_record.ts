@@ -1,14 +1,7 @@
 // A match between two users at one event ("matches"); created by the swipe backend.
-import type { Observable } from "rxjs";
 import { MATCHES_LAYOUT } from "../../../docstore/layouts/matches";
-import {
-  type CollectionReference,
-  collection,
-  type DocumentReference,
-  type DocumentSnapshot,
-  store,
-} from "../../platform/store";
-import { defineRecord, recordStream, snapshotData } from "./util/firestore_record";
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { defineRecord, documentStream, snapshotReader } from "./util/firestore_record";
 
 export { MATCHES_LAYOUT };
 
@@ -17,14 +10,6 @@ export class MatchesRecord extends defineRecord("MatchesRecord", MATCHES_LAYOUT)
     return collection(store(), "matches");
   }
 
-  static getDocument(
-    reference: DocumentReference,
-    onError?: (error: unknown) => void,
-  ): Observable<MatchesRecord> {
-    return recordStream(reference, MatchesRecord.fromSnapshot, onError);
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): MatchesRecord {
-    return new MatchesRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly getDocument = documentStream(MatchesRecord);
+  static readonly fromSnapshot = snapshotReader(MatchesRecord);
 }

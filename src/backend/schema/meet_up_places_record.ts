@@ -1,8 +1,8 @@
 // A meeting place on the friends' map ("meetUpPlaces"); filled outside the app.
 
 import { MEET_UP_PLACES_LAYOUT } from "../../../docstore/layouts/meet_up_places";
-import { type CollectionReference, collection, type DocumentSnapshot, store } from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 
 export { MEET_UP_PLACES_LAYOUT };
 
@@ -11,7 +11,5 @@ export class MeetUpPlacesRecord extends defineRecord("MeetUpPlacesRecord", MEET_
     return collection(store(), "meetUpPlaces");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): MeetUpPlacesRecord {
-    return new MeetUpPlacesRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(MeetUpPlacesRecord);
 }

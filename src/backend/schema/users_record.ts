@@ -1,14 +1,7 @@
 // A user profile ("users/<uid>"): the signed-in user's own document and other users' public view.
-import type { Observable } from "rxjs";
 import { USERS_LAYOUT } from "../../../docstore/layouts/users";
-import {
-  type CollectionReference,
-  collection,
-  type DocumentReference,
-  type DocumentSnapshot,
-  store,
-} from "../../platform/store";
-import { defineRecord, recordOnce, recordStream, snapshotData } from "./util/firestore_record";
+import { type CollectionReference, collection, type DocumentReference, store } from "../../platform/store";
+import { defineRecord, documentOnce, documentStream, snapshotReader } from "./util/firestore_record";
 import { mapToFirestore } from "./util/firestore_util";
 import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
@@ -19,20 +12,9 @@ export class UsersRecord extends defineRecord("UsersRecord", USERS_LAYOUT) {
     return collection(store(), "users");
   }
 
-  static getDocument(
-    reference: DocumentReference,
-    onError?: (error: unknown) => void,
-  ): Observable<UsersRecord> {
-    return recordStream(reference, UsersRecord.fromSnapshot, onError);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<UsersRecord> {
-    return recordOnce(reference, UsersRecord.fromSnapshot);
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): UsersRecord {
-    return new UsersRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly getDocument = documentStream(UsersRecord);
+  static readonly getDocumentOnce = documentOnce(UsersRecord);
+  static readonly fromSnapshot = snapshotReader(UsersRecord);
 
   static getDocumentFromData(data: Record<string, unknown>, reference: DocumentReference): UsersRecord {
     return new UsersRecord(reference, data);
