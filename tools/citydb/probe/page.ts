@@ -1,10 +1,11 @@
 // Entry of a page that drives the city-database code in a real browser, for the browser test and
 // the benchmark (tools/citydb/probe builds it); the app never loads it. Each call reports how long
 // it took, measured in the page. Keep in step with `CityDbProbe` in tools/citydb/probe/probe.ts.
-import { setSqliteDriver } from "../../platform/sqlite";
-import { localSqliteDriver } from "../../platform/sqlite/local";
-import { GetAllNasoniRow } from "./queries/read";
-import { SQLiteManager } from "./sqlite_manager";
+
+import { GetAllNasoniRow } from "../../../src/backend/sqlite/queries/read";
+import { SQLiteManager } from "../../../src/backend/sqlite/sqlite_manager";
+import { setSqliteDriver } from "../../../src/platform/sqlite";
+import { localSqliteDriver } from "../../../src/platform/sqlite/local";
 
 export interface ProbeResult {
   ms: number;
