@@ -26,6 +26,6 @@ describe("layoutProblems", () => {
   it.each(cases)("%s", (_, path, data, expected) => {
     const problems = layoutProblems(path, data);
     expect(problems).toHaveLength(expected.length);
-    expected.forEach((re, i) => expect(problems[i]).toMatch(re));
+    for (const [i, re] of expected.entries()) expect(problems[i]).toMatch(re);
   });
 });

@@ -1,5 +1,4 @@
 // Who stands where on a participants list: the user's friends first, everybody else below.
-
 import { uidsToUserRefs } from "../pravik/custom_functions";
 import type { EventiParticiaptingRecord } from "./schema/eventi_particiapting_record";
 

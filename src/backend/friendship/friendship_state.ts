@@ -1,5 +1,4 @@
 // How the signed-in user stands with another user, as the friendship button shows it.
-
 import type { DocumentReference } from "../../platform/store";
 import type { UsersRecord } from "../schema/users_record";
 

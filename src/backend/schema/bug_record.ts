@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a technical-problem report.
-
 import { BUG_LAYOUT } from "../../../docstore/layouts/bug";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // One user's participation in a concert ("Concerti/<id>/concertiParticipating"); written outside the app.
-
 import { CONCERTI_PARTICIPATING_LAYOUT } from "../../../docstore/layouts/concerti_participating";
 import { type CollectionReference, collection, type DocumentReference } from "../../platform/store";
 import { defineRecord, snapshotReader } from "./util/firestore_record";

@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a swipe by a woman at an event, under the event.
-
 import { COUNT_FEMALE_SWIPES_LAYOUT } from "../../../docstore/layouts/count_female_swipes";
 import { collection, type DocumentReference, doc } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

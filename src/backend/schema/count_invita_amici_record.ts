@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a share of the app's store link.
-
 import { COUNT_INVITA_AMICI_LAYOUT } from "../../../docstore/layouts/count_invita_amici";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a right swipe that made a match.
-
 import { COUNT_MATCHES_LAYOUT } from "../../../docstore/layouts/count_matches";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a user leaving an event.
-
 import { COUNT_PARTICIPATING_EVENTS_LAYOUT } from "../../../docstore/layouts/count_participating_events";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a searched user's profile opened.
-
 import { COUNT_USER_SEARCH_LAYOUT } from "../../../docstore/layouts/count_user_search";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: an event video opened.
-
 import { COUNT_VIDEO_CLICKED_LAYOUT } from "../../../docstore/layouts/count_video_clicked";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // One friend of a user ("users/<uid>/friends"); kept by the friends backend.
-
 import { FRIENDS_LAYOUT } from "../../../docstore/layouts/friends";
 import { type CollectionReference, collection, type DocumentReference } from "../../platform/store";
 import { defineRecord, snapshotReader } from "./util/firestore_record";

@@ -1,5 +1,4 @@
 // A friend request from one user to another ("friendsRequest").
-
 import { FRIENDS_REQUEST_LAYOUT } from "../../../docstore/layouts/friends_request";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { defineRecord, snapshotReader } from "./util/firestore_record";

@@ -1,5 +1,4 @@
 // A like that a user received at an event ("users/<uid>/likes"); created by the server.
-
 import { LIKES_LAYOUT } from "../../../docstore/layouts/likes";
 import {
   type CollectionReference,

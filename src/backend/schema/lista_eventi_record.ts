@@ -1,5 +1,4 @@
 // One user's guest-list entry for an event ("Eventi/<id>/listaEventi"); only its existence matters.
-
 import { LISTA_EVENTI_LAYOUT } from "../../../docstore/layouts/lista_eventi";
 import { type CollectionReference, collection, type DocumentReference, doc } from "../../platform/store";
 import { defineRecord, snapshotReader } from "./util/firestore_record";

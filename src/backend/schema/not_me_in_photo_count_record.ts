@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a report of not being in an event photo.
-
 import { NOT_ME_IN_PHOTO_COUNT_LAYOUT } from "../../../docstore/layouts/not_me_in_photo_count";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: an accepted friend request.
-
 import { REQUEST_ACCEPTED_LAYOUT } from "../../../docstore/layouts/request_accepted";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a friend request sent.
-
 import { REQUESTS_SENT_LAYOUT } from "../../../docstore/layouts/requests_sent";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a secret party made with the wizard.
-
 import { SECRET_PARTIES_LAYOUT } from "../../../docstore/layouts/secret_parties";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

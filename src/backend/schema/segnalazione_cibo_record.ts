@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a report about a late-night food place.
-
 import { SEGNALAZIONE_CIBO_LAYOUT } from "../../../docstore/layouts/segnalazione_cibo";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

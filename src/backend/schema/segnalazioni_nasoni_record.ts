@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a report about a drinking fountain.
-
 import { SEGNALAZIONI_NASONI_LAYOUT } from "../../../docstore/layouts/segnalazioni_nasoni";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

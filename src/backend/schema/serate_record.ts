@@ -1,5 +1,4 @@
 // A night ("Serate"): filled outside the app; only its position is used (the friends' map).
-
 import { SERATE_LAYOUT } from "../../../docstore/layouts/serate";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { defineRecord, snapshotReader } from "./util/firestore_record";

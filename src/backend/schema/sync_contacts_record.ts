@@ -1,5 +1,4 @@
 // Write-only, never read back by the app. One document each: a contact-book synchronisation.
-
 import { SYNC_CONTACTS_LAYOUT } from "../../../docstore/layouts/sync_contacts";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";

@@ -1,5 +1,4 @@
 // What the two friends' maps share around their map: the black waiting page and the bar at the foot.
-
 import { wrapWithModel } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import type { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";

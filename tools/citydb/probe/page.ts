@@ -1,7 +1,6 @@
 // Entry of a page that drives the city-database code in a real browser, for the browser test and
 // the benchmark (probe.ts builds it); the app never loads it, so it may reach IndexedDB and the
 // network itself. Each call reports how long it took, measured in the page.
-
 import { GetAllNasoniRow } from "../../../src/backend/sqlite/queries/read";
 import { SQLiteManager } from "../../../src/backend/sqlite/sqlite_manager";
 import { setSqliteDriver } from "../../../src/platform/sqlite";
