@@ -5,6 +5,7 @@ import { currentUserReference } from "../../backend/auth/auth_util";
 import { queryFriendsRequestRecord } from "../../backend/backend";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import type { FriendsRequestRecord } from "../../backend/schema/friends_request_record";
+import { logFailure } from "../../platform/runtime/logger";
 import { type DocumentReference, orderBy, type Query, query, where } from "../../platform/store";
 import { AnimationInfo, AnimationTrigger, createAnimation, scaleEffect } from "../../pravik/animations";
 import { useStream } from "../../pravik/pravik_model";
@@ -74,7 +75,7 @@ export function RequestButton({
   showLoadingIndicator = false,
 }: RequestButtonProps) {
   const guard = useBusyGuard();
-  const press = () => guard.run(onPressed).catch(() => {});
+  const press = () => guard.run(onPressed).catch(logFailure(`friend request button "${label}"`));
   return (
     <PVButtonWidget
       text={label}

@@ -5,6 +5,7 @@ import { currentUserReference, currentUserUid } from "../../backend/auth/auth_ut
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import { useFriendRequests } from "../../backend/friendship/use_friend_requests";
 import type { UsersRecord } from "../../backend/schema/users_record";
+import { logFailure } from "../../platform/runtime/logger";
 import { arrayUnion, updateDoc } from "../../platform/store";
 import { animateOnActionTrigger } from "../../pravik/animations";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
@@ -64,7 +65,7 @@ function SuggestionControl({ user, rebuild }: { user: UsersRecord; rebuild: () =
         logFirebaseEvent(`${PAGE}_PAGE_Button2_ON_TAP`);
         await shrinkAndReturn(cancelShrink, "Button2_widget_animation");
         logFirebaseEvent("Button2_bottom_sheet");
-        await showDeleteRequest(outgoing.reference).catch(() => {});
+        await showDeleteRequest(outgoing.reference).catch(logFailure("friends suggestions: cancel request"));
         rebuild();
       }}
       options={flatButtonOptions({ height: 30, padding: "0 16px", color: "#1e1e1e", labelSize: 9 })}

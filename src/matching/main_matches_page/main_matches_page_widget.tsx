@@ -6,6 +6,7 @@ import { currentUserReference } from "../../backend/auth/auth_util";
 import { queryFriendsRequestRecord, queryLikesRecord } from "../../backend/backend";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
 import { EmptyFriendsRequestListWidget } from "../../friends/empty_friends_request_list/empty_friends_request_list_widget";
+import { logFailure } from "../../platform/runtime/logger";
 import type { DocumentReference } from "../../platform/store";
 import { orderBy, query, where } from "../../platform/store";
 import { PageController, PageView } from "../../platform/ui";
@@ -316,7 +317,9 @@ export function MainMatchesPageWidget() {
       <div style={{ flex: 1, minHeight: 0, marginTop: 30, marginBottom: 40 }}>
         <PageView
           controller={controller}
-          onPageChanged={() => void mainMatchesPageChanged(model, rebuild).catch(() => {})}
+          onPageChanged={() =>
+            void mainMatchesPageChanged(model, rebuild).catch(logFailure("main_matches_page: page change"))
+          }
         >
           <MatchesTab model={model} height={height} rebuild={rebuild} />
           <LikesTab model={model} me={me} height={height} rebuild={rebuild} />
