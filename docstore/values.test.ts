@@ -15,6 +15,8 @@ describe("document ids", () => {
     [".", false],
     ["..", false],
     ["__x__", false],
+    ["____", false], // the shortest reserved id: the two underscore pairs touch
+    ["___", true],
     ["__", true],
     ["__x", true],
   ];

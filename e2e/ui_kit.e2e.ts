@@ -54,6 +54,11 @@ describeBrowser("UI kit on a phone", { fixture: "ui_kit", prepare: newerVersion 
   });
 
   it("shrinks a label that does not fit, down to 12 px and then cuts it", async () => {
+    // Measured with the web font in place and after the labels' refit has been laid out.
+    await phone.page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
     const labels = await phone.page.getByTestId("labels").evaluate((box) =>
       [...box.querySelectorAll("button > span")].map((el) => ({
         size: Number.parseFloat(getComputedStyle(el).fontSize),

@@ -3,6 +3,7 @@
 // assigns a value rebuilds itself.
 import { config } from "./platform/config";
 import { initPrefs, type PrefsPort } from "./platform/prefs";
+import { logFailure } from "./platform/runtime/logger";
 import { collection, type DocumentReference, doc, store } from "./platform/store";
 
 const DEFAULT_KEY = "__DEFAULT_KEY__";
@@ -130,7 +131,7 @@ export class AppStateValues {
   }
 
   private write(w: Promise<void>): void {
-    w.catch(() => {});
+    w.catch(logFailure("PVAppState: a value could not be saved"));
   }
 
   get review(): number {

@@ -4,14 +4,16 @@
 // shows (the start pages and the events homes). Every start loads those four, so they are part of the
 // start-up bundle: one file instead of some twenty small chunks, and fewer bytes.
 //
-// Each line names the folder of its screen. The rooms: accounts/ (sign-in and sign-up, reset, start
-// pages, privacy, city choice), discovery/ (events homes, the legacy lists, the map of today's
-// events, the bottom bars), friends/ (friends, requests, suggestions, contacts, search, blocks),
-// event_page/ (event, concert, participation, guest list, my events), matching/ (swipes, likes,
-// matches, filters, secret parties), profile/ (profile, edits, photos, settings, manager page),
-// city_maps/ (fountains, mini-markets, late-night food, reports). Beneath the features: backend/
-// (records, queries, accounts, push, analytics), pravik/ (screen models, theme, widgets, helpers;
-// pravik/nav/ the router), platform/ (one port per device or network service) and docstore/.
+// Each line gives a route's name, its location, its page (a component name, whose folder
+// `route_screens.ts` knows) and its parameters. The rooms: accounts/ (sign-in and sign-up, reset,
+// start pages, privacy, city choice), discovery/ (events homes, the legacy lists, the map of
+// today's events), friends/ (friends, requests, suggestions, contacts, search, blocks), event_page/
+// (event, concert, participation, guest list, my events), matching/ (swipes, likes, matches,
+// filters, secret parties), profile/ (profile, edits, photos, settings, manager page), city_maps/
+// (fountains, mini-markets, late-night food, reports). Beneath the features: backend/ (records,
+// queries, accounts, push, analytics), pravik/ (screen models, theme, widgets with the app-wide
+// bottom bar, helpers; pravik/nav/ the router), platform/ (one port per device or network
+// service) and docstore/.
 import * as loadPageLoggedInModule from "./accounts/load_page_logged_in/load_page_logged_in_widget";
 import * as loadPageLoggedOutModule from "./accounts/load_page_logged_out/load_page_logged_out_widget";
 import * as eventiHomeModule from "./discovery/eventi_home/eventi_home_widget";
@@ -70,13 +72,14 @@ const loadPageLoggedOutPage = lazyPage(async () => loadPageLoggedOutModule, "Loa
 const eventiHomePage = lazyPage(async () => eventiHomeModule, "EventiHomeWidget");
 const eventiHomeLogOutPage = lazyPage(async () => eventiHomeLogOutModule, "EventiHomeLogOutWidget");
 
-const E = "Eventi";
-const P = "eventiParticiapting";
+// The collections most route parameters point into.
+const EVENTS = "Eventi";
+const PARTICIPATIONS = "eventiParticiapting";
 
 // biome-ignore format: one line per route
 export const routes: readonly PVRoute[] = [
   route("nasoniMap", "nasoniMap", "NasoniMapWidget"),
-  route("EventiProfile", "eventiProfile", "EventiProfileWidget", [ref("eventoRef", E), str("goBack")]),
+  route("EventiProfile", "eventiProfile", "EventiProfileWidget", [ref("eventoRef", EVENTS), str("goBack")]),
   route("ConcertoProfile", "concertoProfile", "ConcertoProfileWidget", [ref("concertoRef", "Concerti")]),
   route("banglaMap", "banglaMap", "BanglaMapWidget"),
   route("ciboMap", "ciboMap", "CiboMapWidget"),
@@ -107,32 +110,32 @@ export const routes: readonly PVRoute[] = [
   route("userPhone", "userPhone", "UserPhoneWidget"),
   route("missingDetailsPage", "missingDetailsPage", "MissingDetailsPageWidget"),
   route("synchroniseContactsAgain", "synchroniseContactsAgain", "SynchroniseContactsAgainWidget"),
-  route("videoEvent", "videoEvent", "VideoEventWidget", [ref("eventRef", E)]),
+  route("videoEvent", "videoEvent", "VideoEventWidget", [ref("eventRef", EVENTS)]),
   route("chooseCity", "chooseCity", "ChooseCityWidget"),
   route("loadPageLoggedOut", "loadPageLoggedOut", loadPageLoggedOutPage),
   route("test", "test", "TestWidget"),
-  route("swipe_users", "swipeUsers", "SwipeUsersWidget", [str("eventId"), ref("eventRef", E), str("eventName")]),
+  route("swipe_users", "swipeUsers", "SwipeUsersWidget", [str("eventId"), ref("eventRef", EVENTS), str("eventName")]),
   route("settings", "settings", "SettingsWidget"),
   route("privacy_account", "privacyAccount", "PrivacyAccountWidget"),
   route("main_matches_page", "main_matches_page", "MainMatchesPageWidget"),
-  route("participatingListEvent100", "participatingListEvent100", "ParticipatingListEvent100Widget", [ref("eventoRef", E), str("eventName"), doc("eventDoc", E)], { eventDoc: eventDocLoader }),
-  route("filter_swipes", "filterSwipes", "FilterSwipesWidget", [ref("eventId", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
+  route("participatingListEvent100", "participatingListEvent100", "ParticipatingListEvent100Widget", [ref("eventoRef", EVENTS), str("eventName"), doc("eventDoc", EVENTS)], { eventDoc: eventDocLoader }),
+  route("filter_swipes", "filterSwipes", "FilterSwipesWidget", [ref("eventId", EVENTS), docList("participatingDocs", EVENTS, PARTICIPATIONS), str("eventName")], { participatingDocs: participatingDocsLoader }),
   route("edit_filters_swipes", "editFiltersSwipes", "EditFiltersSwipesWidget"),
-  route("tutorial_swipe", "tutorialSwipe", "TutorialSwipeWidget", [ref("eventRef", E), docList("participatingDocs", E, P), str("eventName")], { participatingDocs: participatingDocsLoader }),
-  route("tutorial_participate", "tutorialParticipate", "TutorialParticipateWidget", [ref("eventRef", E)]),
+  route("tutorial_swipe", "tutorialSwipe", "TutorialSwipeWidget", [ref("eventRef", EVENTS), docList("participatingDocs", EVENTS, PARTICIPATIONS), str("eventName")], { participatingDocs: participatingDocsLoader }),
+  route("tutorial_participate", "tutorialParticipate", "TutorialParticipateWidget", [ref("eventRef", EVENTS)]),
   route("blocked_users", "blockedUsers", "BlockedUsersWidget"),
   route("privacy_policy", "privacyPolicy", "PrivacyPolicyWidget"),
   route("privacy_policy_popUp", "privacyPolicyPopUp", "PrivacyPolicyPopUpWidget"),
-  route("prova2", "prova2", "Prova2Widget", [ref("eventRef", E), str("eventId"), str("eventName")]),
+  route("prova2", "prova2", "Prova2Widget", [ref("eventRef", EVENTS), str("eventId"), str("eventName")]),
   route("secret_parties_home", "secretPartiesHome", "SecretPartiesHomeWidget"),
   route("create_secret_party", "createSecretParty", "CreateSecretPartyWidget"),
   route("secret_party_recap", "secretPartyRecap", "SecretPartyRecapWidget"),
-  route("swipe_usersCopy", "swipe", "SwipeUsersCopyWidget", [str("eventId"), ref("eventRef", E), str("eventName")]),
+  route("swipe_usersCopy", "swipe", "SwipeUsersCopyWidget", [str("eventId"), ref("eventRef", EVENTS), str("eventName")]),
   route("myPhotos", "myPhotos", "MyPhotosWidget", [str("eventId")]),
   route("notifications_settings", "notifications_settings", "NotificationsSettingsWidget"),
   route("my_events", "myEvents", "MyEventsWidget"),
-  route("past_participants_events", "pastParticipantsEvents", "PastParticipantsEventsWidget", [ref("eventoRef", E)]),
-  route("photo", "photo", "PhotoWidget", [ref("photoRef", E, "photos_event"), ref("eventRef", E), int("numUsersInPhoto")]),
+  route("past_participants_events", "pastParticipantsEvents", "PastParticipantsEventsWidget", [ref("eventoRef", EVENTS)]),
+  route("photo", "photo", "PhotoWidget", [ref("photoRef", EVENTS, "photos_event"), ref("eventRef", EVENTS), int("numUsersInPhoto")]),
   route("LogIn", "LogIn", "LogInWidget"),
   route("CreateAccount", "CreateAccount", "CreateAccountWidget"),
   route("modify_email", "modify_email", "ModifyEmailWidget"),
@@ -140,8 +143,8 @@ export const routes: readonly PVRoute[] = [
   route("modify_bio", "modify_bio", "ModifyBioWidget"),
   route("name_lastname_photo", "name_lastname", "NameLastnamePhotoWidget"),
   route("modify_uni", "modify_uni", "ModifyUniWidget"),
-  route("drink_saltafila", "drinkSaltafila", "DrinkSaltafilaWidget", [ref("eventRef", E)]),
-  route("EventiProfileLogOut", "eventiProfileLogOut", "EventiProfileLogOutWidget", [ref("eventoRef", E), str("goBack")]),
+  route("drink_saltafila", "drinkSaltafila", "DrinkSaltafilaWidget", [ref("eventRef", EVENTS)]),
+  route("EventiProfileLogOut", "eventiProfileLogOut", "EventiProfileLogOutWidget", [ref("eventoRef", EVENTS), str("goBack")]),
   route("manager_profile", "managerProfile", "ManagerProfileWidget", [ref("managerRef", "users")]),
   route("friendsListUser", "friendsListUser", "FriendsListUserWidget", [ref("userRef", "users")]),
   route("all_matches", "allMatches", "AllMatchesWidget"),

@@ -1,8 +1,9 @@
-// `npm test`: type check, lint, the import-circle check, the check that no code reads a path
-// outside the repository, the Vitest suites (the unit suite twice:
-// in the machine's time zone and in Europe/Rome, the app's), then the browser suite, then the check
-// that the hosted index list covers their queries; ends with one line "N passed, N failed" over
-// every suite.
+// `npm test`: type check, lint, the import-circle and layer check, the check that no code reads a
+// path outside the repository, the Vitest suites (the unit suite twice: in the machine's time zone,
+// and in Europe/Rome, the app's, in a shuffled order so that no test leans on another's leftovers),
+// then the browser suite, then the check that the hosted index list covers their queries; ends with
+// one line "N passed, N failed" over every suite.
+// VORTEL_TEST_SEED=N replays a shuffled order; the seed in use is printed before the run.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -51,13 +52,23 @@ function vitest(name, args, env = {}) {
 
 step("typecheck", bin("tsc"), ["-b"]);
 step("lint", bin("biome"), ["check", "."]);
-step("import circles", process.execPath, ["--import", "tsx", "tools/import_circles/cli.ts"]);
+step("import circles and layers", process.execPath, ["--import", "tsx", "tools/import_circles/cli.ts"]);
 step("the repository stands alone", process.execPath, ["--import", "tsx", "tools/repo_paths/cli.ts"]);
 // Every query the suites make is recorded with the hosted index it needs, then checked against
 // the one index list (hosted/firestore.indexes.json).
 const queries = { VORTEL_RECORD_QUERIES: path.join(work, "queries") };
 vitest("unit", ["--passWithNoTests"], queries);
-vitest("unit (Europe/Rome)", ["--passWithNoTests"], { TZ: "Europe/Rome", ...queries });
+const seed = Number(process.env.VORTEL_TEST_SEED) || 1 + Math.floor(Math.random() * 999_999);
+const replay = `shuffle seed ${seed}; replay with: TZ=Europe/Rome npx vitest run --sequence.shuffle --sequence.seed=${seed}`;
+console.log(`\n${replay}`);
+vitest(
+  "unit (Europe/Rome, shuffled)",
+  ["--passWithNoTests", "--sequence.shuffle", `--sequence.seed=${seed}`],
+  {
+    TZ: "Europe/Rome",
+    ...queries,
+  },
+);
 vitest("browser", ["--config", "e2e/vitest.config.ts", "--passWithNoTests"], queries);
 step("hosted indexes cover the recorded queries", process.execPath, [
   "--import",
@@ -67,5 +78,6 @@ step("hosted indexes cover the recorded queries", process.execPath, [
 ]);
 rmSync(work, { recursive: true, force: true });
 
+if (failed > 0) console.log(`\n${replay}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,19 +1,11 @@
 // Seeded random values of every type for property tests, drawn from small pools so that equal,
 // nearly equal and cross-type values meet often.
 import { DocumentReference } from "../refs";
+import { seededRandom } from "../seeded_random";
 import { GeoPoint, type MapValue, Timestamp, type Value } from "../values";
 
 /** A small repeatable generator (mulberry32). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seeded: (seed: number) => () => number = seededRandom;
 
 export const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
 

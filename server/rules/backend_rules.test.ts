@@ -207,11 +207,11 @@ describe("a participation's e-mail never goes back to a client (D51)", () => {
     ],
   ])("%s, even to its owner", async (_name, read) => {
     const docs = await read();
-    expect(docs.length).toBeGreaterThan(0);
-    for (const d of docs) {
-      expect(keysOf(d)).toContain("sex");
-      expect(keysOf(d)).not.toContain("user_email");
-    }
+    // Other cases add participations of their own; "pa" is the one that holds an e-mail.
+    const pa = docs.filter((d) => d.path === "Eventi/e1/eventiParticiapting/pa");
+    expect(pa.length).toBeGreaterThan(0);
+    for (const d of pa) expect(keysOf(d)).toContain("sex");
+    for (const d of docs) expect(keysOf(d)).not.toContain("user_email");
   });
 });
 
@@ -340,18 +340,53 @@ describe('"Password" is refused at any depth (D10)', () => {
 });
 
 describe("one participation per user and event (D23)", () => {
+  // Each case has an event of its own, so no case sees another's participations (nor the shared
+  // "pa" that other tests read).
   const part = (e: string, id: string, u: TestUser) =>
     set(`Eventi/${e}/eventiParticiapting/${id}`, {
       userParticipatingEventRef: ref(`users/${u.uid}`),
       eventID: ref(`Eventi/${e}`),
     });
+  const open = (e: string) => admin(`Eventi/${e}`, { Titolo: e, city: "Roma", shared: 0 });
+  const joined = (e: string, id: string, u: TestUser) => {
+    open(e);
+    admin(`Eventi/${e}/eventiParticiapting/${id}`, {
+      userParticipatingEventRef: userRef(u),
+      eventID: new DocumentReference(`Eventi/${e}`),
+    });
+  };
   it.each<[string, () => [TestUser, unknown[]], number]>([
-    ["a second participation in the same event", () => [alice, [part("e1", "pa2", alice)]], 403],
-    ["two at once in one commit", () => [bob, [part("e2", "x1", bob), part("e2", "x2", bob)]], 403],
-    ["a first one in another event", () => [bob, [part("e2", "pb", bob)]], 200],
+    [
+      "a second participation in the same event",
+      () => {
+        joined("d23-again", "first", alice);
+        return [alice, [part("d23-again", "second", alice)]];
+      },
+      403,
+    ],
+    [
+      "two at once in one commit",
+      () => {
+        open("d23-twice");
+        return [bob, [part("d23-twice", "x1", bob), part("d23-twice", "x2", bob)]];
+      },
+      403,
+    ],
+    [
+      "a first one in another event",
+      () => {
+        joined("d23-other", "elsewhere", bob);
+        open("d23-first");
+        return [bob, [part("d23-first", "pb", bob)]];
+      },
+      200,
+    ],
     [
       "a swap: leave and join again in one commit",
-      () => [alice, [del("Eventi/e1/eventiParticiapting/pa"), part("e1", "pa3", alice)]],
+      () => {
+        joined("d23-swap", "old", alice);
+        return [alice, [del("Eventi/d23-swap/eventiParticiapting/old"), part("d23-swap", "new", alice)]];
+      },
       200,
     ],
   ])("%s", async (_name, make, status) => {

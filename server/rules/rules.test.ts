@@ -1042,6 +1042,16 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    "send one already viewed",
+    {
+      caller: ALICE,
+      op: "create",
+      path: "friendsRequest/r2",
+      data: { status: "pending", viewed: true, Requester: ref("users/alice"), Requestee: ref("users/bob") },
+      refused: '"viewed" must be false',
+    },
+  ],
+  [
     "send a second pending one",
     {
       caller: BOB,

@@ -9,7 +9,7 @@ import ts from "typescript";
 const SOURCE = /\.(ts|tsx|mts)$/;
 const SKIP_DIRS = new Set(["node_modules", "dist", "output", ".git"]);
 
-function sourceFiles(dir: string, out: string[] = []): string[] {
+export function sourceFiles(dir: string, out: string[] = []): string[] {
   if (!existsSync(dir)) return out;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
@@ -37,7 +37,7 @@ export function importsOf(fileName: string, text: string): string[] {
   return specs.filter((s) => s.startsWith("."));
 }
 
-function resolve(from: string, spec: string): string | null {
+export function resolve(from: string, spec: string): string | null {
   const base = path.resolve(path.dirname(from), spec);
   const stem = base.replace(/\.(m?js|jsx)$/, "");
   for (const candidate of [

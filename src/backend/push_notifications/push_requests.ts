@@ -36,5 +36,6 @@ export function triggerPushNotification(request: PushRequest): void {
   data.parameter_data = parameterData;
   data.sender = currentUserReference();
   data.timestamp = Timestamp.fromMillis(scheduler().now());
+  // Started and left: the caller goes on at once and the write's errors are not observed.
   addDoc(collection(store(), PUSH_REQUESTS), data).catch(() => {});
 }

@@ -1,14 +1,9 @@
 // One user's participation in a concert ("Concerti/<id>/concertiParticipating"); written outside the app.
-import {
-  type CollectionReference,
-  collection,
-  type DocumentReference,
-  type DocumentSnapshot,
-} from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
-import { held } from "./util/schema_util";
+import { CONCERTI_PARTICIPATING_LAYOUT } from "../../../docstore/layouts/concerti_participating";
+import { type CollectionReference, collection, type DocumentReference } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 
-export const CONCERTI_PARTICIPATING_LAYOUT = [held("participatingConcertiUserRef", "ref")] as const;
+export { CONCERTI_PARTICIPATING_LAYOUT };
 
 export class ConcertiParticipatingRecord extends defineRecord(
   "ConcertiParticipatingRecord",
@@ -18,7 +13,5 @@ export class ConcertiParticipatingRecord extends defineRecord(
     return collection(parent, "concertiParticipating");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): ConcertiParticipatingRecord {
-    return new ConcertiParticipatingRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(ConcertiParticipatingRecord);
 }

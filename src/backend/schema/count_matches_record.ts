@@ -1,14 +1,10 @@
 // Write-only, never read back by the app. One document each: a right swipe that made a match.
+import { COUNT_MATCHES_LAYOUT } from "../../../docstore/layouts/count_matches";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const COUNT_MATCHES_LAYOUT = [
-  checked("swiped", "ref"),
-  checked("swiper", "ref"),
-  checked("created_time", "dateTime"),
-  checked("event_name", "text"),
-] as const;
+export { COUNT_MATCHES_LAYOUT };
 
 export const CountMatchesRecord = {
   collection: (): CollectionReference => collection(store(), "count_matches"),

@@ -1,17 +1,10 @@
 // Write-only, never read back by the app. One document each: a user leaving an event.
+import { COUNT_PARTICIPATING_EVENTS_LAYOUT } from "../../../docstore/layouts/count_participating_events";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const COUNT_PARTICIPATING_EVENTS_LAYOUT = [
-  checked("date", "dateTime"),
-  checked("name", "text"),
-  checked("img", "text"),
-  checked("participatingTimes", "unset"),
-  checked("event", "text"),
-  checked("type", "text"),
-  checked("email", "unset"),
-] as const;
+export { COUNT_PARTICIPATING_EVENTS_LAYOUT };
 
 export const CountParticipatingEventsRecord = {
   collection: (): CollectionReference => collection(store(), "countParticipatingEvents"),

@@ -1,9 +1,10 @@
 // Write-only, never read back by the app. One document each: a searched user's profile opened.
+import { COUNT_USER_SEARCH_LAYOUT } from "../../../docstore/layouts/count_user_search";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const COUNT_USER_SEARCH_LAYOUT = [checked("date", "dateTime")] as const;
+export { COUNT_USER_SEARCH_LAYOUT };
 
 export const CountUserSearchRecord = {
   collection: (): CollectionReference => collection(store(), "countUserSearch"),

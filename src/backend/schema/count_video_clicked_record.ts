@@ -1,9 +1,10 @@
 // Write-only, never read back by the app. One document each: an event video opened.
+import { COUNT_VIDEO_CLICKED_LAYOUT } from "../../../docstore/layouts/count_video_clicked";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const COUNT_VIDEO_CLICKED_LAYOUT = [checked("date", "dateTime"), checked("titolo", "text")] as const;
+export { COUNT_VIDEO_CLICKED_LAYOUT };
 
 export const CountVideoClickedRecord = {
   collection: (): CollectionReference => collection(store(), "countVideoClicked"),

@@ -1,41 +1,20 @@
 // One user's participation in an event ("Eventi/<id>/eventiParticiapting"). It copies the user's
 // matching fields so the swipe deck and the one-event-per-day rule work from participations alone.
-import type { Observable } from "rxjs";
+import { EVENTI_PARTICIAPTING_LAYOUT } from "../../../docstore/layouts/eventi_particiapting";
 import {
   type CollectionReference,
   collection,
   collectionGroup,
   type DocumentReference,
-  type DocumentSnapshot,
   doc,
   type Query,
   store,
 } from "../../platform/store";
-import { defineRecord, recordStream, snapshotData } from "./util/firestore_record";
+import { defineRecord, documentStream, snapshotReader } from "./util/firestore_record";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked, held } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const EVENTI_PARTICIAPTING_LAYOUT = [
-  held("userParticipatingEventRef", "ref"),
-  held("sex", "text"),
-  checked("age", "int"),
-  held("private_account", "bool"),
-  held("match_sex", "text"),
-  held("no_swiping", "bool"),
-  held("matches_notifications", "bool"),
-  held("likes_notifications", "bool"),
-  checked("eventID", "ref"),
-  checked("event_date", "dateTime"),
-  checked("feature_photo_ai", "bool"),
-  held("photo_url", "text"),
-  checked("inApp", "bool"),
-  checked("countXuser", "int"),
-  checked("event_name", "text"),
-  checked("created_time", "dateTime"),
-  checked("user_name", "text"),
-  checked("user_email", "text"),
-  checked("uploaded", "bool"),
-] as const;
+export { EVENTI_PARTICIAPTING_LAYOUT };
 
 const NAME = "eventiParticiapting";
 
@@ -54,16 +33,8 @@ export class EventiParticiaptingRecord extends defineRecord(
     return doc(collection(parent, NAME));
   }
 
-  static getDocument(
-    reference: DocumentReference,
-    onError?: (error: unknown) => void,
-  ): Observable<EventiParticiaptingRecord> {
-    return recordStream(reference, EventiParticiaptingRecord.fromSnapshot, onError);
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): EventiParticiaptingRecord {
-    return new EventiParticiaptingRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly getDocument = documentStream(EventiParticiaptingRecord);
+  static readonly fromSnapshot = snapshotReader(EventiParticiaptingRecord);
 
   /** The "Eventi" document that holds this participation. */
   get parentReference(): DocumentReference {

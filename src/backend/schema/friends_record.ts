@@ -1,21 +1,14 @@
 // One friend of a user ("users/<uid>/friends"); kept by the friends backend.
-import {
-  type CollectionReference,
-  collection,
-  type DocumentReference,
-  type DocumentSnapshot,
-} from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
-import { held } from "./util/schema_util";
+import { FRIENDS_LAYOUT } from "../../../docstore/layouts/friends";
+import { type CollectionReference, collection, type DocumentReference } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 
-export const FRIENDS_LAYOUT = [held("userFriendRef", "ref")] as const;
+export { FRIENDS_LAYOUT };
 
 export class FriendsRecord extends defineRecord("FriendsRecord", FRIENDS_LAYOUT) {
   static collection(parent: DocumentReference): CollectionReference {
     return collection(parent, "friends");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): FriendsRecord {
-    return new FriendsRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(FriendsRecord);
 }

@@ -1,25 +1,18 @@
 // A friend request from one user to another ("friendsRequest").
-import { type CollectionReference, collection, type DocumentSnapshot, store } from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
+import { FRIENDS_REQUEST_LAYOUT } from "../../../docstore/layouts/friends_request";
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, held } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const FRIENDS_REQUEST_LAYOUT = [
-  held("status", "text"),
-  held("dateSent", "dateTime"),
-  held("viewed", "bool"),
-  held("Requester", "ref"),
-  held("Requestee", "ref"),
-] as const;
+export { FRIENDS_REQUEST_LAYOUT };
 
 export class FriendsRequestRecord extends defineRecord("FriendsRequestRecord", FRIENDS_REQUEST_LAYOUT) {
   static collection(): CollectionReference {
     return collection(store(), "friendsRequest");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): FriendsRequestRecord {
-    return new FriendsRequestRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(FriendsRequestRecord);
 }
 
 export type FriendsRequestRecordData = BuilderValues<typeof FRIENDS_REQUEST_LAYOUT>;

@@ -1,24 +1,16 @@
 // A like that a user received at an event ("users/<uid>/likes"); created by the server.
+import { LIKES_LAYOUT } from "../../../docstore/layouts/likes";
 import {
   type CollectionReference,
   collection,
   collectionGroup,
   type DocumentReference,
-  type DocumentSnapshot,
   type Query,
   store,
 } from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
-import { held } from "./util/schema_util";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 
-export const LIKES_LAYOUT = [
-  held("date_time", "dateTime"),
-  held("event_name", "text"),
-  held("eventID", "ref"),
-  held("viewed", "bool"),
-  held("userRef", "ref"),
-  held("created_time", "dateTime"),
-] as const;
+export { LIKES_LAYOUT };
 
 export class LikesRecord extends defineRecord("LikesRecord", LIKES_LAYOUT) {
   /** The likes of one user; without a user, the likes of every user (a collection group). */
@@ -28,7 +20,5 @@ export class LikesRecord extends defineRecord("LikesRecord", LIKES_LAYOUT) {
     return parent ? collection(parent, "likes") : collectionGroup(store(), "likes");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): LikesRecord {
-    return new LikesRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(LikesRecord);
 }

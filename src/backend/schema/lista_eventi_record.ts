@@ -1,23 +1,11 @@
 // One user's guest-list entry for an event ("Eventi/<id>/listaEventi"); only its existence matters.
-import {
-  type CollectionReference,
-  collection,
-  type DocumentReference,
-  type DocumentSnapshot,
-  doc,
-} from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
+import { LISTA_EVENTI_LAYOUT } from "../../../docstore/layouts/lista_eventi";
+import { type CollectionReference, collection, type DocumentReference, doc } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const LISTA_EVENTI_LAYOUT = [
-  checked("nome", "text"),
-  checked("cognome", "text"),
-  checked("entrato", "bool"),
-  checked("createdBy", "text"),
-  checked("app_name", "text"),
-  checked("userRef", "ref"),
-] as const;
+export { LISTA_EVENTI_LAYOUT };
 
 export class ListaEventiRecord extends defineRecord("ListaEventiRecord", LISTA_EVENTI_LAYOUT) {
   static collection(parent: DocumentReference): CollectionReference {
@@ -28,9 +16,7 @@ export class ListaEventiRecord extends defineRecord("ListaEventiRecord", LISTA_E
     return doc(ListaEventiRecord.collection(parent));
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): ListaEventiRecord {
-    return new ListaEventiRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(ListaEventiRecord);
 }
 
 export type ListaEventiRecordData = BuilderValues<typeof LISTA_EVENTI_LAYOUT>;

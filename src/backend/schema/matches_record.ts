@@ -1,37 +1,15 @@
 // A match between two users at one event ("matches"); created by the swipe backend.
-import type { Observable } from "rxjs";
-import {
-  type CollectionReference,
-  collection,
-  type DocumentReference,
-  type DocumentSnapshot,
-  store,
-} from "../../platform/store";
-import { defineRecord, recordStream, snapshotData } from "./util/firestore_record";
-import { held } from "./util/schema_util";
+import { MATCHES_LAYOUT } from "../../../docstore/layouts/matches";
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { defineRecord, documentStream, snapshotReader } from "./util/firestore_record";
 
-export const MATCHES_LAYOUT = [
-  held("users", "refList"),
-  held("eventID", "text"),
-  held("eventName", "text"),
-  held("eventEndTime", "dateTime"),
-  held("i_am_here_feature", "refList"),
-  held("viewedBy", "refList"),
-] as const;
+export { MATCHES_LAYOUT };
 
 export class MatchesRecord extends defineRecord("MatchesRecord", MATCHES_LAYOUT) {
   static collection(): CollectionReference {
     return collection(store(), "matches");
   }
 
-  static getDocument(
-    reference: DocumentReference,
-    onError?: (error: unknown) => void,
-  ): Observable<MatchesRecord> {
-    return recordStream(reference, MatchesRecord.fromSnapshot, onError);
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): MatchesRecord {
-    return new MatchesRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly getDocument = documentStream(MatchesRecord);
+  static readonly fromSnapshot = snapshotReader(MatchesRecord);
 }

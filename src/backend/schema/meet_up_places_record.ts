@@ -1,22 +1,14 @@
 // A meeting place on the friends' map ("meetUpPlaces"); filled outside the app.
-import { type CollectionReference, collection, type DocumentSnapshot, store } from "../../platform/store";
-import { defineRecord, snapshotData } from "./util/firestore_record";
-import { checked, held } from "./util/schema_util";
+import { MEET_UP_PLACES_LAYOUT } from "../../../docstore/layouts/meet_up_places";
+import { type CollectionReference, collection, store } from "../../platform/store";
+import { defineRecord, snapshotReader } from "./util/firestore_record";
 
-export const MEET_UP_PLACES_LAYOUT = [
-  held("location", "latLng"),
-  checked("img", "text"),
-  checked("blinkEvent", "bool"),
-  checked("city", "text"),
-  checked("name", "text"),
-] as const;
+export { MEET_UP_PLACES_LAYOUT };
 
 export class MeetUpPlacesRecord extends defineRecord("MeetUpPlacesRecord", MEET_UP_PLACES_LAYOUT) {
   static collection(): CollectionReference {
     return collection(store(), "meetUpPlaces");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): MeetUpPlacesRecord {
-    return new MeetUpPlacesRecord(snapshot.ref, snapshotData(snapshot));
-  }
+  static readonly fromSnapshot = snapshotReader(MeetUpPlacesRecord);
 }

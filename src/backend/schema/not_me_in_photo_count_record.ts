@@ -1,13 +1,10 @@
 // Write-only, never read back by the app. One document each: a report of not being in an event photo.
+import { NOT_ME_IN_PHOTO_COUNT_LAYOUT } from "../../../docstore/layouts/not_me_in_photo_count";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const NOT_ME_IN_PHOTO_COUNT_LAYOUT = [
-  checked("photoRef", "ref"),
-  checked("userRef", "ref"),
-  checked("date", "dateTime"),
-] as const;
+export { NOT_ME_IN_PHOTO_COUNT_LAYOUT };
 
 export const NotMeInPhotoCountRecord = {
   collection: (): CollectionReference => collection(store(), "notMeInPhotoCount"),

@@ -1,9 +1,10 @@
 // Write-only, never read back by the app. One document each: a friend request sent.
+import { REQUESTS_SENT_LAYOUT } from "../../../docstore/layouts/requests_sent";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const REQUESTS_SENT_LAYOUT = [checked("number", "int"), checked("type", "text")] as const;
+export { REQUESTS_SENT_LAYOUT };
 
 export const RequestsSentRecord = {
   collection: (): CollectionReference => collection(store(), "requestsSent"),

@@ -1,19 +1,10 @@
 // Write-only, never read back by the app. One document each: a secret party made with the wizard.
+import { SECRET_PARTIES_LAYOUT } from "../../../docstore/layouts/secret_parties";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const SECRET_PARTIES_LAYOUT = [
-  checked("date", "dateTime"),
-  checked("title", "text"),
-  checked("description", "text"),
-  checked("addressLatLng", "latLng"),
-  checked("addressLocation", "text"),
-  checked("price", "text"),
-  checked("createdBy", "ref"),
-  checked("app_name", "text"),
-  checked("creatorID", "ref"),
-] as const;
+export { SECRET_PARTIES_LAYOUT };
 
 export const SecretPartiesRecord = {
   collection: (): CollectionReference => collection(store(), "secret_parties"),

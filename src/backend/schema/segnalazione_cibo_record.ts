@@ -1,19 +1,10 @@
 // Write-only, never read back by the app. One document each: a report about a late-night food place.
+import { SEGNALAZIONE_CIBO_LAYOUT } from "../../../docstore/layouts/segnalazione_cibo";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const SEGNALAZIONE_CIBO_LAYOUT = [
-  checked("nomeLocale", "text"),
-  checked("indirizzo", "latLng"),
-  checked("userEmail", "text"),
-  checked("createDate", "dateTime"),
-  checked("indirizzoText", "text"),
-  checked("elimina", "bool"),
-  checked("descrizione", "text"),
-  checked("createdBy", "text"),
-  checked("app_name", "text"),
-] as const;
+export { SEGNALAZIONE_CIBO_LAYOUT };
 
 export const SegnalazioneCiboRecord = {
   collection: (): CollectionReference => collection(store(), "segnalazioneCibo"),

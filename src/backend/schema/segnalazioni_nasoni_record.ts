@@ -1,21 +1,10 @@
 // Write-only, never read back by the app. One document each: a report about a drinking fountain.
+import { SEGNALAZIONI_NASONI_LAYOUT } from "../../../docstore/layouts/segnalazioni_nasoni";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const SEGNALAZIONI_NASONI_LAYOUT = [
-  checked("Indirizzo", "latLng"),
-  checked("OrarioChiusura", "unset"),
-  checked("userEmail", "text"),
-  checked("descrizione", "unset"),
-  checked("createDate", "dateTime"),
-  checked("aggiungiOelimina", "text"),
-  checked("aggiungi", "bool"),
-  checked("indirizzoText", "text"),
-  checked("createdBy", "text"),
-  checked("app_name", "text"),
-  checked("userLoc", "latLng"),
-] as const;
+export { SEGNALAZIONI_NASONI_LAYOUT };
 
 export const SegnalazioniNasoniRecord = {
   collection: (): CollectionReference => collection(store(), "segnalazioniNasoni"),

@@ -1,13 +1,10 @@
 // Write-only, never read back by the app. One document each: a contact-book synchronisation.
+import { SYNC_CONTACTS_LAYOUT } from "../../../docstore/layouts/sync_contacts";
 import { type CollectionReference, collection, store } from "../../platform/store";
 import { mapToFirestore } from "./util/firestore_util";
-import { type BuilderValues, buildLayoutData, checked } from "./util/schema_util";
+import { type BuilderValues, buildLayoutData } from "./util/schema_util";
 
-export const SYNC_CONTACTS_LAYOUT = [
-  checked("number", "unset"),
-  checked("type", "bool"),
-  checked("date", "dateTime"),
-] as const;
+export { SYNC_CONTACTS_LAYOUT };
 
 export const SyncContactsRecord = {
   collection: (): CollectionReference => collection(store(), "syncContacts"),

@@ -1,6 +1,6 @@
-import { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
 import { PVPlace } from "../../pravik/place";
 import { createModel, PravikModel } from "../../pravik/pravik_model";
+import { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
 import type { FocusNode, TextController } from "../../pravik/widgets/text_controller";
 
 /** What an add-place page keeps while it stays on the stack: the picked place and the typed text. */

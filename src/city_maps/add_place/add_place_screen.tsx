@@ -2,12 +2,12 @@
 // on two pages one more text, and "INVIA", which writes the proposal, opens the map and thanks.
 import { useEffect, useId, useRef, useState } from "react";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
 import { pushNamed, TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
 import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { PravikTheme } from "../../pravik/theme/pravik_theme";
+import { BottomNavVortelWidget } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { PravikPlacePicker } from "../../pravik/widgets/pravik_place_picker";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
 import { FocusNode, TextController, unfocusAll } from "../../pravik/widgets/text_controller";

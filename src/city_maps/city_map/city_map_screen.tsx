@@ -4,7 +4,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { PVAppState } from "../../app_state";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { delay } from "../../platform/runtime/scheduler";
 import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
@@ -24,6 +23,7 @@ import { useRefuseSystemBack } from "../../pravik/nav/router_view";
 import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { getCurrentUserLocation } from "../../pravik/user_location";
+import { BottomNavVortelWidget } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { MarkerImage, PravikGoogleMap, type PravikMarker } from "../../pravik/widgets/pravik_google_map";
 import { InfoLocationAndroidWidget } from "../components/info_location_android/info_location_android_widget";
 import { OsmAttribution } from "../components/osm_attribution";

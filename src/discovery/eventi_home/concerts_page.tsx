@@ -10,11 +10,11 @@ import { getEndOfDay, getRandomConcert } from "../../pravik/custom_functions";
 import { withoutNulls } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
+import { SearchRoundedIcon } from "../../pravik/widgets/bottom_nav_vortel/icons";
 import { ACCENT, ConcertRow, FeaturedRow, montserrat } from "./home_rows";
 import { homeServices } from "./home_services";
 import { openSearchConcert } from "./home_sheets";
 import type { HomeVariant } from "./home_variant";
-import { SearchRoundedIcon } from "./icons";
 
 interface Read<T> {
   data: T[] | null;

@@ -4,8 +4,8 @@ import type { ConcertiInEvidenzaRecord } from "../../backend/schema/concerti_in_
 import type { EventiRecord } from "../../backend/schema/eventi_record";
 import type { PageController } from "../../platform/ui";
 import { createModel, PravikModel } from "../../pravik/pravik_model";
+import { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
 import type { FormFieldController } from "../../pravik/widgets/form_field_controller";
-import { BottomNavVortelModel } from "../bottom_nav_vortel/bottom_nav_vortel_model";
 
 export const SHORT_TAGS: readonly string[] = ["Dance", "Cheap Drinks", "Free"];
 export const ALL_TAGS: readonly string[] = ["Dance", "Cheap Drinks", "Free", "Techno", "Club", "LGBTQ+"];

@@ -19,10 +19,11 @@ import { useRefuseSystemBack } from "../../pravik/nav/router_view";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { fontFamilyStack, PravikSpinner } from "../../pravik/theme/pravik_theme";
+import { BottomNavVortelWidget } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_widget";
+import { KeyboardArrowDownIcon, MapIcon } from "../../pravik/widgets/bottom_nav_vortel/icons";
 import { dropFocusOnBackground } from "../../pravik/widgets/focus_drop";
 import { FormFieldController } from "../../pravik/widgets/form_field_controller";
 import { type ChipStyle, PravikChoiceChips } from "../../pravik/widgets/pravik_choice_chips";
-import { BottomNavVortelWidget } from "../bottom_nav_vortel/bottom_nav_vortel_widget";
 import { ConcertsPage } from "./concerts_page";
 import type { EventsHomeModelBase } from "./eventi_home_model";
 import { runOnLoadChain, runPageChangeChain } from "./eventi_home_on_load";
@@ -31,7 +32,6 @@ import { ACCENT, type BadgeKind, DayHeading, DayMonth, EventRow, FeaturedRow, fm
 import { homeServices } from "./home_services";
 import { openBadgeSheet, openSearchEvent } from "./home_sheets";
 import type { HomeVariant } from "./home_variant";
-import { KeyboardArrowDownIcon, MapIcon } from "./icons";
 
 const ARROW = "iconOnActionTriggerAnimation";
 const PAGE_MOVE_MS = 500;

@@ -18,8 +18,8 @@ import { dateTimeFormat, getCurrentTimestamp } from "../../pravik/pravik_util";
 import { PravikTheme } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { getCurrentUserLocation } from "../../pravik/user_location";
+import { BottomNavVortelWidget } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { MarkerImage, PravikGoogleMap, type PravikMarker } from "../../pravik/widgets/pravik_google_map";
-import { BottomNavVortelWidget } from "../bottom_nav_vortel/bottom_nav_vortel_widget";
 import { BottomSheetEventiWidget } from "../info/components/bottom_sheet_eventi_widget";
 import { MapEventsModel } from "./map_events_model";
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { splitParticipants } from "../../backend/participant_split";
 import { EventiParticiaptingRecord } from "../../backend/schema/eventi_particiapting_record";
 import { EventiRecord } from "../../backend/schema/eventi_record";
 import { type FriendsTestEnv, friendsTestEnv } from "../../friends/testing/friends_test_env";
 import { type DocumentData, doc, setDoc, store } from "../../platform/store";
 import { UiHost, uiState } from "../../platform/ui";
-import { splitParticipants } from "./participant_split";
 // Loaded up front, so opening the sheet does not wait for its module.
 import "../swipe_not_participating_event/swipe_not_participating_event_widget";
 import { ParticipatingListEvent100Widget } from "./participating_list_event100_widget";

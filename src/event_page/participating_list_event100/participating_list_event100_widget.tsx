@@ -8,6 +8,7 @@ import {
 } from "../../backend/auth/auth_util";
 import { queryEventiParticiaptingRecord } from "../../backend/backend";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
+import { splitParticipants } from "../../backend/participant_split";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
 import { errorText, logLine } from "../../platform/runtime/logger";
 import type { DocumentReference } from "../../platform/store";
@@ -18,10 +19,9 @@ import { PravikSpinner } from "../../pravik/theme/pravik_theme";
 import { matchMaking } from "../actions/match_making";
 import { ChevronLeftIcon } from "../components/event_icons";
 import { ACCENT, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { FriendParticipantRow, OtherParticipantRow } from "../components/participant_rows";
 import { EmptyFriendsListEventsWidget } from "../empty_friends_list_events/empty_friends_list_events_widget";
 import { SWIPE_ICON } from "../eventi_profile/event_page_content";
-import { FriendParticipantRow, OtherParticipantRow } from "./participant_rows";
-import { splitParticipants } from "./participant_split";
 import { ParticipatingListEvent100Model } from "./participating_list_event100_model";
 
 export interface ParticipatingListEvent100WidgetProps {

@@ -2,10 +2,10 @@
 // title at its side), and the page it heads, with the bottom bar at its foot where it has one.
 import type { ReactNode } from "react";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
-import type { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { safePop } from "../../pravik/nav/nav";
 import { wrapWithModel } from "../../pravik/pravik_model";
+import type { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
+import { BottomNavVortelWidget } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { PravikIconButton } from "../../pravik/widgets/pravik_icon_button";
 import { elevationShadow } from "../../pravik/widgets/pv_button_widget";
 import { unfocusAll } from "../../pravik/widgets/text_controller";

@@ -1,8 +1,8 @@
 // What the two friends' maps share around their map: the black waiting page and the bar at the foot.
-import type { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { wrapWithModel } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
+import type { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
+import { BottomNavVortelWidget } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_widget";
 
 /** A black page with the 25-pixel spinner in its centre. */
 export function MapPageSpinner() {

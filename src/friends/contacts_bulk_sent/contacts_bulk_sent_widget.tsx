@@ -3,6 +3,7 @@
 import { useEffect } from "react";
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
+import { useFriendRequests } from "../../backend/friendship/use_friend_requests";
 import type { UsersRecord } from "../../backend/schema/users_record";
 import { pushNamed } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
@@ -15,7 +16,6 @@ import {
   FriendshipButton,
   type FriendshipLook,
 } from "../components/friendship_button/friendship_button_widget";
-import { useFriendRequests } from "../components/friendship_button/use_friend_requests";
 import { ContactsBulkSentModel } from "./contacts_bulk_sent_model";
 
 const PAGE = "CONTACTS_BULK_SENT";

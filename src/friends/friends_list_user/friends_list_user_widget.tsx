@@ -3,6 +3,8 @@
 import { useEffect } from "react";
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { logScreenView } from "../../backend/firebase_analytics/analytics";
+import type { FriendshipState } from "../../backend/friendship/friendship_state";
+import { useFriendRequests } from "../../backend/friendship/use_friend_requests";
 import { UsersRecord } from "../../backend/schema/users_record";
 import type { DocumentReference } from "../../platform/store";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
@@ -11,8 +13,6 @@ import { ProfileLink, RowSpinner, useRowUser, userRefOrNull } from "../component
 import { DividedPage, LoadingPage } from "../components/friends_page";
 import { font, keyedRepeats, UserAvatar } from "../components/friends_ui";
 import { FriendshipButton } from "../components/friendship_button/friendship_button_widget";
-import type { FriendshipState } from "../components/friendship_button/friendship_state";
-import { useFriendRequests } from "../components/friendship_button/use_friend_requests";
 import { FriendsListUserModel } from "./friends_list_user_model";
 
 const PAGE = "FRIENDS_LIST_USER";

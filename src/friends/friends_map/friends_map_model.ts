@@ -1,6 +1,6 @@
 import type { CustomMarkerStruct } from "../../backend/schema/structs/custom_marker_struct";
-import { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
 import { createModel, PravikModel } from "../../pravik/pravik_model";
+import { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
 
 export class FriendsMapModel extends PravikModel {
   /** True while the markers are being read. */

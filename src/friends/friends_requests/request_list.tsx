@@ -5,13 +5,14 @@ import { currentUserReference } from "../../backend/auth/auth_util";
 import { queryFriendsRequestRecord } from "../../backend/backend";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import type { FriendsRequestRecord } from "../../backend/schema/friends_request_record";
+import { logFailure } from "../../platform/runtime/logger";
 import { type DocumentReference, orderBy, type Query, query, where } from "../../platform/store";
 import { AnimationInfo, AnimationTrigger, createAnimation, scaleEffect } from "../../pravik/animations";
 import { useStream } from "../../pravik/pravik_model";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
+import { acceptFriendRequest } from "../actions/friendship_steps";
 import { font, PURPLE } from "../components/friends_ui";
-import { acceptFriendRequest } from "../components/friendship_button/friendship_steps";
 
 /** Which requests a page lists: its own order and filter. */
 export type RequestListKind = "newestFirst" | "byId" | "pendingNewestFirst";
@@ -74,7 +75,7 @@ export function RequestButton({
   showLoadingIndicator = false,
 }: RequestButtonProps) {
   const guard = useBusyGuard();
-  const press = () => guard.run(onPressed).catch(() => {});
+  const press = () => guard.run(onPressed).catch(logFailure(`friend request button "${label}"`));
   return (
     <PVButtonWidget
       text={label}

@@ -1,6 +1,6 @@
 import type { UsersRecord } from "../../backend/schema/users_record";
-import { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
 import { createModel, PravikModel } from "../../pravik/pravik_model";
+import { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
 
 export class FriendsSuggestionsModel extends PravikModel {
   /** The rows of the page, as the suggestions function gave them, less the dismissed ones. */

@@ -3,7 +3,9 @@
 import { useEffect } from "react";
 import { currentUserReference, currentUserUid } from "../../backend/auth/auth_util";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
+import { useFriendRequests } from "../../backend/friendship/use_friend_requests";
 import type { UsersRecord } from "../../backend/schema/users_record";
+import { logFailure } from "../../platform/runtime/logger";
 import { arrayUnion, updateDoc } from "../../platform/store";
 import { animateOnActionTrigger } from "../../pravik/animations";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
@@ -12,13 +14,12 @@ import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { FittedText } from "../../pravik/widgets/fitted_text";
 import { PravikIconButton } from "../../pravik/widgets/pravik_icon_button";
 import { PVButtonWidget } from "../../pravik/widgets/pv_button_widget";
+import { createFriendRequest } from "../actions/friendship_steps";
 import { getFriendsSuggestions } from "../actions/get_friends_suggestions";
 import { showDeleteRequest } from "../components/delete_request/delete_request_widget";
 import { AppBarPage } from "../components/friends_app_bar";
 import { CrossIcon } from "../components/friends_icons";
 import { font, PURPLE, UserAvatar } from "../components/friends_ui";
-import { createFriendRequest } from "../components/friendship_button/friendship_steps";
-import { useFriendRequests } from "../components/friendship_button/use_friend_requests";
 import { flatButtonOptions, shrinkAndReturn, usePressAnimation } from "../friends_requests/request_list";
 import { FriendsSuggestionsModel } from "./friends_suggestions_model";
 
@@ -64,7 +65,7 @@ function SuggestionControl({ user, rebuild }: { user: UsersRecord; rebuild: () =
         logFirebaseEvent(`${PAGE}_PAGE_Button2_ON_TAP`);
         await shrinkAndReturn(cancelShrink, "Button2_widget_animation");
         logFirebaseEvent("Button2_bottom_sheet");
-        await showDeleteRequest(outgoing.reference).catch(() => {});
+        await showDeleteRequest(outgoing.reference).catch(logFailure("friends suggestions: cancel request"));
         rebuild();
       }}
       options={flatButtonOptions({ height: 30, padding: "0 16px", color: "#1e1e1e", labelSize: 9 })}

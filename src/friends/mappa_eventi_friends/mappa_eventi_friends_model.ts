@@ -1,6 +1,6 @@
-import { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
 import type { LatLng } from "../../pravik/lat_lng";
 import { createModel, PravikModel } from "../../pravik/pravik_model";
+import { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
 import { MapControllerCompleter } from "../../pravik/widgets/pravik_google_map";
 
 export class MappaEventiFriendsModel extends PravikModel {

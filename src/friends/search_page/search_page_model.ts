@@ -1,5 +1,5 @@
-import { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
 import { createModel, PravikModel } from "../../pravik/pravik_model";
+import { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
 import { type FocusNode, KeyedDebouncer, type TextController } from "../../pravik/widgets/text_controller";
 
 export class SearchPageModel extends PravikModel {

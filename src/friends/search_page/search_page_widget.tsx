@@ -10,7 +10,6 @@ import {
   createCountUserSearchRecordData,
 } from "../../backend/schema/count_user_search_record";
 import type { UsersRecord } from "../../backend/schema/users_record";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { addDoc } from "../../platform/store";
 import { useKeyboardVisible } from "../../platform/ui";
 import { pushNamed } from "../../pravik/nav/nav";
@@ -18,6 +17,7 @@ import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
 import { PravikSpinner } from "../../pravik/theme/spinner";
+import { BottomNavVortelWidget } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { FocusNode, TextController, unfocusAll } from "../../pravik/widgets/text_controller";
 import { ClearIcon, SearchIcon } from "../components/friends_icons";

@@ -8,6 +8,8 @@ import {
   onCurrentUserDocumentChange,
 } from "../../backend/auth/auth_util";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
+import { hasBlocked } from "../../backend/friendship/friendship_state";
+import { useFriendRequests } from "../../backend/friendship/use_friend_requests";
 import { UsersRecord } from "../../backend/schema/users_record";
 import { config } from "../../platform/config";
 import type { DocumentReference } from "../../platform/store";
@@ -21,8 +23,6 @@ import { toggleBlockUser } from "../actions/toggle_block_user";
 import { BlockIcon, SchoolIcon, SortIcon } from "../components/friends_icons";
 import { BackChevron, font, PURPLE, plainButton } from "../components/friends_ui";
 import { FriendshipButton } from "../components/friendship_button/friendship_button_widget";
-import { hasBlocked } from "../components/friendship_button/friendship_state";
-import { useFriendRequests } from "../components/friendship_button/use_friend_requests";
 import { UserProfileSearchedModel } from "./user_profile_searched_model";
 
 const PAGE = "USER_PROFILE_SEARCHED";

@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import { currentUserReference, currentUserUid } from "../../backend/auth/auth_util";
 import { queryLikesRecord } from "../../backend/backend";
 import { logScreenView } from "../../backend/firebase_analytics/analytics";
+import { logFailure } from "../../platform/runtime/logger";
 import { orderBy, query } from "../../platform/store";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
@@ -66,7 +67,7 @@ export function AllLikesWidget() {
   useEffect(() => {
     logScreenView("all_likes");
     rebuild();
-    allLikesOnLoad(model, rebuild).catch(() => {});
+    allLikesOnLoad(model, rebuild).catch(logFailure("all_likes: on load"));
   }, []);
   return (
     <ListPageFrame route="all_likes" title="LIKES" loading={model.isLoading}>

@@ -3,6 +3,7 @@
 import { useEffect } from "react";
 import { currentUserUid } from "../../backend/auth/auth_util";
 import { logScreenView } from "../../backend/firebase_analytics/analytics";
+import { logFailure } from "../../platform/runtime/logger";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { getActiveMatches } from "../actions/get_active_matches";
 import { ListPageFrame } from "../components/list_page_frame";
@@ -27,7 +28,7 @@ export function AllMatchesWidget() {
   useEffect(() => {
     logScreenView("all_matches");
     rebuild();
-    allMatchesOnLoad(model, rebuild).catch(() => {});
+    allMatchesOnLoad(model, rebuild).catch(logFailure("all_matches: on load"));
   }, []);
   return (
     <ListPageFrame route="all_matches" title="MATCH" loading={model.isLoading}>

@@ -1,8 +1,8 @@
 import type { MatchesRecord } from "../../backend/schema/matches_record";
 import type { UsersRecord } from "../../backend/schema/users_record";
-import { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
 import type { PageController } from "../../platform/ui";
 import { createModel, PravikModel } from "../../pravik/pravik_model";
+import { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
 
 export class MainMatchesPageModel extends PravikModel {
   activeMatches: MatchesRecord[] = [];

@@ -5,8 +5,8 @@ import { type ReactNode, useEffect } from "react";
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { queryFriendsRequestRecord, queryLikesRecord } from "../../backend/backend";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
-import { BottomNavVortelWidget } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { EmptyFriendsRequestListWidget } from "../../friends/empty_friends_request_list/empty_friends_request_list_widget";
+import { logFailure } from "../../platform/runtime/logger";
 import type { DocumentReference } from "../../platform/store";
 import { orderBy, query, where } from "../../platform/store";
 import { PageController, PageView } from "../../platform/ui";
@@ -14,6 +14,7 @@ import { pushNamed } from "../../pravik/nav/nav";
 import { useModel, useRebuild, useStream, wrapWithModel } from "../../pravik/pravik_model";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
+import { BottomNavVortelWidget } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_widget";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { EmptyLikesListWidget } from "../components/empty_likes_list/empty_likes_list_widget";
 import { LikeRow } from "./like_row";
@@ -316,7 +317,9 @@ export function MainMatchesPageWidget() {
       <div style={{ flex: 1, minHeight: 0, marginTop: 30, marginBottom: 40 }}>
         <PageView
           controller={controller}
-          onPageChanged={() => void mainMatchesPageChanged(model, rebuild).catch(() => {})}
+          onPageChanged={() =>
+            void mainMatchesPageChanged(model, rebuild).catch(logFailure("main_matches_page: page change"))
+          }
         >
           <MatchesTab model={model} height={height} rebuild={rebuild} />
           <LikesTab model={model} me={me} height={height} rebuild={rebuild} />

@@ -3,9 +3,10 @@
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
 import type { FriendsRequestRecord } from "../../backend/schema/friends_request_record";
 import { UsersRecord } from "../../backend/schema/users_record";
+import { acceptFriendRequest } from "../../friends/actions/friendship_steps";
 import { showDeleteRequest2 } from "../../friends/components/delete_request2/delete_request2_widget";
-import { acceptFriendRequest } from "../../friends/components/friendship_button/friendship_steps";
 import { config } from "../../platform/config";
+import { logFailure } from "../../platform/runtime/logger";
 import { lightImpact } from "../../platform/ui";
 import { PVLocalizations } from "../../pravik/internationalization";
 import { useStream } from "../../pravik/pravik_model";
@@ -64,7 +65,8 @@ export function RequestRow({ request, rebuild }: { request: FriendsRequestRecord
       </div>
     );
   }
-  const run = (chain: () => Promise<unknown>) => void guard.run(chain).catch(() => {});
+  const run = (chain: () => Promise<unknown>) =>
+    void guard.run(chain).catch(logFailure("friend request row"));
   return (
     <div data-testid="request-row" style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 20 }}>
       <button

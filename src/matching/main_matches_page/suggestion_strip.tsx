@@ -2,10 +2,11 @@
 // the request I sent that user, the friendship button and a cross that dismisses the suggestion.
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
+import { useFriendRequests } from "../../backend/friendship/use_friend_requests";
 import type { UsersRecord } from "../../backend/schema/users_record";
 import { FriendshipButton } from "../../friends/components/friendship_button/friendship_button_widget";
-import { useFriendRequests } from "../../friends/components/friendship_button/use_friend_requests";
 import { config } from "../../platform/config";
+import { logFailure } from "../../platform/runtime/logger";
 import { arrayUnion, updateDoc } from "../../platform/store";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { CrossIcon } from "../components/matching_icons";
@@ -103,7 +104,9 @@ function SuggestionCard({
         aria-label={`Togli ${name}`}
         data-testid="dismiss-suggestion"
         onClick={() =>
-          void guard.run(() => dismissSuggestion(model, user, events.cross, rebuild)).catch(() => {})
+          void guard
+            .run(() => dismissSuggestion(model, user, events.cross, rebuild))
+            .catch(logFailure("suggestion dismissal"))
         }
         style={{
           ...bare,

@@ -8,13 +8,13 @@ import {
 } from "../../backend/auth/auth_util";
 import { queryEventiParticiaptingRecord } from "../../backend/backend";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
-import { EmptyFriendsListEventsWidget } from "../../event_page/empty_friends_list_events/empty_friends_list_events_widget";
+import { splitParticipants } from "../../backend/participant_split";
 import {
   FriendParticipantRow,
   OtherParticipantRow,
   type ParticipantRowEvents,
-} from "../../event_page/participating_list_event100/participant_rows";
-import { splitParticipants } from "../../event_page/participating_list_event100/participant_split";
+} from "../../event_page/components/participant_rows";
+import { EmptyFriendsListEventsWidget } from "../../event_page/empty_friends_list_events/empty_friends_list_events_widget";
 import type { DocumentReference } from "../../platform/store";
 import { safePop } from "../../pravik/nav/nav";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";

@@ -36,6 +36,7 @@ export class LocalAnalytics implements AnalyticsPort {
         headers: { "Content-Type": "application/json" },
         body,
         keepalive: true,
+        // Best effort, as the hosted analytics: a batch lost to the network is not worth a line.
       }).catch(() => {});
     }
   }

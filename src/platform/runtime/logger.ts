@@ -27,6 +27,11 @@ export function logError(prefix: string, error: unknown): void {
   sink(`${prefix}${errorText(error)}`);
 }
 
+/** A catch handler for a chain whose failure nobody awaits: prints "<what>: <error>" and goes on. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => logError(`${what}: `, error);
+}
+
 export function errorText(error: unknown): string {
   if (error instanceof Error)
     return error.message ? `${error.name === "Error" ? "" : `${error.name}: `}${error.message}` : error.name;

@@ -243,6 +243,8 @@ export class LocalStoreDriver implements StoreDriver {
 
   /** Socket messages go out in order, each after the auth message naming the current user. */
   private enqueue(step: () => Promise<void>) {
+    // A failed step must not hold up the ones after it; a subscription whose message was lost is
+    // sent again on the next socket.
     this.chain = this.chain.then(step).catch(() => {});
   }
 

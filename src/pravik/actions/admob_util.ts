@@ -51,6 +51,7 @@ export async function loadForm(): Promise<void> {
   }
   const status = await service.consentStatus().catch((): ConsentStatus => "unknown");
   if (status !== "required") return;
+  // A form that cannot show counts as dismissed: it is loaded again while consent is required.
   await form.show().catch(() => {});
   await loadForm();
 }

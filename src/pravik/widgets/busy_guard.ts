@@ -1,5 +1,5 @@
 // The press guard shared by the buttons: while an action runs, further presses do nothing.
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 
 export type PressAction = () => unknown;
 
@@ -13,13 +13,6 @@ export function useBusyGuard(): BusyGuard {
   const [busy, setBusy] = useState(false);
   // A ref, not the state: two taps in the same frame must see the first one's flag.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const run = async (action: PressAction) => {
     if (running.current) return;
     running.current = true;
@@ -28,7 +21,8 @@ export function useBusyGuard(): BusyGuard {
       await action();
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      // React 19 drops a state update after unmount without a word, so no mounted check.
+      setBusy(false);
     }
   };
   return { busy, run };

@@ -41,16 +41,24 @@ export function FittedText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const available = el.clientWidth;
-    // Without a layout (nothing measured yet) keep the style's size.
-    if (available <= 0) return setSize(base);
-    const widthAt = (s: number) => {
-      el.style.fontSize = `${s}px`;
-      return el.scrollWidth;
+    const measure = () => {
+      const available = el.clientWidth;
+      // Without a layout (nothing measured yet) keep the style's size.
+      if (available <= 0) return setSize(base);
+      const widthAt = (s: number) => {
+        el.style.fontSize = `${s}px`;
+        return el.scrollWidth;
+      };
+      const fitted = fitFontSize(base, available, widthAt, minSize);
+      el.style.fontSize = `${fitted}px`;
+      setSize(fitted);
     };
-    const fitted = fitFontSize(base, available, widthAt, minSize);
-    el.style.fontSize = `${fitted}px`;
-    setSize(fitted);
+    measure();
+    // The first measure may use a fallback face while the web font still loads; its glyphs are
+    // wider, so measure again once a font arrives.
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    fonts?.addEventListener?.("loadingdone", measure);
+    return () => fonts?.removeEventListener?.("loadingdone", measure);
   }, [text, base, minSize]);
   return (
     <span

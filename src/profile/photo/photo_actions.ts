@@ -1,9 +1,9 @@
 import { NEVER, type Observable, of } from "rxjs";
 import { loggedIn } from "../../backend/auth/base_auth_user_provider";
+import type { FriendshipState } from "../../backend/friendship/friendship_state";
 import { PhotosEventRecord } from "../../backend/schema/photos_event_record";
 import { UsersRecord } from "../../backend/schema/users_record";
 import type { FriendshipTap } from "../../friends/components/friendship_button/friendship_button_widget";
-import type { FriendshipState } from "../../friends/components/friendship_button/friendship_state";
 import type { DocumentReference } from "../../platform/store";
 
 /** The photo, live; without a reference nothing is read and the page keeps its loading page. */

@@ -1,5 +1,5 @@
-import { BottomNavVortelModel } from "../../discovery/bottom_nav_vortel/bottom_nav_vortel_model";
 import { createModel, PravikModel } from "../../pravik/pravik_model";
+import { BottomNavVortelModel } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_model";
 
 export class ProfiloModel extends PravikModel {
   bottomNavVortelModel!: BottomNavVortelModel;

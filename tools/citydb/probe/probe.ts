@@ -8,29 +8,7 @@ import Database from "better-sqlite3";
 import { build } from "vite";
 import { buildCityDb, defaultCityDbOptions } from "../build_citydb";
 
-/** What the page offers on `window.cityDb` (src/backend/sqlite/city_db_probe.ts). */
-export interface ProbeResult {
-  ms: number;
-  count: number;
-  /** Rows inside Rome's box. */
-  rome: number;
-  first: Record<string, unknown> | null;
-}
-
-export interface CityDbProbe {
-  openAndReadNasoni(): Promise<ProbeResult>;
-  readJson(url: string): Promise<ProbeResult>;
-  queryNasoni(times: number): Promise<ProbeResult>;
-  parseJson(url: string, times: number): Promise<ProbeResult>;
-  storedFiles(): Promise<string[]>;
-  clearStoredFiles(): Promise<void>;
-}
-
-declare global {
-  interface Window {
-    cityDb: CityDbProbe;
-  }
-}
+export type { CityDbProbe, ProbeResult } from "./probe_api";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..", "..");
 

@@ -121,3 +121,25 @@ export async function recordOnce<T>(
 ): Promise<T> {
   return reader(await getDoc(reference));
 }
+
+/** A record class as the readers build it: from a document reference and its data. */
+export type RecordClass<T> = new (reference: DocumentReference, data: DataMap) => T;
+
+/** A class's `fromSnapshot`: the record of a snapshot whose document must exist. */
+export function snapshotReader<T>(Class: RecordClass<T>): (snapshot: DocumentSnapshot) => T {
+  return (snapshot) => new Class(snapshot.ref, snapshotData(snapshot));
+}
+
+/** A class's `getDocument`: the live records of one document (see `recordStream`). */
+export function documentStream<T>(
+  Class: RecordClass<T>,
+): (reference: DocumentReference, onError?: (error: unknown) => void) => Observable<T> {
+  const read = snapshotReader(Class);
+  return (reference, onError) => recordStream(reference, read, onError);
+}
+
+/** A class's `getDocumentOnce`: the document's record, read once (see `recordOnce`). */
+export function documentOnce<T>(Class: RecordClass<T>): (reference: DocumentReference) => Promise<T> {
+  const read = snapshotReader(Class);
+  return (reference) => recordOnce(reference, read);
+}

@@ -1,64 +1,22 @@
 // Typed document layouts: one descriptor table per collection drives the reading checks, the getters
-// and the data builders, so a key's name, type and getter can never drift apart.
+// and the data builders, so a key's name, type and getter can never drift apart. The tables live in
+// docstore/layouts, where the backend's demo data reads them too.
+import type { FieldSpec, FieldType, Layout } from "../../../../docstore/layouts/field_spec";
 import type { DocumentReference, FieldValue } from "../../../platform/store";
 import { DocumentReference as DocRef } from "../../../platform/store";
 import { LatLng } from "../../../pravik/lat_lng";
 
-/** The value kinds of the document layouts. "unset" marks a key that no writer ever sets. */
-export type FieldType =
-  | "text"
-  | "bool"
-  | "int"
-  | "double"
-  | "dateTime"
-  | "latLng"
-  | "ref"
-  | "textList"
-  | "refList"
-  | "unset";
+export {
+  checked,
+  type FieldSpec,
+  type FieldType,
+  held,
+  type Layout,
+  neverWritten,
+} from "../../../../docstore/layouts/field_spec";
 
 export type ListFieldType = "textList" | "refList";
 export type ItemType = Exclude<FieldType, ListFieldType | "unset">;
-
-export interface FieldSpec<
-  K extends string = string,
-  T extends FieldType = FieldType,
-  H extends boolean = boolean,
-  W extends boolean = boolean,
-> {
-  readonly key: K;
-  readonly type: T;
-  /** Held by the record, with a getter; otherwise only type-checked. */
-  readonly held: H;
-  /** Offered by the data builder (list keys never are). */
-  readonly write: W;
-}
-
-export type Layout = readonly FieldSpec[];
-
-/** A key the record holds and exposes through a getter. */
-export function held<const K extends string, const T extends FieldType>(
-  key: K,
-  type: T,
-): FieldSpec<K, T, true, true> {
-  return { key, type, held: true, write: true };
-}
-
-/** A key that is type-checked when the record is built but not held. */
-export function checked<const K extends string, const T extends FieldType>(
-  key: K,
-  type: T,
-): FieldSpec<K, T, false, true> {
-  return { key, type, held: false, write: true };
-}
-
-/** A key that is type-checked but that the builder never writes. */
-export function neverWritten<const K extends string, const T extends FieldType>(
-  key: K,
-  type: T,
-): FieldSpec<K, T, false, false> {
-  return { key, type, held: false, write: false };
-}
 
 export function isListType(type: FieldType): type is ListFieldType {
   return type === "textList" || type === "refList";

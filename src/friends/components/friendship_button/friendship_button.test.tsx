@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { currentUserReference } from "../../../backend/auth/auth_util";
+import {
+  type FriendshipFacts,
+  type FriendshipState,
+  friendshipState,
+} from "../../../backend/friendship/friendship_state";
+import { useFriendRequests } from "../../../backend/friendship/use_friend_requests";
 import { type DocumentReference, doc, setDoc, store } from "../../../platform/store";
 import { UiHost, uiState } from "../../../platform/ui";
+import { acceptFriendRequest, sendFriendRequest } from "../../actions/friendship_steps";
 import { type FriendsTestEnv, friendsTestEnv } from "../../testing/friends_test_env";
 import { FriendshipButton } from "./friendship_button_widget";
-import { type FriendshipFacts, type FriendshipState, friendshipState } from "./friendship_state";
-import { acceptFriendRequest, sendFriendRequest } from "./friendship_steps";
-import { useFriendRequests } from "./use_friend_requests";
 
 describe("friendshipState", () => {
   const facts = (f: Partial<FriendshipFacts>): FriendshipFacts => ({

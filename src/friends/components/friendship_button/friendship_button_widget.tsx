@@ -13,17 +13,18 @@
 // page's `rebuild` runs when it ends. The step lists alone are exported from `friendship_steps`.
 import { currentUserDocument } from "../../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../../backend/firebase_analytics/analytics";
-import type { DocumentReference } from "../../../platform/store";
-import { fontFamilyStack, PravikTheme } from "../../../pravik/theme/pravik_theme";
-import { PravikSpinner } from "../../../pravik/theme/spinner";
-import { useBusyGuard } from "../../../pravik/widgets/busy_guard";
 import {
   ALL_FRIENDSHIP_STATES,
   type FriendshipState,
   friendshipState,
   hasBlocked,
   isFriend,
-} from "./friendship_state";
+} from "../../../backend/friendship/friendship_state";
+import type { FriendRequests } from "../../../backend/friendship/use_friend_requests";
+import type { DocumentReference } from "../../../platform/store";
+import { fontFamilyStack, PravikTheme } from "../../../pravik/theme/pravik_theme";
+import { PravikSpinner } from "../../../pravik/theme/spinner";
+import { useBusyGuard } from "../../../pravik/widgets/busy_guard";
 import {
   type AddFriendOrder,
   acceptFriendRequest,
@@ -33,8 +34,7 @@ import {
   sendFriendRequest,
   toggleBlock,
   unfriend,
-} from "./friendship_steps";
-import type { FriendRequests } from "./use_friend_requests";
+} from "../../actions/friendship_steps";
 
 export interface FriendshipTap {
   /** The trigger event, as stored (already cut to 40 characters). */

@@ -1,6 +1,6 @@
 // The few line icons of the events homes and the five-tab bar, drawn in the current colour.
 import type { ReactElement } from "react";
-import { LineSvg } from "../../pravik/widgets/svg_icon";
+import { LineSvg } from "../svg_icon";
 
 interface IconProps {
   size: number;

@@ -2,24 +2,24 @@
 // `selectedNavTab`; a tap always pushes. Signed-out users get a teaser sheet or the sign-in page.
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { Observable } from "rxjs";
-import { PVAppState } from "../../app_state";
-import { queryFriendsRequestRecord, queryLikesRecord } from "../../backend/backend";
-import { type DocumentReference, query, where } from "../../platform/store";
-import { isKeyboardVisible, onKeyboardChange, showModalBottomSheet } from "../../platform/ui";
-import { loadOnFirstUse } from "../../pravik/lazy_load";
-import { TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
-import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
-import { latestOfEach } from "../../pravik/streams";
-import { PravikSpinner } from "../../pravik/theme/pravik_theme";
-import { homeServices } from "../eventi_home/home_services";
+import { PVAppState } from "../../../app_state";
+import { queryFriendsRequestRecord, queryLikesRecord } from "../../../backend/backend";
+import { homeServices } from "../../../discovery/eventi_home/home_services";
+import { type DocumentReference, query, where } from "../../../platform/store";
+import { isKeyboardVisible, onKeyboardChange, showModalBottomSheet } from "../../../platform/ui";
+import { loadOnFirstUse } from "../../lazy_load";
+import { TransitionInfo, transitionInfoKey } from "../../nav/nav";
+import { useModel, useRebuild, useStream } from "../../pravik_model";
+import { latestOfEach } from "../../streams";
+import { PravikSpinner } from "../../theme/pravik_theme";
+import { BottomNavVortelModel } from "./bottom_nav_vortel_model";
 import {
   FoldedMapIcon,
   HeartOutlineIcon,
   HouseOutlineIcon,
   PersonOutlineIcon,
   SearchSolidIcon,
-} from "../eventi_home/icons";
-import { BottomNavVortelModel } from "./bottom_nav_vortel_model";
+} from "./icons";
 
 export type NavSlot = "events" | "maps" | "friends" | "search" | "profile";
 
@@ -47,8 +47,9 @@ const teaserSheet = {
 async function openTeaser(which: "feature" | "friends"): Promise<void> {
   const Sheet = await loadOnFirstUse(async () =>
     which === "feature"
-      ? (await import("../components/info_feature_log_out_widget")).InfoFeatureLogOutWidget
-      : (await import("../components/info_feature_friends_log_out_widget")).InfoFeatureFriendsLogOutWidget,
+      ? (await import("../../../discovery/components/info_feature_log_out_widget")).InfoFeatureLogOutWidget
+      : (await import("../../../discovery/components/info_feature_friends_log_out_widget"))
+          .InfoFeatureFriendsLogOutWidget,
   );
   if (!Sheet) return;
   await showModalBottomSheet(<Sheet />, teaserSheet);

@@ -1,6 +1,6 @@
 // Who stands where on a participants list: the user's friends first, everybody else below.
-import type { EventiParticiaptingRecord } from "../../backend/schema/eventi_particiapting_record";
-import { uidsToUserRefs } from "../../pravik/custom_functions";
+import { uidsToUserRefs } from "../pravik/custom_functions";
+import type { EventiParticiaptingRecord } from "./schema/eventi_particiapting_record";
 
 export interface ParticipantSplit {
   friends: EventiParticiaptingRecord[];

@@ -1,6 +1,6 @@
 // How the signed-in user stands with another user, as the friendship button shows it.
-import type { UsersRecord } from "../../../backend/schema/users_record";
-import type { DocumentReference } from "../../../platform/store";
+import type { DocumentReference } from "../../platform/store";
+import type { UsersRecord } from "../schema/users_record";
 
 export type FriendshipState = "blocked" | "noLink" | "friends" | "incoming" | "outgoing";
 

@@ -1,8 +1,8 @@
 // The two live friend-request queries between me and one other user, single record each.
 import { useEffect, useState } from "react";
-import { queryFriendsRequestRecord } from "../../../backend/backend";
-import type { FriendsRequestRecord } from "../../../backend/schema/friends_request_record";
-import { type DocumentReference, query, where } from "../../../platform/store";
+import { type DocumentReference, query, where } from "../../platform/store";
+import { queryFriendsRequestRecord } from "../backend";
+import type { FriendsRequestRecord } from "../schema/friends_request_record";
 
 /** A request between the pair; undefined until its query has delivered, null when there is none. */
 export type RequestSlot = FriendsRequestRecord | null | undefined;

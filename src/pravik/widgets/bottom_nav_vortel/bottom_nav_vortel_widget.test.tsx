@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PVAppState } from "../../app_state";
-import { setPrefsDriver } from "../../platform/prefs";
-import { MemoryPrefs } from "../../platform/prefs/memory";
-import { captureLog } from "../../platform/runtime/logger";
-import { flushMicrotasks } from "../../platform/runtime/scheduler";
-import { addDoc, collection, doc, setDoc, setStoreDriver, store } from "../../platform/store";
-import { MemoryStoreDriver } from "../../platform/store/memory";
-import { resetUiForTests, UiHost, uiState } from "../../platform/ui";
-import { type FakeKeyboard, installFakeKeyboard } from "../../platform/ui/fake_keyboard";
-import { type NavOptions, TransitionInfo, transitionInfoKey } from "../../pravik/nav/nav";
-import { setHomeServices } from "../eventi_home/home_services";
+import { PVAppState } from "../../../app_state";
+import { setHomeServices } from "../../../discovery/eventi_home/home_services";
+import { setPrefsDriver } from "../../../platform/prefs";
+import { MemoryPrefs } from "../../../platform/prefs/memory";
+import { captureLog } from "../../../platform/runtime/logger";
+import { flushMicrotasks } from "../../../platform/runtime/scheduler";
+import { addDoc, collection, doc, setDoc, setStoreDriver, store } from "../../../platform/store";
+import { MemoryStoreDriver } from "../../../platform/store/memory";
+import { resetUiForTests, UiHost, uiState } from "../../../platform/ui";
+import { type FakeKeyboard, installFakeKeyboard } from "../../../platform/ui/fake_keyboard";
+import { type NavOptions, TransitionInfo, transitionInfoKey } from "../../nav/nav";
 import { BottomNavVortelWidget, type NavSlot, tapSlot, unreadDot } from "./bottom_nav_vortel_widget";
 
 let pushes: { name: string; options?: NavOptions }[];

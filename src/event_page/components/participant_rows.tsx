@@ -3,19 +3,19 @@
 import type { CSSProperties } from "react";
 import { currentUserReference } from "../../backend/auth/auth_util";
 import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
+import { useFriendRequests } from "../../backend/friendship/use_friend_requests";
 import { UsersRecord } from "../../backend/schema/users_record";
 import {
   FriendshipButton,
   type FriendshipTap,
 } from "../../friends/components/friendship_button/friendship_button_widget";
-import { useFriendRequests } from "../../friends/components/friendship_button/use_friend_requests";
 import { config } from "../../platform/config";
 import type { DocumentReference } from "../../platform/store";
 import { pushNamed, withoutNulls } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
-import { ACCENT, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { ACCENT, plainButton, SPINNER_GREY, text } from "./event_style";
 
 /** The trigger events of a list's rows and buttons. */
 export interface ParticipantRowEvents {

@@ -1,31 +1,24 @@
 // The step lists behind the friendship button's states. Each awaits its steps one by one and logs
 // each step's event right before it; a failed step stops the list (the promise rejects).
-import { currentUserDocument, currentUserPhoto, currentUserReference } from "../../../backend/auth/auth_util";
-import {
-  logFirebaseEvent,
-  type StepKind,
-  stepEventName,
-} from "../../../backend/firebase_analytics/analytics";
-import { triggerPushNotification } from "../../../backend/push_notifications/push_requests";
+import { currentUserDocument, currentUserPhoto, currentUserReference } from "../../backend/auth/auth_util";
+import { logFirebaseEvent, type StepKind, stepEventName } from "../../backend/firebase_analytics/analytics";
+import { triggerPushNotification } from "../../backend/push_notifications/push_requests";
 import {
   createFriendsRequestRecordData,
   FriendsRequestRecord,
-} from "../../../backend/schema/friends_request_record";
+} from "../../backend/schema/friends_request_record";
 import {
   createRequestAcceptedRecordData,
   RequestAcceptedRecord,
-} from "../../../backend/schema/request_accepted_record";
-import {
-  createRequestsSentRecordData,
-  RequestsSentRecord,
-} from "../../../backend/schema/requests_sent_record";
-import { addDoc, type DocumentReference, deleteDoc } from "../../../platform/store";
-import { lightImpact } from "../../../platform/ui";
-import { getCurrentTimestamp } from "../../../pravik/pravik_util";
-import { addFriend } from "../../actions/add_friend";
-import { toggleBlockUser } from "../../actions/toggle_block_user";
-import { showDeleteFriend } from "../delete_friend/delete_friend_widget";
-import { showDeleteRequest } from "../delete_request/delete_request_widget";
+} from "../../backend/schema/request_accepted_record";
+import { createRequestsSentRecordData, RequestsSentRecord } from "../../backend/schema/requests_sent_record";
+import { addDoc, type DocumentReference, deleteDoc } from "../../platform/store";
+import { lightImpact } from "../../platform/ui";
+import { getCurrentTimestamp } from "../../pravik/pravik_util";
+import { showDeleteFriend } from "../components/delete_friend/delete_friend_widget";
+import { showDeleteRequest } from "../components/delete_request/delete_request_widget";
+import { addFriend } from "./add_friend";
+import { toggleBlockUser } from "./toggle_block_user";
 
 /** What a copy writes to "requestsSent": the page's "type", a "number", or nothing at all. */
 export type RequestsSentLog = { type: string } | { number: number } | null;

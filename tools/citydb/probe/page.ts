@@ -1,38 +1,11 @@
 // Entry of a page that drives the city-database code in a real browser, for the browser test and
-// the benchmark (tools/citydb/probe builds it); the app never loads it. Each call reports how long
-// it took, measured in the page. Keep in step with `CityDbProbe` in tools/citydb/probe/probe.ts.
-import { setSqliteDriver } from "../../platform/sqlite";
-import { localSqliteDriver } from "../../platform/sqlite/local";
-import { GetAllNasoniRow } from "./queries/read";
-import { SQLiteManager } from "./sqlite_manager";
-
-export interface ProbeResult {
-  ms: number;
-  count: number;
-  /** Rows inside Rome's box. */
-  rome: number;
-  first: Record<string, unknown> | null;
-}
-
-export interface CityDbProbe {
-  /** Start-up as the app does it, then one read of every fountain. */
-  openAndReadNasoni(): Promise<ProbeResult>;
-  /** The same fountains as rows made from a JSON file. */
-  readJson(url: string): Promise<ProbeResult>;
-  /** `getAllNasoni` on the open database, `times` times over; the time is for all of them. */
-  queryNasoni(times: number): Promise<ProbeResult>;
-  /** Rows made from the JSON text already in memory, `times` times over. */
-  parseJson(url: string, times: number): Promise<ProbeResult>;
-  /** Keys of the files kept in IndexedDB. */
-  storedFiles(): Promise<string[]>;
-  clearStoredFiles(): Promise<void>;
-}
-
-declare global {
-  interface Window {
-    cityDb: CityDbProbe;
-  }
-}
+// the benchmark (probe.ts builds it); the app never loads it, so it may reach IndexedDB and the
+// network itself. Each call reports how long it took, measured in the page.
+import { GetAllNasoniRow } from "../../../src/backend/sqlite/queries/read";
+import { SQLiteManager } from "../../../src/backend/sqlite/sqlite_manager";
+import { setSqliteDriver } from "../../../src/platform/sqlite";
+import { localSqliteDriver } from "../../../src/platform/sqlite/local";
+import type { ProbeResult } from "./probe_api";
 
 const FILES_DB = "vortel-sqlite";
 

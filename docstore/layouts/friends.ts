@@ -1,0 +1,4 @@
+// One friend of a user ("users/<uid>/friends"); kept by the friends backend.
+import { held } from "./field_spec";
+
+export const FRIENDS_LAYOUT = [held("userFriendRef", "ref")] as const;

@@ -1,0 +1,10 @@
+// A friend request from one user to another ("friendsRequest").
+import { held } from "./field_spec";
+
+export const FRIENDS_REQUEST_LAYOUT = [
+  held("status", "text"),
+  held("dateSent", "dateTime"),
+  held("viewed", "bool"),
+  held("Requester", "ref"),
+  held("Requestee", "ref"),
+] as const;
