@@ -2,7 +2,7 @@
 // in two places that must agree: the "friends" uid lists of both users and the
 // users/{uid}/friends/{friendUid} documents that the event pages read.
 import type { FastifyInstance } from "fastify";
-import type { AdminStore, DocRecord } from "../../docstore/admin";
+import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
 import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { arrayRemove, arrayUnion } from "../../docstore/transforms";
@@ -37,6 +37,23 @@ function refPaths(v: unknown): string[] {
     : [];
 }
 
+function blocks(user: DocRecord, other: string): boolean {
+  return refPaths(user.data.myBlocks).includes(userPath(other));
+}
+
+/** Pending friend requests from either user to the other. */
+async function pendingBetween(tx: AdminTransaction, a: string, b: string): Promise<DocRecord[]> {
+  const from = (x: string, y: string) =>
+    tx.query(
+      collectionQuery("friendsRequest", [
+        { field: "Requester", op: "==", value: ref(userPath(x)) },
+        { field: "Requestee", op: "==", value: ref(userPath(y)) },
+        { field: "status", op: "==", value: "pending" },
+      ]),
+    );
+  return [...(await from(a, b)), ...(await from(b, a))];
+}
+
 /** The two ids of a friendship call, checked against the caller. */
 function pairOf(body: Record<string, unknown>, caller: string): { me: string; other: string } {
   const userId = idParam(body.userId, "userId");
@@ -54,6 +71,10 @@ export function registerFriends(app: FastifyInstance, store: AdminStore, options
       await store.runTransaction(async (tx) => {
         const [mine, theirs] = [await tx.get(userPath(me)), await tx.get(userPath(other))];
         if (!mine || !theirs) throw notFound("Both users must exist");
+        // A block made after the request still stands between them.
+        if (blocks(mine, other) || blocks(theirs, me)) {
+          throw forbidden("One of the two users blocked the other");
+        }
         // Only the addressee of a pending request accepts it.
         const pending = await tx.query(
           collectionQuery(
@@ -108,7 +129,10 @@ export function registerFriends(app: FastifyInstance, store: AdminStore, options
         if (!me) throw notFound("The caller has no profile");
         const target = ref(userPath(blockedUserId));
         const isBlocked = refPaths(me.data.myBlocks).includes(target.path);
+        // A block ends the pending requests between the two, either way.
+        const pending = isBlocked ? [] : await pendingBetween(tx, caller, blockedUserId);
         tx.update(userPath(caller), { myBlocks: isBlocked ? arrayRemove(target) : arrayUnion(target) });
+        for (const r of pending) tx.delete(r.path);
         return !isBlocked;
       });
       return { message: blocked ? "User blocked successfully" : "User unblocked successfully" };

@@ -90,6 +90,22 @@ describe.each(FUNCTION_BACKENDS)("on the %s store", (backend) => {
       ).toBe(403);
     });
 
+    it.each([
+      ["the sender", "bruno", "anna"],
+      ["the addressee", "anna", "bruno"],
+    ])("a block by %s after the request stops the friendship", async (_name, blocker, blocked) => {
+      request("bruno", "anna");
+      t.put(`users/${blocker}`, { uid: blocker, friends: [], myBlocks: [userRef(blocked)] });
+      const res = await t.call("POST", "/functions/api/addFriend", "anna", {
+        userId: "anna",
+        friendId: "bruno",
+      });
+      expect(res.status).toBe(403);
+      expect(doc("users/anna")?.friends ?? []).toEqual([]);
+      expect(doc("users/bruno")?.friends ?? []).toEqual([]);
+      expect(doc("users/anna/friends/bruno")).toBeUndefined();
+    });
+
     it("removeFriend acts only for the caller", async () => {
       expect(
         (await t.call("POST", "/functions/api/removeFriend", "carla", { userId: "anna", friendId: "bruno" }))
@@ -112,6 +128,32 @@ describe.each(FUNCTION_BACKENDS)("on the %s store", (backend) => {
       });
       expect(second.json()).toEqual({ message: "User unblocked successfully" });
       expect(doc("users/anna")?.myBlocks).toEqual([]);
+    });
+
+    it("drops the pending requests between the two, either way, and only theirs", async () => {
+      const put = (id: string, from: string, to: string, status = "pending") =>
+        t.put(`friendsRequest/${id}`, {
+          Requester: userRef(from),
+          Requestee: userRef(to),
+          status,
+          viewed: false,
+        });
+      put("sent", "anna", "bruno");
+      put("received", "bruno", "anna");
+      put("other", "carla", "anna");
+      put("answered", "anna", "bruno", "accepted");
+      await t.call("POST", "/functions/blockUser", "anna", { userId: "anna", blockedUserId: "bruno" });
+      expect(doc("friendsRequest/sent")).toBeUndefined();
+      expect(doc("friendsRequest/received")).toBeUndefined();
+      expect(doc("friendsRequest/other")).toBeDefined();
+      expect(doc("friendsRequest/answered")).toBeDefined();
+      // An accepted request from before the block cannot make them friends now.
+      put("again", "bruno", "anna");
+      const res = await t.call("POST", "/functions/api/addFriend", "anna", {
+        userId: "anna",
+        friendId: "bruno",
+      });
+      expect(res.status).toBe(403);
     });
 
     it.each([
