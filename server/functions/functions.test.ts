@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { DocumentReference } from "../../docstore/refs";
+import { DocumentReference } from "../../docstore/refs";
 import type { Timestamp } from "../../docstore/values";
 import { normalizePhoneNumber } from "./contacts";
 import { matchId } from "./likes";
@@ -269,6 +269,30 @@ describe.each(FUNCTION_BACKENDS)("on the %s store", (backend) => {
         fineOrario: at("2026-05-01T01:30:00Z"),
       });
       t.put("Eventi/e2", { Data: at("2026-05-10T10:00:00Z") });
+      for (const e of ["e1", "e2"]) {
+        for (const uid of ["anna", "bruno", "carla", "dario"]) takePart(e, uid);
+      }
+    });
+    const takePart = (event: string, uid: string) =>
+      t.put(`Eventi/${event}/eventiParticiapting/${uid}`, {
+        userParticipatingEventRef: userRef(uid),
+        eventID: new DocumentReference(`Eventi/${event}`),
+      });
+
+    it.each([
+      ["the caller", "elio", "anna"],
+      ["the liked user", "anna", "elio"],
+    ])("refuses a like when %s does not take part in the event", async (_name, from, to) => {
+      t.put("users/elio", { uid: "elio", friends: [] });
+      takePart("e2", "elio");
+      swipe("e1", from, to, "right");
+      swipe("e1", to, from, "right");
+      const res = await like(from, to);
+      expect(res.status).toBe(403);
+      expect(res.json().error).toBe("Not a participant of this event");
+      expect(
+        t.store.allDocs().filter((d) => d.path.startsWith("matches/") || d.path.includes("/likes/")),
+      ).toEqual([]);
     });
 
     it("gives a like with the event's own name when the other user has not swiped the caller right", async () => {
