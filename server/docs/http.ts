@@ -29,7 +29,7 @@ const STATUS: Record<StoreErrorCode, number> = {
 export interface DocsRoutesOptions {
   store: SqliteDocStore;
   appAccountUid: string;
-  limits: Pick<Limits, "anonymousWritesPerMinute" | "logDocumentBytes">;
+  limits: Pick<Limits, "anonymousWritesPerMinute" | "accountLogWritesPerMinute" | "logDocumentBytes">;
   now: () => number;
 }
 
@@ -61,6 +61,7 @@ function refused(reason: string): StoreError {
 export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOptions): Promise<void> {
   const { store, appAccountUid, limits } = options;
   const anonymousWrites = new WindowLimiter(limits.anonymousWritesPerMinute, MINUTE_MS, options.now);
+  const accountLogWrites = new WindowLimiter(limits.accountLogWritesPerMinute, MINUTE_MS, options.now);
 
   app.setErrorHandler((error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof RuleRefusal) {
@@ -138,6 +139,10 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
     const caller = await requestCaller(request);
     if (!caller && logWrites > 0 && !anonymousWrites.take(request.ip, logWrites)) {
       throw new StoreError("resource-exhausted", "Too many reports from this address: try again in a minute");
+    }
+    // A signed-in reporter is held to a window of its own, whatever address it writes from.
+    if (caller && logWrites > 0 && !accountLogWrites.take(caller.uid, logWrites)) {
+      throw new StoreError("resource-exhausted", "Too many reports from this account: try again in a minute");
     }
     const env = ruleEnv(store, caller, appAccountUid);
     // A verify reveals whether a document changed: only for documents the caller may read.
