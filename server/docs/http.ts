@@ -6,6 +6,7 @@ import { StoreError, type StoreErrorCode } from "../../docstore/errors";
 import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
 import { encodeDoc, encodeTimestamp } from "../../docstore/wire";
 import { callerOf } from "../auth";
+import { isStorageFull, STORAGE_FULL_MESSAGE } from "../disk_full";
 import { MINUTE_MS, WindowLimiter } from "../limits";
 import { type Caller, checkGet, checkQuery, checkWrite, LOG_COLLECTIONS, RuleRefusal } from "../rules";
 import type { Limits } from "../settings";
@@ -82,6 +83,10 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
     }
     if (status && status >= 400 && status < 500) {
       reply.code(status === 415 ? 415 : 400).send({ error: "invalid-argument", message: error.message });
+      return;
+    }
+    if (isStorageFull(error)) {
+      reply.code(507).send({ error: "resource-exhausted", message: STORAGE_FULL_MESSAGE });
       return;
     }
     request.log.error({ err: error }, "documents request failed");
