@@ -7,6 +7,7 @@ import { initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
 import { getFirestore } from "firebase-admin/firestore";
 import { getMessaging } from "firebase-admin/messaging";
+import { getStorage } from "firebase-admin/storage";
 import { logger } from "firebase-functions";
 import { defineList, defineSecret, defineString } from "firebase-functions/params";
 import * as v1 from "firebase-functions/v1";
@@ -26,6 +27,7 @@ import {
   type SearchIndex,
   syncPublicUser,
   syncSearchEntry,
+  type UploadsBucket,
 } from "./triggers";
 
 const REGION = defineString("VORTEL_REGION", {
@@ -124,9 +126,18 @@ export const participationCount = onDocumentWritten(
   },
 );
 
+const uploads: UploadsBucket = {
+  async deleteUnder(prefix) {
+    await getStorage().bucket().deleteFiles({ prefix });
+  },
+};
+
+// Retried until it succeeds: the job's steps are idempotent and a repeat finishes what a failed
+// run left (D81).
 export const accountDeleted = v1
   .region(REGION)
+  .runWith({ failurePolicy: true })
   .auth.user()
   .onDelete(async (user) => {
-    await removeDeletedAccount(store, tokens, user.uid);
+    await removeDeletedAccount(store, tokens, user.uid, user.email ?? null, uploads);
   });
