@@ -15,6 +15,7 @@ import { type Clock, systemClock } from "./clock";
 import { openDatabase } from "./db";
 import { docsPlugin, installDocStore } from "./docs";
 import { registerFunctions } from "./functions";
+import { localPhoneIndex } from "./functions/phone_index";
 import {
   type AccountDeletionHooks,
   deleteAccountData,
@@ -80,7 +81,8 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   await app.register(storagePlugin, { dataDir: options.dataDir });
 
   await app.register(docsPlugin, { appAccountUid });
-  registerFunctions(app, { store: docStore, appAccountUid });
+  const phoneKeys = localPhoneIndex(db, docStore, (stop) => app.addHook("onClose", async () => stop()));
+  registerFunctions(app, { store: docStore, appAccountUid, phoneKeys });
   const push = registerPush(app, docStore);
   // A deleted account leaves no credential, devices, documents naming it or uploads (D81). The
   // job is marked before it starts; one that a crash cut short is finished at the next start.

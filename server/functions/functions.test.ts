@@ -196,6 +196,26 @@ describe.each(FUNCTION_BACKENDS)("on the %s store", (backend) => {
       expect(res.json()).toEqual({ suggestedFriends: ["dario", "elio", "fabio"] });
     });
 
+    it("gives at most a page of 30, the most shared friends first, then the newest users", async () => {
+      const ids = Array.from({ length: 40 }, (_, i) => `u${String(i).padStart(2, "0")}`);
+      // u00…u09 share two friends with Anna, the rest one; ten more recent strangers wait behind.
+      t.put("users/anna", { uid: "anna", friends: ["bruno", "carla"] });
+      t.put("users/bruno", { uid: "bruno", friends: ["anna", ...ids] });
+      t.put("users/carla", { uid: "carla", friends: ["anna", ...ids.slice(0, 10)] });
+      for (const id of ids) t.put(`users/${id}`, { uid: id, friends: [] });
+      for (let i = 0; i < 10; i++) {
+        t.put(`users/new${i}`, { uid: `new${i}`, created_time: at(`2026-08-1${i}T00:00:00Z`) });
+      }
+      const res = await t.call("GET", "/functions/api/friendSuggestions?userId=anna", "anna");
+      expect(res.json().suggestedFriends).toEqual(ids.slice(0, 30));
+      t.put("users/bruno", { uid: "bruno", friends: ["anna", "u00"] });
+      const padded = (await t.call("GET", "/functions/api/friendSuggestions?userId=anna", "anna")).json();
+      expect(padded.suggestedFriends.slice(0, 10)).toEqual(ids.slice(0, 10));
+      expect(padded.suggestedFriends.slice(10, 20)).toEqual(
+        Array.from({ length: 10 }, (_, i) => `new${9 - i}`),
+      );
+    });
+
     it("answers only for the caller", async () => {
       expect((await t.call("GET", "/functions/api/friendSuggestions?userId=anna", "bruno")).status).toBe(403);
     });

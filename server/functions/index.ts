@@ -5,16 +5,19 @@ import type { AdminStore } from "../../docstore/admin";
 import { registerContacts } from "./contacts";
 import { registerFriends } from "./friends";
 import { registerLikes } from "./likes";
+import { type PhoneKeys, storePhoneKeys } from "./phone_keys";
 import { registerViews } from "./views";
 
 export interface FunctionsOptions {
   store: AdminStore;
   appAccountUid: string;
+  /** Contact matching's index; the store-kept one (the hosted functions') by default. */
+  phoneKeys?: PhoneKeys;
 }
 
 export function registerFunctions(app: FastifyInstance, options: FunctionsOptions): void {
   registerViews(app, options.store);
   registerFriends(app, options.store, { appAccountUid: options.appAccountUid });
-  registerContacts(app, options.store);
+  registerContacts(app, options.store, options.phoneKeys ?? storePhoneKeys(options.store));
   registerLikes(app, options.store);
 }

@@ -79,6 +79,7 @@ function fixture(): Record<string, Record<string, unknown>> {
     "Bug/b2": { createdBy: "", userEmail: "zoe@example.it", text: "signed out" },
     "Bug/b3": { createdBy: "anna", userEmail: "anna@example.it", text: "altro" },
     "errors/e1": { error: "nothing personal" },
+    [`pv_phone_keys/3330000009_${ZOE}`]: { key: "3330000009", uid: ZOE },
   };
 }
 

@@ -9,6 +9,7 @@ import { collectionQuery, type FieldFilter, type QuerySpec } from "../../docstor
 import { DocumentReference } from "../../docstore/refs";
 import { arrayRemove, serverTimestamp } from "../../docstore/transforms";
 import { deleteWrite, setWrite, updateWrite, type Write } from "../../docstore/writes";
+import { PHONE_KEYS } from "./phone_keys";
 
 /** One document per deletion under way, named by the uid. Clients can neither read nor write it. */
 export const ACCOUNT_DELETIONS = "pv_account_deletions";
@@ -164,6 +165,8 @@ function steps(store: AdminStore, uid: string, emails: string[]): Array<() => Pr
         collectionQuery("count_matches", [eq("swiped", me)]),
         groupQuery("countFemaleSwipes", [eq("userRef", me)]),
         collectionQuery("notMeInPhotoCount", [eq("userRef", me)]),
+        // The hosted phone-key index (its trigger drops the entry too, once the user is gone).
+        collectionQuery(PHONE_KEYS, [eq("uid", uid)]),
         ...REPORTS.flatMap((c) => [
           collectionQuery(c, [eq("createdBy", uid)]),
           ...emails.map((e) => collectionQuery(c, [eq("userEmail", e)])),

@@ -62,6 +62,7 @@ it("builds, declares every function and setting, and answers through its HTTPS f
     "accountDeleted",
     "functions",
     "participationCount",
+    "phoneKeys",
     "publicUser",
     "pushDispatch",
     "usersSearchIndex",

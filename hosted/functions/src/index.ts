@@ -14,6 +14,7 @@ import * as v1 from "firebase-functions/v1";
 import { setGlobalOptions } from "firebase-functions/v2";
 import { onDocumentCreated, onDocumentWritten } from "firebase-functions/v2/firestore";
 import { onRequest } from "firebase-functions/v2/https";
+import { syncPhoneKey } from "../../../server/functions/phone_keys";
 import { REQUESTS } from "../../../server/push/request";
 import { adminSdkOf } from "./admin_sdk";
 import { FirestoreAdminStore, recordOf } from "./admin_store";
@@ -116,6 +117,11 @@ export const usersSearchIndex = onDocumentWritten(
     await syncSearchEntry(store, index, event.params.uid);
   },
 );
+
+// Contact matching's index (D14): one entry per user with a number, as `users/{uid}` is now.
+export const phoneKeys = onDocumentWritten({ document: "users/{uid}", retry: true }, async (event) => {
+  await syncPhoneKey(store, event.params.uid);
+});
 
 export const participationCount = onDocumentWritten(
   `Eventi/{eventId}/${PARTICIPATIONS}/{participationId}`,
