@@ -1,9 +1,15 @@
 // Deleting an account through the real backend: the credential, every document naming the user,
 // the uploads; beside the demo data, and across a restart when the job was cut short.
+import path from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DocumentReference } from "../../docstore/refs";
 import { arrayUnion } from "../../docstore/transforms";
 import { setWrite, updateWrite } from "../../docstore/writes";
+import { buildBackend } from "../app";
+import { DB_FILE, openDatabase } from "../db";
+import { SqliteDocStore } from "../docs/store";
+import { removeDataDir, spawnBackend, tempDataDir } from "../docs/test_support";
 import { markAccountDeletion, runAccountDeletion } from "../functions/remove_user";
 import { DEMO_USERS } from "../seed/demo_data";
 import { ROME_TONIGHT } from "../seed/demo_secret";
@@ -238,4 +244,66 @@ describe("an account deletion cut short", () => {
       removeDir(dataDir);
     }
   });
+});
+
+describe("an account deletion killed with SIGKILL", () => {
+  it("is found half done and finished at the next start", async () => {
+    const dataDir = tempDataDir();
+    try {
+      const setup = await buildBackend({ dataDir });
+      await setup.ready();
+      const zoe = await setup.accounts.signUp("zoe@example.it", "password1");
+      const uid = zoe.user.uid;
+      await setup.close();
+      // Many friends, written while no backend runs (as a seed run would): the job takes a while.
+      const db = openDatabase(dataDir);
+      const seedStore = new SqliteDocStore(db);
+      const FRIENDS = 2000;
+      seedStore.commitSync([setWrite(`users/${uid}`, { uid, Nome: "Zoe", friends: [] })]);
+      for (let i = 0; i < FRIENDS; i += 200) {
+        seedStore.commitSync(
+          Array.from({ length: 200 }, (_, k) => [
+            setWrite(`users/f${i + k}`, { uid: `f${i + k}`, friends: [uid, "other"] }),
+            setWrite(`users/f${i + k}/friends/${uid}`, { userFriendRef: ref(uid) }),
+          ]).flat(),
+        );
+      }
+      db.close();
+
+      const { child, url, exited } = await spawnBackend(dataDir);
+      const watch = new Database(path.join(dataDir, DB_FILE), { readonly: true });
+      const has = watch.prepare("SELECT 1 AS x FROM documents WHERE path = ?");
+      const marker = `pv_account_deletions/${uid}`;
+      const deletion = fetch(`${url}/api/auth/account`, {
+        method: "DELETE",
+        headers: { authorization: `Bearer ${zoe.idToken}` },
+      }).catch(() => null);
+      for (let waited = 0; !has.get(marker); waited++) {
+        if (waited > 20_000) throw new Error("the deletion never started");
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      child.kill("SIGKILL");
+      await exited;
+      await deletion;
+      // Cut off part-way: the job is marked and the user document, which goes last, is still there.
+      expect(has.get(marker)).toBeTruthy();
+      expect(has.get(`users/${uid}`)).toBeTruthy();
+      watch.close();
+
+      const restarted = await buildBackend({ dataDir });
+      try {
+        await restarted.ready();
+        const naming = (
+          restarted.db.prepare("SELECT path, data FROM documents").all() as { path: string; data: string }[]
+        ).filter((r) => `${r.path} ${r.data}`.includes(uid));
+        expect(naming).toEqual([]);
+        expect(restarted.docStore.getSync("users/f7")?.data.friends).toEqual(["other"]);
+        await expect(restarted.accounts.signIn("zoe@example.it", "password1")).rejects.toThrow();
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      removeDataDir(dataDir);
+    }
+  }, 60_000);
 });
