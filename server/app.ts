@@ -15,13 +15,18 @@ import { type Clock, systemClock } from "./clock";
 import { openDatabase } from "./db";
 import { docsPlugin, installDocStore } from "./docs";
 import { registerFunctions } from "./functions";
-import { removeUserDocuments } from "./functions/remove_user";
+import { localPhoneIndex } from "./functions/phone_index";
+import {
+  type AccountDeletionHooks,
+  deleteAccountData,
+  resumeAccountDeletions,
+} from "./functions/remove_user";
 import { registerPlaces } from "./places/gazetteer";
 import { registerPush } from "./push/push";
 import { registerUserSearch } from "./search/users_index";
 import { type Limits, readLimits } from "./settings";
 import { registerStaticMap } from "./staticmap/static_map";
-import { storagePlugin } from "./storage";
+import { removeOwnerUploads, storagePlugin } from "./storage";
 
 export interface BackendOptions {
   /** Folder of the built app to serve; absent serves the API only. */
@@ -76,13 +81,28 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   await app.register(storagePlugin, { dataDir: options.dataDir });
 
   await app.register(docsPlugin, { appAccountUid });
-  registerFunctions(app, { store: docStore, appAccountUid });
+  const phoneKeys = localPhoneIndex(db, docStore, (stop) => app.addHook("onClose", async () => stop()));
+  registerFunctions(app, { store: docStore, appAccountUid, phoneKeys });
   const push = registerPush(app, docStore);
-  // A deleted account leaves neither documents (D26) nor devices that would still get its pushes.
-  app.accounts.removeUserData = async (uid) => {
-    await removeUserDocuments(docStore, uid);
-    push.unregisterUser(uid);
+  // A deleted account leaves no credential, devices, documents naming it or uploads (D81). The
+  // job is marked before it starts; one that a crash cut short is finished at the next start.
+  const deletion: AccountDeletionHooks = {
+    removeCredential: (uid) => app.accounts.removeCredential(uid),
+    removeDevices: (uid) => push.unregisterUser(uid),
+    removeUploads: async (uid) => {
+      await removeOwnerUploads(db, options.dataDir, uid);
+    },
   };
+  app.accounts.removeUserData = (uid, email) => deleteAccountData(docStore, uid, email, deletion);
+  app.addHook("onReady", async () => {
+    try {
+      const finished = await resumeAccountDeletions(docStore, deletion);
+      if (finished.length > 0) app.log.info({ accounts: finished.length }, "finished account deletions");
+    } catch (e) {
+      // Left marked: the next start tries again. The backend serves meanwhile.
+      app.log.error({ err: e }, "an account deletion could not be finished");
+    }
+  });
   registerUserSearch(app, docStore);
   registerAnalytics(app, db);
 

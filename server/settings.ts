@@ -21,6 +21,8 @@ export interface Limits {
   resetMailsPerClient: number;
   /** Signed-out writes to the write-only log and report collections per client address per minute. */
   anonymousWritesPerMinute: number;
+  /** Signed-in writes to the write-only log and report collections per account per minute. */
+  accountLogWritesPerMinute: number;
   /** Largest document of the write-only log and report collections. */
   logDocumentBytes: number;
 }
@@ -35,6 +37,7 @@ export const DEFAULT_LIMITS: Limits = {
   resetMailsPerAddress: 5,
   resetMailsPerClient: 20,
   anonymousWritesPerMinute: 120,
+  accountLogWritesPerMinute: 60,
   logDocumentBytes: 32 * 1024,
 };
 
@@ -49,6 +52,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   resetMailsPerAddress: "VORTEL_RESET_MAILS_PER_ADDRESS",
   resetMailsPerClient: "VORTEL_RESET_MAILS_PER_CLIENT",
   anonymousWritesPerMinute: "VORTEL_ANONYMOUS_WRITES_PER_MINUTE",
+  accountLogWritesPerMinute: "VORTEL_ACCOUNT_LOG_WRITES_PER_MINUTE",
   logDocumentBytes: "VORTEL_LOG_DOCUMENT_BYTES",
 };
 

@@ -1,5 +1,6 @@
 // Small helpers shared by the accounts and uploads routes: body checks and one error shape.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isStorageFull, STORAGE_FULL_MESSAGE } from "../disk_full";
 import { AuthServiceError } from "./errors";
 
 /** The body as an object holding only `allowed` keys; anything else is a 400. */
@@ -22,6 +23,9 @@ export function installErrorHandler(
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const mapped = known(error);
     if (mapped) return reply.code(mapped.status).send({ error: mapped.code, message: mapped.message });
+    if (isStorageFull(error)) {
+      return reply.code(507).send({ error: "resource-exhausted", message: STORAGE_FULL_MESSAGE });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const code =

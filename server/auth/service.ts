@@ -65,11 +65,10 @@ export interface AuthServiceOptions {
   now?: () => number;
   limits?: Pick<Limits, "signInFailuresPerClient" | "resetMailsPerAddress" | "resetMailsPerClient">;
   /**
-   * Removes what the account leaves in the documents (its user document, its pending friend
-   * requests, its uid in others' friends). Runs before the credential goes, so a failure leaves
-   * the account usable and the deletion can be retried.
+   * Deletes the account as one resumable job (D81): it marks the deletion, removes the credential
+   * through `removeCredential`, then everything the account leaves in the documents.
    */
-  removeUserData?: (uid: string) => Promise<void>;
+  removeUserData?: (uid: string, email: string) => Promise<void>;
 }
 
 export class AuthService {
@@ -88,7 +87,7 @@ export class AuthService {
   private readonly byUid;
   private readonly byEmail;
   private readonly liveSession;
-  removeUserData: ((uid: string) => Promise<void>) | null;
+  removeUserData: ((uid: string, email: string) => Promise<void>) | null;
   readonly outboxDir: string;
 
   constructor(options: AuthServiceOptions) {
@@ -282,12 +281,22 @@ export class AuthService {
     this.revoked(used, null);
   }
 
-  /** Deletes the account: its documents first (see `removeUserData`), then the credential. */
+  /**
+   * Deletes the account: through `removeUserData` when the backend set one (the job removes the
+   * credential among its steps), else the credential alone.
+   */
   async deleteAccount(uid: string): Promise<void> {
-    if (!this.findByUid(uid)) return;
-    await this.removeUserData?.(uid);
-    this.db.prepare("DELETE FROM auth_users WHERE uid = ?").run(uid);
-    this.revoked(uid, null);
+    const row = this.findByUid(uid);
+    if (!row) return;
+    if (this.removeUserData) await this.removeUserData(uid, row.email);
+    else this.removeCredential(uid);
+  }
+
+  /** The credential, its sessions and reset links go; its tokens stop working at once. Idempotent. */
+  removeCredential(uid: string): void {
+    // Sessions and reset links go with the row (ON DELETE CASCADE).
+    const removed = this.db.prepare("DELETE FROM auth_users WHERE uid = ?").run(uid).changes;
+    if (removed > 0) this.revoked(uid, null);
   }
 
   /** The caller behind an ID token, or null for a bad, expired or revoked token. */

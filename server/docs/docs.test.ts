@@ -231,12 +231,21 @@ describe("access rules over the wire", () => {
   });
 
   it("takes a swipe's timestamp from the server time only", async () => {
+    // An event of its own, where both take part (D82).
+    backend.app.docStore.commitSync(
+      [alice, bob].map((u) =>
+        setWrite(`Eventi/swipes/eventiParticiapting/${u.uid}`, {
+          userParticipatingEventRef: new DocumentReference(`users/${u.uid}`),
+          eventID: new DocumentReference("Eventi/swipes"),
+        }),
+      ),
+    );
     const swipe = (timestamp: unknown) =>
       backend.post(
         "/api/docs/commit",
         {
           writes: [
-            set("Eventi/e1/swipeActions/s1", {
+            set("Eventi/swipes/swipeActions/s1", {
               swiperID: alice.uid,
               swipedID: ref(`users/${bob.uid}`),
               swipeDirection: "right",

@@ -6,6 +6,7 @@ import { StoreError, type StoreErrorCode } from "../../docstore/errors";
 import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
 import { encodeDoc, encodeTimestamp } from "../../docstore/wire";
 import { callerOf } from "../auth";
+import { isStorageFull, STORAGE_FULL_MESSAGE } from "../disk_full";
 import { MINUTE_MS, WindowLimiter } from "../limits";
 import { type Caller, checkGet, checkQuery, checkWrite, LOG_COLLECTIONS, RuleRefusal } from "../rules";
 import type { Limits } from "../settings";
@@ -29,7 +30,7 @@ const STATUS: Record<StoreErrorCode, number> = {
 export interface DocsRoutesOptions {
   store: SqliteDocStore;
   appAccountUid: string;
-  limits: Pick<Limits, "anonymousWritesPerMinute" | "logDocumentBytes">;
+  limits: Pick<Limits, "anonymousWritesPerMinute" | "accountLogWritesPerMinute" | "logDocumentBytes">;
   now: () => number;
 }
 
@@ -61,6 +62,7 @@ function refused(reason: string): StoreError {
 export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOptions): Promise<void> {
   const { store, appAccountUid, limits } = options;
   const anonymousWrites = new WindowLimiter(limits.anonymousWritesPerMinute, MINUTE_MS, options.now);
+  const accountLogWrites = new WindowLimiter(limits.accountLogWritesPerMinute, MINUTE_MS, options.now);
 
   app.setErrorHandler((error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof RuleRefusal) {
@@ -81,6 +83,10 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
     }
     if (status && status >= 400 && status < 500) {
       reply.code(status === 415 ? 415 : 400).send({ error: "invalid-argument", message: error.message });
+      return;
+    }
+    if (isStorageFull(error)) {
+      reply.code(507).send({ error: "resource-exhausted", message: STORAGE_FULL_MESSAGE });
       return;
     }
     request.log.error({ err: error }, "documents request failed");
@@ -138,6 +144,10 @@ export async function docsRoutes(app: FastifyInstance, options: DocsRoutesOption
     const caller = await requestCaller(request);
     if (!caller && logWrites > 0 && !anonymousWrites.take(request.ip, logWrites)) {
       throw new StoreError("resource-exhausted", "Too many reports from this address: try again in a minute");
+    }
+    // A signed-in reporter is held to a window of its own, whatever address it writes from.
+    if (caller && logWrites > 0 && !accountLogWrites.take(caller.uid, logWrites)) {
+      throw new StoreError("resource-exhausted", "Too many reports from this account: try again in a minute");
     }
     const env = ruleEnv(store, caller, appAccountUid);
     // A verify reveals whether a document changed: only for documents the caller may read.

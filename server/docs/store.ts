@@ -292,6 +292,9 @@ export class SqliteDocStore implements AdminStore {
             outcomes.push({ time, changes: [...changes.values()] });
           } catch (error) {
             outcomes.push({ error });
+            // A full disk ends the whole transaction, not only the savepoint: the group's earlier
+            // batches are gone with it, and no later one may run outside it.
+            if (!this.db.inTransaction) throw error;
           }
         }
       })();

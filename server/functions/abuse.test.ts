@@ -69,6 +69,12 @@ describe.each(HARNESSES)("likes on %s", (_name, harness) => {
     const bruno = await h.user("bruno@example.it");
     h.put([
       setWrite("Eventi/e1", { Titolo: "Notte" }),
+      ...[anna, bruno].map((u) =>
+        setWrite(`Eventi/e1/eventiParticiapting/${u.uid}`, {
+          userParticipatingEventRef: new DocumentReference(`users/${u.uid}`),
+          eventID: new DocumentReference("Eventi/e1"),
+        }),
+      ),
       setWrite("Eventi/e1/swipeActions/s1", {
         swiperID: anna.uid,
         swipedID: new DocumentReference(`users/${bruno.uid}`),
@@ -156,5 +162,24 @@ describe("signed-out writes to the log and report collections", () => {
     expect((await commit(backend, [log("e")], anna.token)).status).toBe(200);
     clock.advance(60_000);
     expect((await commit(backend, [log("f")])).status).toBe(200);
+  });
+
+  it("are limited per account when signed in, from any address", async () => {
+    const backend = await start({ accountLogWritesPerMinute: 3, anonymousWritesPerMinute: 100 });
+    const anna = await user(backend, "anna@example.it");
+    const bruno = await user(backend, "bruno@example.it");
+    const statuses = [];
+    for (const [i, address] of ["10.9.0.1", "10.9.0.2", "10.9.0.3", "10.9.0.4"].entries()) {
+      statuses.push((await commit(backend, [log(`r${i}`, 100, "Bug")], anna.token, address)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await commit(backend, [log("e1")], anna.token);
+    expect(refused.json()).toMatchObject({ error: "resource-exhausted" });
+    expect(backend.app.docStore.getSync("errors/e1")).toBeNull();
+    // Another account, and signed-out writers, have allowances of their own.
+    expect((await commit(backend, [log("b1")], bruno.token)).status).toBe(200);
+    expect((await commit(backend, [log("s1")])).status).toBe(200);
+    clock.advance(60_000);
+    expect((await commit(backend, [log("r9")], anna.token)).status).toBe(200);
   });
 });

@@ -1,9 +1,9 @@
 // Contact matching: the app sends the contact keys of the device's address book; the backend
 // answers with the users whose phone number has one of those keys. Numbers never leave the backend
-// and the keys are never logged.
+// and the keys are never logged. The users are found through the phone-key index (phone_keys.ts),
+// so a sync costs what the address book holds, not what the users collection holds.
 import type { FastifyInstance } from "fastify";
-import type { AdminStore } from "../../docstore/admin";
-import { collectionQuery } from "../../docstore/query";
+import type { AdminStore, DocRecord } from "../../docstore/admin";
 import { comparePaths } from "../../docstore/values";
 import { encodeMap } from "../../docstore/wire";
 import { clockOf } from "../clock";
@@ -12,20 +12,16 @@ import { redact } from "../rules";
 import { limitsOf } from "../settings";
 import { badRequest, bodyObject, requireCaller, sendError, tooMany } from "./http";
 import { type AllowanceFactory, memoryAllowances } from "./limiter";
+import { type PhoneKeys, phoneKeyOf } from "./phone_keys";
 
 export const MAX_CONTACT_KEYS = 5000;
 
-/** The comparable key of a phone text: digits only, no leading zeros, no Italian prefix. */
-export function normalizePhoneNumber(text: string): string {
-  let key = text.replace(/\D/g, "");
-  key = key.replace(/^0+/, "");
-  if (key.startsWith("39") && key.length > 10) key = key.slice(2);
-  return key;
-}
+export { normalizePhoneNumber } from "./phone_keys";
 
 export function registerContacts(
   app: FastifyInstance,
   store: AdminStore,
+  phoneKeys: PhoneKeys,
   allowances: AllowanceFactory = memoryAllowances,
 ): void {
   // Enough for syncing a real address book now and then, far too little to walk the number space.
@@ -51,14 +47,15 @@ export function registerContacts(
       if (!(await keysPerDay.take(caller, wanted.size))) {
         throw tooMany("Too many contacts checked today: try again tomorrow");
       }
-      const users = await store.query(collectionQuery("users"));
+      // The index names the candidates; each one's document, read now, has the last word.
+      const uids = new Set(await phoneKeys.uidsWithKeys([...wanted]));
+      uids.delete(caller);
+      const users: DocRecord[] = [];
+      for (const uid of uids) {
+        const u = await store.get(`users/${uid}`);
+        if (u && wanted.has(phoneKeyOf(u.data))) users.push(u);
+      }
       const matched = users
-        .filter((u) => u.path !== `users/${caller}`)
-        .filter((u) => {
-          const phone = u.data.phone_number;
-          const key = typeof phone === "string" ? normalizePhoneNumber(phone) : "";
-          return key !== "" && wanted.has(key);
-        })
         .sort((a, b) => comparePaths(a.path, b.path))
         .map((u) => ({
           id: u.path.slice("users/".length),

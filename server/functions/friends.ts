@@ -2,7 +2,7 @@
 // in two places that must agree: the "friends" uid lists of both users and the
 // users/{uid}/friends/{friendUid} documents that the event pages read.
 import type { FastifyInstance } from "fastify";
-import type { AdminStore, DocRecord } from "../../docstore/admin";
+import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
 import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { arrayRemove, arrayUnion } from "../../docstore/transforms";
@@ -37,6 +37,23 @@ function refPaths(v: unknown): string[] {
     : [];
 }
 
+function blocks(user: DocRecord, other: string): boolean {
+  return refPaths(user.data.myBlocks).includes(userPath(other));
+}
+
+/** Pending friend requests from either user to the other. */
+async function pendingBetween(tx: AdminTransaction, a: string, b: string): Promise<DocRecord[]> {
+  const from = (x: string, y: string) =>
+    tx.query(
+      collectionQuery("friendsRequest", [
+        { field: "Requester", op: "==", value: ref(userPath(x)) },
+        { field: "Requestee", op: "==", value: ref(userPath(y)) },
+        { field: "status", op: "==", value: "pending" },
+      ]),
+    );
+  return [...(await from(a, b)), ...(await from(b, a))];
+}
+
 /** The two ids of a friendship call, checked against the caller. */
 function pairOf(body: Record<string, unknown>, caller: string): { me: string; other: string } {
   const userId = idParam(body.userId, "userId");
@@ -54,6 +71,10 @@ export function registerFriends(app: FastifyInstance, store: AdminStore, options
       await store.runTransaction(async (tx) => {
         const [mine, theirs] = [await tx.get(userPath(me)), await tx.get(userPath(other))];
         if (!mine || !theirs) throw notFound("Both users must exist");
+        // A block made after the request still stands between them.
+        if (blocks(mine, other) || blocks(theirs, me)) {
+          throw forbidden("One of the two users blocked the other");
+        }
         // Only the addressee of a pending request accepts it.
         const pending = await tx.query(
           collectionQuery(
@@ -108,7 +129,10 @@ export function registerFriends(app: FastifyInstance, store: AdminStore, options
         if (!me) throw notFound("The caller has no profile");
         const target = ref(userPath(blockedUserId));
         const isBlocked = refPaths(me.data.myBlocks).includes(target.path);
+        // A block ends the pending requests between the two, either way.
+        const pending = isBlocked ? [] : await pendingBetween(tx, caller, blockedUserId);
         tx.update(userPath(caller), { myBlocks: isBlocked ? arrayRemove(target) : arrayUnion(target) });
+        for (const r of pending) tx.delete(r.path);
         return !isBlocked;
       });
       return { message: blocked ? "User blocked successfully" : "User unblocked successfully" };
@@ -131,7 +155,10 @@ export function registerFriends(app: FastifyInstance, store: AdminStore, options
 
 /**
  * Friends of friends ranked by how many friends they share with the user, then recent users; never
- * the user, the app's account, a friend, anyone blocked either way or a dismissed suggestion.
+ * the user, the app's account, a friend, anyone blocked either way or a dismissed suggestion. At
+ * most MAX_SUGGESTIONS, the page the app shows. It reads the user's friends' documents, the
+ * candidates it takes and a page of recent users: its cost follows the user's friends, not the
+ * number of users.
  */
 export async function suggestFriends(
   store: AdminStore,
@@ -148,37 +175,58 @@ export async function suggestFriends(
     ...stringList(me.data.didntLikeSuggestions),
   ]);
   for (const p of refPaths(me.data.myBlocks)) excluded.add(p.slice("users/".length));
-
-  const users = await store.query(collectionQuery("users"));
-  const byId = new Map<string, DocRecord>(users.map((u) => [u.path.slice("users/".length), u]));
   const blocksMe = (u: DocRecord) => refPaths(u.data.myBlocks).includes(userPath(uid));
-  const eligible = (id: string) => {
-    const u = byId.get(id);
-    return !!u && !excluded.has(id) && !blocksMe(u);
-  };
 
+  // Friends of friends, from each friend's own list.
   const mutual = new Map<string, number>();
   for (const f of friends) {
-    const friend = byId.get(f);
-    if (!friend || f === appAccountUid) continue;
-    for (const ff of stringList(friend.data.friends)) {
-      if (eligible(ff)) mutual.set(ff, (mutual.get(ff) ?? 0) + 1);
+    if (f === appAccountUid) continue;
+    const friend = await store.get(userPath(f));
+    if (!friend) continue;
+    for (const ff of new Set(stringList(friend.data.friends))) {
+      if (!excluded.has(ff)) mutual.set(ff, (mutual.get(ff) ?? 0) + 1);
     }
   }
   const ranked = [...mutual.entries()]
     .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
     .map(([id]) => id);
-  if (ranked.length < MAX_SUGGESTIONS) {
-    const createdAt = (u: DocRecord) => {
-      const t = u.data.created_time as { toMillis?: () => number } | undefined;
-      return typeof t?.toMillis === "function" ? t.toMillis() : 0;
-    };
-    const taken = new Set(ranked);
-    const recent = [...byId.entries()]
-      .filter(([id]) => !taken.has(id) && eligible(id))
-      .sort((a, b) => createdAt(b[1]) - createdAt(a[1]) || (a[0] < b[0] ? -1 : 1))
-      .map(([id]) => id);
-    ranked.push(...recent.slice(0, MAX_SUGGESTIONS - ranked.length));
+  const chosen: string[] = [];
+  const passed = new Set<string>(excluded);
+  for (const id of ranked) {
+    if (chosen.length >= MAX_SUGGESTIONS) break;
+    passed.add(id);
+    const u = await store.get(userPath(id));
+    if (u && !blocksMe(u)) chosen.push(id);
   }
-  return ranked.slice(0, MAX_SUGGESTIONS);
+  if (chosen.length < MAX_SUGGESTIONS)
+    chosen.push(...(await recentUsers(store, passed, blocksMe, MAX_SUGGESTIONS - chosen.length)));
+  return chosen;
+}
+
+/** The newest users not in `passed` and not blocking the caller: pages that grow until enough are found. */
+async function recentUsers(
+  store: AdminStore,
+  passed: ReadonlySet<string>,
+  blocksMe: (u: DocRecord) => boolean,
+  wanted: number,
+): Promise<string[]> {
+  const createdAt = (u: DocRecord) => {
+    const t = u.data.created_time as { toMillis?: () => number } | undefined;
+    return typeof t?.toMillis === "function" ? t.toMillis() : 0;
+  };
+  let limit = wanted + passed.size + 10;
+  for (;;) {
+    const page = await store.query({
+      source: { kind: "collection", path: "users" },
+      filters: [],
+      orderBy: [{ field: "created_time", dir: "desc" }],
+      limit,
+    });
+    const fit = page
+      .filter((u) => !passed.has(u.path.slice("users/".length)) && !blocksMe(u))
+      .sort((a, b) => createdAt(b) - createdAt(a) || (a.path < b.path ? -1 : 1))
+      .map((u) => u.path.slice("users/".length));
+    if (fit.length >= wanted || page.length < limit) return fit.slice(0, wanted);
+    limit *= 2;
+  }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { DocumentReference } from "../../docstore/refs";
+import { DocumentReference } from "../../docstore/refs";
 import type { Timestamp } from "../../docstore/values";
 import { normalizePhoneNumber } from "./contacts";
 import { matchId } from "./likes";
@@ -90,6 +90,22 @@ describe.each(FUNCTION_BACKENDS)("on the %s store", (backend) => {
       ).toBe(403);
     });
 
+    it.each([
+      ["the sender", "bruno", "anna"],
+      ["the addressee", "anna", "bruno"],
+    ])("a block by %s after the request stops the friendship", async (_name, blocker, blocked) => {
+      request("bruno", "anna");
+      t.put(`users/${blocker}`, { uid: blocker, friends: [], myBlocks: [userRef(blocked)] });
+      const res = await t.call("POST", "/functions/api/addFriend", "anna", {
+        userId: "anna",
+        friendId: "bruno",
+      });
+      expect(res.status).toBe(403);
+      expect(doc("users/anna")?.friends ?? []).toEqual([]);
+      expect(doc("users/bruno")?.friends ?? []).toEqual([]);
+      expect(doc("users/anna/friends/bruno")).toBeUndefined();
+    });
+
     it("removeFriend acts only for the caller", async () => {
       expect(
         (await t.call("POST", "/functions/api/removeFriend", "carla", { userId: "anna", friendId: "bruno" }))
@@ -112,6 +128,32 @@ describe.each(FUNCTION_BACKENDS)("on the %s store", (backend) => {
       });
       expect(second.json()).toEqual({ message: "User unblocked successfully" });
       expect(doc("users/anna")?.myBlocks).toEqual([]);
+    });
+
+    it("drops the pending requests between the two, either way, and only theirs", async () => {
+      const put = (id: string, from: string, to: string, status = "pending") =>
+        t.put(`friendsRequest/${id}`, {
+          Requester: userRef(from),
+          Requestee: userRef(to),
+          status,
+          viewed: false,
+        });
+      put("sent", "anna", "bruno");
+      put("received", "bruno", "anna");
+      put("other", "carla", "anna");
+      put("answered", "anna", "bruno", "accepted");
+      await t.call("POST", "/functions/blockUser", "anna", { userId: "anna", blockedUserId: "bruno" });
+      expect(doc("friendsRequest/sent")).toBeUndefined();
+      expect(doc("friendsRequest/received")).toBeUndefined();
+      expect(doc("friendsRequest/other")).toBeDefined();
+      expect(doc("friendsRequest/answered")).toBeDefined();
+      // An accepted request from before the block cannot make them friends now.
+      put("again", "bruno", "anna");
+      const res = await t.call("POST", "/functions/api/addFriend", "anna", {
+        userId: "anna",
+        friendId: "bruno",
+      });
+      expect(res.status).toBe(403);
     });
 
     it.each([
@@ -152,6 +194,26 @@ describe.each(FUNCTION_BACKENDS)("on the %s store", (backend) => {
       });
       const res = await t.call("GET", "/functions/api/friendSuggestions?userId=anna", "anna");
       expect(res.json()).toEqual({ suggestedFriends: ["dario", "elio", "fabio"] });
+    });
+
+    it("gives at most a page of 30, the most shared friends first, then the newest users", async () => {
+      const ids = Array.from({ length: 40 }, (_, i) => `u${String(i).padStart(2, "0")}`);
+      // u00…u09 share two friends with Anna, the rest one; ten more recent strangers wait behind.
+      t.put("users/anna", { uid: "anna", friends: ["bruno", "carla"] });
+      t.put("users/bruno", { uid: "bruno", friends: ["anna", ...ids] });
+      t.put("users/carla", { uid: "carla", friends: ["anna", ...ids.slice(0, 10)] });
+      for (const id of ids) t.put(`users/${id}`, { uid: id, friends: [] });
+      for (let i = 0; i < 10; i++) {
+        t.put(`users/new${i}`, { uid: `new${i}`, created_time: at(`2026-08-1${i}T00:00:00Z`) });
+      }
+      const res = await t.call("GET", "/functions/api/friendSuggestions?userId=anna", "anna");
+      expect(res.json().suggestedFriends).toEqual(ids.slice(0, 30));
+      t.put("users/bruno", { uid: "bruno", friends: ["anna", "u00"] });
+      const padded = (await t.call("GET", "/functions/api/friendSuggestions?userId=anna", "anna")).json();
+      expect(padded.suggestedFriends.slice(0, 10)).toEqual(ids.slice(0, 10));
+      expect(padded.suggestedFriends.slice(10, 20)).toEqual(
+        Array.from({ length: 10 }, (_, i) => `new${9 - i}`),
+      );
     });
 
     it("answers only for the caller", async () => {
@@ -227,6 +289,30 @@ describe.each(FUNCTION_BACKENDS)("on the %s store", (backend) => {
         fineOrario: at("2026-05-01T01:30:00Z"),
       });
       t.put("Eventi/e2", { Data: at("2026-05-10T10:00:00Z") });
+      for (const e of ["e1", "e2"]) {
+        for (const uid of ["anna", "bruno", "carla", "dario"]) takePart(e, uid);
+      }
+    });
+    const takePart = (event: string, uid: string) =>
+      t.put(`Eventi/${event}/eventiParticiapting/${uid}`, {
+        userParticipatingEventRef: userRef(uid),
+        eventID: new DocumentReference(`Eventi/${event}`),
+      });
+
+    it.each([
+      ["the caller", "elio", "anna"],
+      ["the liked user", "anna", "elio"],
+    ])("refuses a like when %s does not take part in the event", async (_name, from, to) => {
+      t.put("users/elio", { uid: "elio", friends: [] });
+      takePart("e2", "elio");
+      swipe("e1", from, to, "right");
+      swipe("e1", to, from, "right");
+      const res = await like(from, to);
+      expect(res.status).toBe(403);
+      expect(res.json().error).toBe("Not a participant of this event");
+      expect(
+        t.store.allDocs().filter((d) => d.path.startsWith("matches/") || d.path.includes("/likes/")),
+      ).toEqual([]);
     });
 
     it("gives a like with the event's own name when the other user has not swiped the caller right", async () => {

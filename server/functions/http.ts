@@ -2,6 +2,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { isValidDocId } from "../../docstore/path";
 import { callerOf } from "../auth/caller";
+import { isStorageFull, STORAGE_FULL_MESSAGE } from "../disk_full";
 
 export class HttpError extends Error {
   constructor(
@@ -45,6 +46,7 @@ export function sendError(
 ): FastifyReply {
   if (e instanceof HttpError)
     return reply.code(e.status).send(shape === "error" ? { error: e.message } : { message: e.message });
+  if (isStorageFull(e)) return reply.code(507).send({ error: STORAGE_FULL_MESSAGE });
   reply.log.error(e);
   return reply.code(500).send({ error: "Internal error" });
 }

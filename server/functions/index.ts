@@ -6,6 +6,7 @@ import { registerContacts } from "./contacts";
 import { registerFriends } from "./friends";
 import { registerLikes } from "./likes";
 import type { AllowanceFactory } from "./limiter";
+import { type PhoneKeys, storePhoneKeys } from "./phone_keys";
 import { registerViews } from "./views";
 
 export interface FunctionsOptions {
@@ -13,11 +14,18 @@ export interface FunctionsOptions {
   appAccountUid: string;
   /** Where per-account allowances are counted: in memory unless given (the hosted functions). */
   allowances?: AllowanceFactory;
+  /** Contact matching's index; the store-kept one (the hosted functions') by default. */
+  phoneKeys?: PhoneKeys;
 }
 
 export function registerFunctions(app: FastifyInstance, options: FunctionsOptions): void {
   registerViews(app, options.store);
   registerFriends(app, options.store, { appAccountUid: options.appAccountUid });
-  registerContacts(app, options.store, options.allowances);
+  registerContacts(
+    app,
+    options.store,
+    options.phoneKeys ?? storePhoneKeys(options.store),
+    options.allowances,
+  );
   registerLikes(app, options.store);
 }

@@ -15,11 +15,23 @@ interface LikeKind {
   route: string;
   parent: string;
   swipes: string;
+  /** Participations that both users need (D82); secret parties have none. */
+  participations: string | null;
 }
 
 const KINDS: LikeKind[] = [
-  { route: "/functions/addUserToLikes", parent: "Eventi", swipes: "swipeActions" },
-  { route: "/functions/addUserToSecretLikes", parent: "secret_parties", swipes: "secret_party_swipeActions" },
+  {
+    route: "/functions/addUserToLikes",
+    parent: "Eventi",
+    swipes: "swipeActions",
+    participations: "eventiParticiapting",
+  },
+  {
+    route: "/functions/addUserToSecretLikes",
+    parent: "secret_parties",
+    swipes: "secret_party_swipeActions",
+    participations: null,
+  },
 ];
 
 const ref = (path: string) => new DocumentReference(path);
@@ -72,6 +84,21 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
           if (!swiped) throw notFound("No such user");
           if (blocksUser(swiped, caller) || blocksUser(await tx.get(`users/${caller}`), swipedId)) {
             throw forbidden("One of the two users blocked the other");
+          }
+          if (kind.participations) {
+            const takesPart = async (uid: string) =>
+              (
+                await tx.query(
+                  collectionQuery(
+                    `${eventPath}/${kind.participations}`,
+                    [{ field: "userParticipatingEventRef", op: "==", value: ref(`users/${uid}`) }],
+                    1,
+                  ),
+                )
+              ).length > 0;
+            if (!(await takesPart(caller)) || !(await takesPart(swipedId))) {
+              throw forbidden("Not a participant of this event");
+            }
           }
           // Name and end come from the event itself, not from what the app sent.
           const title = event.data.Titolo;

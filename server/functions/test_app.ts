@@ -3,6 +3,7 @@
 // them: the hosted app over the admin SDK adapter, here on a fake of the SDK over the same store.
 import Fastify, { type FastifyInstance } from "fastify";
 import { MemoryStore } from "../../docstore/memory_engine";
+import { collectionQuery } from "../../docstore/query";
 import { DocumentReference } from "../../docstore/refs";
 import { Timestamp } from "../../docstore/values";
 import { setWrite } from "../../docstore/writes";
@@ -12,6 +13,7 @@ import { fakeAdminSdk } from "../../hosted/functions/src/testing/fake_admin_sdk"
 import type { Clock } from "../clock";
 import { type Limits, readLimits } from "../settings";
 import { registerFunctions } from "./index";
+import { PHONE_KEYS, phoneKeyWrites } from "./phone_keys";
 
 export const APP_UID = "vortel-app";
 
@@ -71,7 +73,19 @@ export async function functionsTestApp(
   return {
     app,
     store,
-    put: (path, data) => store.commitSync([setWrite(path, data)]),
+    put: (path, data) => {
+      store.commitSync([setWrite(path, data)]);
+      // What the hosted trigger does after a user's write: the phone-key index follows.
+      const user = /^users\/([^/]+)$/.exec(path)?.[1];
+      if (!user) return;
+      const have = store.querySync(collectionQuery(PHONE_KEYS, [{ field: "uid", op: "==", value: user }]));
+      const writes = phoneKeyWrites(
+        user,
+        data,
+        have.map((d) => d.path),
+      );
+      if (writes.length > 0) store.commitSync(writes);
+    },
     async call(method, url, caller, payload) {
       const res = await app.inject({
         method,

@@ -19,6 +19,14 @@ const STORED: Record<string, Data> = {
     userParticipatingEventRef: ref("users/alice"),
     eventID: ref("Eventi/e1"),
   },
+  "Eventi/e1/eventiParticiapting/p9": {
+    userParticipatingEventRef: ref("users/carol"),
+    eventID: ref("Eventi/e1"),
+  },
+  "Eventi/e3/eventiParticiapting/p8": {
+    userParticipatingEventRef: ref("users/bob"),
+    eventID: ref("Eventi/e3"),
+  },
   "Eventi/e1/listaEventi/l1": { userRef: ref("users/bob"), createdBy: "bob", entrato: false },
   "friendsRequest/r1": {
     Requester: ref("users/bob"),
@@ -778,7 +786,7 @@ const CASES: [string, Case][] = [
       caller: ALICE,
       op: "create",
       path: "Eventi/e1/swipeActions/s",
-      data: { swiperID: "alice", swipedID: ref("users/bob"), swipeDirection: "right", timestamp: NOW },
+      data: { swiperID: "alice", swipedID: ref("users/carol"), swipeDirection: "right", timestamp: NOW },
       ok: true,
     },
   ],
@@ -788,8 +796,28 @@ const CASES: [string, Case][] = [
       caller: ALICE,
       op: "create",
       path: "Eventi/e1/swipeActions/s",
-      data: { swiperID: "alice", swipedID: ref("users/bob"), swipeDirection: "Right", timestamp: NOW },
+      data: { swiperID: "alice", swipedID: ref("users/carol"), swipeDirection: "Right", timestamp: NOW },
       ok: true,
+    },
+  ],
+  [
+    "swipe someone who does not take part in the event",
+    {
+      caller: ALICE,
+      op: "create",
+      path: "Eventi/e1/swipeActions/s",
+      data: { swiperID: "alice", swipedID: ref("users/bob"), swipeDirection: "right", timestamp: NOW },
+      refused: "Not a participant of this event",
+    },
+  ],
+  [
+    "swipe at an event I do not take part in",
+    {
+      caller: ALICE,
+      op: "create",
+      path: "Eventi/e3/swipeActions/s",
+      data: { swiperID: "alice", swipedID: ref("users/bob"), swipeDirection: "left", timestamp: NOW },
+      refused: "Not a participant of this event",
     },
   ],
   [

@@ -99,12 +99,14 @@ function unchangedKey(before: Record<string, unknown>, after: Record<string, unk
 /** Event wildcard `e` names the event the participation points at. */
 const isThisEvent = (c: WriteCtx, v: unknown) => refPathOf(v) === `Eventi/${c.params.e}`;
 
-function participatesIn(c: BaseCtx, event: string | undefined): boolean {
-  const me = myRefPath(c);
-  if (!me || !event) return false;
-  const mine = [{ field: "userParticipatingEventRef", op: "==", value: refValue(me) }];
-  return c.reader.findEqual(`Eventi/${event}/eventiParticiapting`, mine).length > 0;
+/** The user (a "users/…" path) has a participation in the event. */
+function takesPart(c: BaseCtx, event: string | undefined, user: string | null | undefined): boolean {
+  if (!user || !event) return false;
+  const theirs = [{ field: "userParticipatingEventRef", op: "==", value: refValue(user) }];
+  return c.reader.findEqual(`Eventi/${event}/eventiParticiapting`, theirs).length > 0;
 }
+
+const participatesIn = (c: BaseCtx, event: string | undefined) => takesPart(c, event, myRefPath(c));
 
 /** The list value holds a reference to the caller's user document. */
 const hasMe = (c: BaseCtx, v: unknown): boolean => (list(v) ?? []).some((x) => isMyRef(c, x));
@@ -137,7 +139,10 @@ const writeOnly = (match: string, create: (c: WriteCtx) => Verdict): Rule => ({
   delete: NONE,
 });
 
-const swipeActions = (match: string): Rule => ({
+/** D82: at an event, both the swiper and the swiped user take part in it (secret parties: anyone). */
+const NOT_A_PARTICIPANT = "Not a participant of this event";
+
+const swipeActions = (match: string, atEvent: boolean): Rule => ({
   match,
   get: (c) => (ownedBy(c.data, c, "swiperID") ? true : "the swiper only"),
   list: (q) => (filtersOnMe(q, "swiperID") ? true : 'filter "swiperID" by your uid'),
@@ -154,6 +159,11 @@ const swipeActions = (match: string): Rule => ({
           : '"swipeDirection" must be "left" or "right"';
       },
       () => (isServerTime(field(c.after, "timestamp"), c.now) ? true : '"timestamp" must be the server time'),
+      () =>
+        !atEvent ||
+        (participatesIn(c, c.params.e) && takesPart(c, c.params.e, refPathOf(field(c.after, "swipedID"))))
+          ? true
+          : NOT_A_PARTICIPANT,
     ),
   update: NONE,
   delete: NONE,
@@ -336,8 +346,8 @@ export const RULES: Rule[] = [
       ),
     delete: NONE,
   },
-  swipeActions("Eventi/{e}/swipeActions/{id}"),
-  swipeActions("secret_parties/{p}/secret_party_swipeActions/{id}"),
+  swipeActions("Eventi/{e}/swipeActions/{id}", true),
+  swipeActions("secret_parties/{p}/secret_party_swipeActions/{id}", false),
   {
     match: "matches/{id}",
     get: (c) => (hasMe(c, field(c.data, "users")) ? true : "members only"),

@@ -8,7 +8,7 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { callerOf } from "../auth";
 import { installErrorHandler } from "../auth/http";
 import { randomToken } from "../auth/secrets";
-import { appDatabase } from "../db";
+import { appDatabase, type Db } from "../db";
 import { migrateStorage } from "./schema";
 import { sniffType, TYPE_OF_EXTENSION } from "./sniff";
 
@@ -74,6 +74,27 @@ function downloadUrl(objectPathText: string, token: string): string {
   return `/storage/${encoded}?token=${token}`;
 }
 
+/** The bytes of an object live in a file named by its path and its token. */
+const fileIn = (root: string, p: string, token: string) =>
+  `${path.join(root, ...p.split("/"))}.${token.slice(0, 16)}`;
+
+/**
+ * Deletes every upload of the user (an account deletion): each file before its row, so a crash in
+ * between leaves a row whose deletion the next run finishes, never bytes nobody lists. Returns how
+ * many there were.
+ */
+export async function removeOwnerUploads(db: Db, dataDir: string, uid: string): Promise<number> {
+  migrateStorage(db);
+  const root = path.join(dataDir, "storage");
+  const rows = db.prepare("SELECT * FROM storage_objects WHERE owner = ?").all(uid) as ObjectRow[];
+  const remove = db.prepare("DELETE FROM storage_objects WHERE path = ?");
+  for (const row of rows) {
+    await rm(fileIn(root, row.path, row.download_token), { force: true });
+    remove.run(row.path);
+  }
+  return rows.length;
+}
+
 const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) => {
   const db = appDatabase(app, options.dataDir);
   migrateStorage(db);
@@ -82,8 +103,7 @@ const plugin: FastifyPluginAsync<StoragePluginOptions> = async (app, options) =>
   const envMax = Number(process.env.VORTEL_MAX_UPLOAD_BYTES);
   const maxBytes =
     options.maxBytes ?? (Number.isInteger(envMax) && envMax > 0 ? envMax : DEFAULT_MAX_UPLOAD_BYTES);
-  // The bytes of an object live in a file named by its path and its token.
-  const fileOf = (p: string, token: string) => `${path.join(root, ...p.split("/"))}.${token.slice(0, 16)}`;
+  const fileOf = (p: string, token: string) => fileIn(root, p, token);
 
   installErrorHandler(app, (e) =>
     e instanceof StorageRefusal ? { status: e.status, code: e.code, message: e.message } : null,

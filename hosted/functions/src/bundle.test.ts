@@ -62,6 +62,7 @@ it("builds, declares every function and setting, and answers through its HTTPS f
     "accountDeleted",
     "functions",
     "participationCount",
+    "phoneKeys",
     "publicUser",
     "pushDispatch",
     "usersSearchIndex",
@@ -76,6 +77,8 @@ it("builds, declares every function and setting, and answers through its HTTPS f
   const retried = ["participationCount", "publicUser", "pushDispatch", "usersSearchIndex"];
   expect(retried.filter((n) => manifest.endpoints[n].eventTrigger.retry !== true)).toEqual([]);
   expect(manifest.params.map((p: { name: string }) => p.name)).toContain("VORTEL_APP_ORIGINS");
+  // A failed account deletion runs again until it is done.
+  expect(manifest.endpoints.accountDeleted.eventTrigger.retry).toBe(true);
 
   const run = spawnSync(process.execPath, ["--input-type=module", "-e", CALLS], { encoding: "utf8", env });
   expect(run.status, run.stderr).toBe(0);

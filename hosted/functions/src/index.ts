@@ -7,12 +7,14 @@ import { initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
 import { getFirestore } from "firebase-admin/firestore";
 import { getMessaging } from "firebase-admin/messaging";
+import { getStorage } from "firebase-admin/storage";
 import { logger } from "firebase-functions";
 import { defineList, defineSecret, defineString } from "firebase-functions/params";
 import * as v1 from "firebase-functions/v1";
 import { setGlobalOptions } from "firebase-functions/v2";
 import { onDocumentCreated, onDocumentWritten } from "firebase-functions/v2/firestore";
 import { onRequest } from "firebase-functions/v2/https";
+import { syncPhoneKey } from "../../../server/functions/phone_keys";
 import { REQUESTS } from "../../../server/push/request";
 import { adminSdkOf } from "./admin_sdk";
 import { FirestoreAdminStore } from "./admin_store";
@@ -28,6 +30,7 @@ import {
   type SearchIndex,
   syncPublicUser,
   syncSearchEntry,
+  type UploadsBucket,
 } from "./triggers";
 
 const REGION = defineString("VORTEL_REGION", {
@@ -156,6 +159,11 @@ export const usersSearchIndex = onDocumentWritten(
   },
 );
 
+// Contact matching's index (D14): one entry per user with a number, as `users/{uid}` is now.
+export const phoneKeys = onDocumentWritten({ document: "users/{uid}", retry: true }, async (event) => {
+  await syncPhoneKey(store, event.params.uid);
+});
+
 export const participationCount = onDocumentWritten(
   { document: `Eventi/{eventId}/${PARTICIPATIONS}/{participationId}`, retry: true },
   async (event) => {
@@ -165,11 +173,20 @@ export const participationCount = onDocumentWritten(
   },
 );
 
+const uploads: UploadsBucket = {
+  async deleteUnder(prefix) {
+    await getStorage().bucket().deleteFiles({ prefix });
+  },
+};
+
+// Retried until it succeeds: the job's steps are idempotent and a repeat finishes what a failed
+// run left (D81).
 export const accountDeleted = v1
   .region(REGION)
+  .runWith({ failurePolicy: true })
   .auth.user()
   .onDelete(async (user) => {
     // First, so that a kept token cannot write again what is removed next.
     await endDeletedAccountSessions(store, user.uid);
-    await removeDeletedAccount(store, tokens, user.uid);
+    await removeDeletedAccount(store, tokens, user.uid, user.email ?? null, uploads);
   });

@@ -7,7 +7,7 @@ import { collectionQuery } from "../../../docstore/query";
 import { DocumentReference } from "../../../docstore/refs";
 import { valuesEqual } from "../../../docstore/values";
 import { setWrite } from "../../../docstore/writes";
-import { removeUserDocuments } from "../../../server/functions/remove_user";
+import { deleteAccountData } from "../../../server/functions/remove_user";
 import { type Json, publicHit, publicUserData } from "../../../server/search/public_fields";
 import type { FirestoreTokenRegistry } from "./push_tokens";
 
@@ -94,12 +94,28 @@ export async function recountParticipants(store: AdminStore, eventId: string): P
   return written ?? 0;
 }
 
-/** What a deleted account leaves (D26, D34), and its devices, which must get no more pushes. */
+/** The uploads bucket, as far as an account deletion needs it. */
+export interface UploadsBucket {
+  /** Deletes every object under the prefix; none there is no error. */
+  deleteUnder(prefix: string): Promise<void>;
+}
+
+/**
+ * The account deletion job (D81) for an account the accounts service has deleted: its devices,
+ * every document that names it, its uploads. The trigger is retried until it succeeds, and every
+ * run, first or repeated, goes through the same idempotent steps.
+ */
 export async function removeDeletedAccount(
   store: AdminStore,
   tokens: FirestoreTokenRegistry,
   uid: string,
+  email: string | null = null,
+  bucket: UploadsBucket | null = null,
 ): Promise<void> {
-  await tokens.unregisterUser(uid);
-  await removeUserDocuments(store, uid);
+  await deleteAccountData(store, uid, email, {
+    removeDevices: (u) => tokens.unregisterUser(u),
+    removeUploads: async (u) => {
+      await bucket?.deleteUnder(`users/${u}/uploads/`);
+    },
+  });
 }
