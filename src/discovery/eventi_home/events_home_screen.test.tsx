@@ -12,6 +12,7 @@ import { MemoryStoreDriver } from "../../platform/store/memory";
 import { resetUiForTests } from "../../platform/ui";
 import { LatLng } from "../../pravik/lat_lng";
 import type { NavOptions } from "../../pravik/nav/nav";
+import { setBottomNavServices } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_services";
 import { EventiHomeLogOutWidget } from "../eventi_home_log_out/eventi_home_log_out_widget";
 import { startsDay, visibleEvents } from "./events_home_screen";
 import { setHomeServices } from "./home_services";
@@ -91,10 +92,18 @@ describe("the signed-out events home", () => {
       inAppReview: async () => {},
       setDarkModeSetting: () => {},
     });
+    // The home's bar, signed out like the home.
+    setBottomNavServices({
+      logEvent: (name) => logged.push(name),
+      loggedIn: () => false,
+      currentUserReference: () => null,
+      pushNamed: (name, options) => pushes.push({ name, options }),
+    });
   });
 
   afterEach(() => {
     setHomeServices(null);
+    setBottomNavServices(null);
     resetUiForTests();
     setScheduler(null);
     setStoreDriver(null);

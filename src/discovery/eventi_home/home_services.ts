@@ -1,6 +1,7 @@
-// What the events homes and the five-tab bar need from outside their folders, in one replaceable
-// object: analytics, the signed-in user and their document, navigation, the two fetch actions and
-// the shell's actions. Screens read `homeServices()`; tests install fakes with `setHomeServices`.
+// What the events homes need from outside their folder, in one replaceable object: analytics, the
+// signed-in user and their document, navigation, the two fetch actions and the shell's actions.
+// Screens read `homeServices()`; tests install fakes with `setHomeServices`. The five-tab bar has
+// its own (`bottomNavServices`).
 import { Observable } from "rxjs";
 import {
   currentUserDocument,

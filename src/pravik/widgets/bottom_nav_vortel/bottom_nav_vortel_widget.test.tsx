@@ -12,6 +12,7 @@ import { MemoryStoreDriver } from "../../../platform/store/memory";
 import { resetUiForTests, UiHost, uiState } from "../../../platform/ui";
 import { type FakeKeyboard, installFakeKeyboard } from "../../../platform/ui/fake_keyboard";
 import { type NavOptions, TransitionInfo, transitionInfoKey } from "../../nav/nav";
+import { setBottomNavServices } from "./bottom_nav_services";
 import { BottomNavVortelWidget, type NavSlot, tapSlot, unreadDot } from "./bottom_nav_vortel_widget";
 
 let pushes: { name: string; options?: NavOptions }[];
@@ -29,15 +30,19 @@ beforeEach(async () => {
   pushes = [];
   logged = [];
   signedIn = true;
-  setHomeServices({
-    logEvent: (name) => logged.push(name),
+  const fakes = {
+    logEvent: (name: string) => void logged.push(name),
     loggedIn: () => signedIn,
     currentUserReference: () => (signedIn ? me() : null),
-    pushNamed: (name, options) => pushes.push({ name, options }),
-  });
+    pushNamed: (name: string, options?: NavOptions) => void pushes.push({ name, options }),
+  };
+  setBottomNavServices(fakes);
+  // The teaser sheets belong to the events homes and reach the same needs through theirs.
+  setHomeServices(fakes);
 });
 
 afterEach(() => {
+  setBottomNavServices(null);
   setHomeServices(null);
   resetUiForTests();
   setStoreDriver(null);

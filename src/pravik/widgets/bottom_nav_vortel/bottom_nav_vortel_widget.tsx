@@ -4,7 +4,6 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { Observable } from "rxjs";
 import { PVAppState } from "../../../app_state";
 import { queryFriendsRequestRecord, queryLikesRecord } from "../../../backend/backend";
-import { homeServices } from "../../../discovery/eventi_home/home_services";
 import { type DocumentReference, query, where } from "../../../platform/store";
 import { isKeyboardVisible, onKeyboardChange, showModalBottomSheet } from "../../../platform/ui";
 import { loadOnFirstUse } from "../../lazy_load";
@@ -12,6 +11,7 @@ import { TransitionInfo, transitionInfoKey } from "../../nav/nav";
 import { useModel, useRebuild, useStream } from "../../pravik_model";
 import { latestOfEach } from "../../streams";
 import { PravikSpinner } from "../../theme/pravik_theme";
+import { bottomNavServices } from "./bottom_nav_services";
 import { BottomNavVortelModel } from "./bottom_nav_vortel_model";
 import {
   FoldedMapIcon,
@@ -60,7 +60,7 @@ async function openTeaser(which: "feature" | "friends"): Promise<void> {
  * `rebuild` redraws the bar.
  */
 export async function tapSlot(slot: NavSlot, from: "Icon" | "Container", rebuild: () => void): Promise<void> {
-  const s = homeServices();
+  const s = bottomNavServices();
   const app = PVAppState();
   s.logEvent(SLOT_EVENTS[slot][from === "Container" ? 0 : 1]);
   if (app.selectedNavTab === slot) return;
@@ -136,7 +136,7 @@ export function unreadDot(userRef: DocumentReference | null): Observable<boolean
 }
 
 function UnreadDot() {
-  const s = homeServices();
+  const s = bottomNavServices();
   const ref = s.currentUserReference();
   const dot = useStream(() => unreadDot(ref), [ref?.path ?? ""]);
   if (!dot.hasData) {
@@ -188,7 +188,7 @@ export function BottomNavVortelWidget() {
   }, [rebuild]);
 
   if (keyboardVisible) return null;
-  const s = homeServices();
+  const s = bottomNavServices();
   const selected = PVAppState().selectedNavTab;
   const signedIn = s.loggedIn();
 
