@@ -1,6 +1,6 @@
 // Start-up: the services every screen relies on are ready before the first frame. The steps that
-// do not depend on each other run side by side, and the city database opens without holding up
-// the first page (the screens that read it wait for it).
+// do not depend on each other run side by side, and the city database and the service worker wait
+// until the first screen is up (the screens that read the database wait for it).
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { MyApp } from "./app";
@@ -8,8 +8,8 @@ import { PVAppState } from "./app_state";
 import { initFirebase } from "./backend/firebase/firebase_config";
 import { prefetchHomeReads } from "./discovery/actions/prefetch_home";
 import { initPrefs } from "./platform/prefs";
+import { afterFirstScreen } from "./platform/runtime/first_screen";
 import { logError } from "./platform/runtime/logger";
-import { delay } from "./platform/runtime/scheduler";
 import { registerAppServiceWorker } from "./platform/service_worker";
 import { adMobRequestConsent } from "./pravik/actions/admob_util";
 import { PravikTheme } from "./pravik/theme/pravik_theme";
@@ -28,16 +28,12 @@ export interface StartUpSteps {
   warmUp(): void;
 }
 
-/**
- * The city database opens once the first page is up: the events home never reads it, and its engine
- * is a large download. A city map opened sooner opens it at once and waits for it.
- */
-export const CITY_DATABASE_OPEN_DELAY_MS = 4000;
-
 export const startUpSteps: StartUpSteps = {
   initServices: initFirebase,
+  // Once the first screen is up: the events home never reads the database, and its engine is a
+  // large download. A city map opened sooner opens it at once and waits for it.
   openCityDatabase: async () => {
-    await delay(CITY_DATABASE_OPEN_DELAY_MS);
+    await afterFirstScreen();
     const { SQLiteManager } = await import("./backend/sqlite/sqlite_manager");
     await SQLiteManager.initialize();
   },
@@ -95,7 +91,10 @@ export function StartupFailed() {
 
 const container = document.getElementById("root");
 if (container) {
-  void startUp(createRoot(container)).then((started) => {
-    if (started) registerAppServiceWorker();
+  void startUp(createRoot(container)).then(async (started) => {
+    if (!started) return;
+    // The worker's install fetches every later screen: on a phone's one link, after the first.
+    await afterFirstScreen();
+    registerAppServiceWorker();
   });
 }

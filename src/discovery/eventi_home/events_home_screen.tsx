@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { PVAppState } from "../../app_state";
 import type { ConcertiInEvidenzaRecord } from "../../backend/schema/concerti_in_evidenza_record";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
+import { firstScreenShown } from "../../platform/runtime/first_screen";
 import { PageController, PageView } from "../../platform/ui";
 import {
   AnimationInfo,
@@ -125,7 +126,8 @@ export function EventsHomeScreen<M extends EventsHomeModelBase>({
     void services.currentUserLocation().then((p) => {
       if (live) setPosition(p);
     });
-    void runOnLoadChain({ model, variant, rebuild });
+    // The first screen is up once its chain has its lists in: the put-off start-up work may begin.
+    void runOnLoadChain({ model, variant, rebuild }).finally(firstScreenShown);
     rebuild();
     return () => {
       live = false;
