@@ -291,16 +291,19 @@ interface EventsPageProps {
 // The rows that fill a phone's first screen; the rest follow a frame later, so a long list shows
 // its top at once.
 const FIRST_SCREEN_ROWS = 8;
+// The rest of the list comes this many rows a frame: building two hundred rows at once is a task
+// of half a second on a slow phone, and no tap can be answered during it.
+const ROWS_PER_FRAME = 24;
 
-function useWholeListAfterFirstFrame(length: number): boolean {
-  const [whole, setWhole] = useState(false);
-  const needed = !whole && length > FIRST_SCREEN_ROWS;
+/** How many rows of a list of `length` to build: a screenful first, then more at each frame. */
+function useGrowingList(length: number): number {
+  const [shown, setShown] = useState(FIRST_SCREEN_ROWS);
   useEffect(() => {
-    if (!needed) return;
-    const id = requestAnimationFrame(() => setWhole(true));
+    if (shown >= length) return;
+    const id = requestAnimationFrame(() => setShown(shown + ROWS_PER_FRAME));
     return () => cancelAnimationFrame(id);
-  }, [needed]);
-  return whole;
+  }, [shown, length]);
+  return shown;
 }
 
 function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow }: EventsPageProps) {
@@ -308,8 +311,8 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
   const names = variant.names;
   const chosen = model.choiceChipsValueController?.value ?? [];
   const ordered = visibleEvents(model.fetchedEventi, chosen, position);
-  const whole = useWholeListAfterFirstFrame(ordered.length);
-  const events = whole ? ordered : ordered.slice(0, FIRST_SCREEN_ROWS);
+  const shown = useGrowingList(ordered.length);
+  const events = shown >= ordered.length ? ordered : ordered.slice(0, shown);
   const [featured] = getRandomConcert([...model.fetchedInEvidenza], 1);
 
   const openEvent = (event: EventiRecord) => {
