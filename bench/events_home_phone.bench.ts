@@ -8,6 +8,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { FastifyInstance } from "fastify";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { GeoPoint, Timestamp } from "../docstore";
 import { setWrite } from "../docstore/writes";
@@ -15,7 +16,7 @@ import { findChromium } from "../e2e/chromium";
 import { closeBrowser, launchBrowser, ROME, ROOT } from "../e2e/harness";
 import { buildBackend } from "../server/app";
 import { ensureBuilt } from "../tools/ensure_built";
-import { floorPage, planEvents } from "./events_home_rows";
+import { floorPage, type PlannedEvent, planEvents } from "./events_home_rows";
 
 declare global {
   interface Window {
@@ -185,15 +186,7 @@ async function visit(page: Page, location: string, meter: PhoneLink): Promise<Vi
   };
 }
 
-async function main() {
-  if (!findChromium()) {
-    console.log("events home on a phone network: skipped (no chromium)");
-    return;
-  }
-  await ensureBuilt();
-  const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-phone-"));
-  const app = await buildBackend({ dataDir, staticDir: path.join(ROOT, "dist") });
-  const events = planEvents(new Date(), EVENTS);
+function seed(app: FastifyInstance, events: PlannedEvent[]): void {
   app.docStore.commitSync(
     events.map((e, i) =>
       setWrite(`Eventi/${e.id}`, {
@@ -211,86 +204,124 @@ async function main() {
       }),
     ),
   );
-  // The floor: the same rows as one plain page, from the same server (and so compressed as the
-  // app's files are).
-  const floorHtml = floorPage(events);
-  app.get("/bench/floor.html", async (_req, reply) => reply.type("text/html; charset=utf-8").send(floorHtml));
-  const base = await app.listen({ port: 0, host: "127.0.0.1" });
+}
 
-  const visits: Record<"floor" | "first" | "second", Visit[]> = { floor: [], first: [], second: [] };
-  const fresh = async (
-    serviceWorkers: "allow" | "block",
-  ): Promise<{ page: Page; context: BrowserContext }> => {
-    // The harness's phone, without its request guard: routing requests turns the browser's HTTP
-    // cache off, and a phone has one.
-    const browser = await launchBrowser();
-    const context = await browser.newContext({
-      baseURL: base,
-      serviceWorkers,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "it-IT",
-      timezoneId: "Europe/Rome",
-      geolocation: ROME,
-      permissions: ["geolocation"],
-    });
-    await context.addInitScript(WATCH);
-    return { page: await context.newPage(), context };
-  };
+async function freshPhone(
+  base: string,
+  serviceWorkers: "allow" | "block",
+): Promise<{ page: Page; context: BrowserContext }> {
+  // The harness's phone, without its request guard: routing requests turns the browser's HTTP
+  // cache off, and a phone has one.
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    baseURL: base,
+    serviceWorkers,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "it-IT",
+    timezoneId: "Europe/Rome",
+    geolocation: ROME,
+    permissions: ["geolocation"],
+  });
+  await context.addInitScript(WATCH);
+  return { page: await context.newPage(), context };
+}
+
+/** A first visit with an empty cache, then a second one from the service worker. */
+async function firstAndSecond(base: string): Promise<[Visit, Visit]> {
+  const { page, context } = await freshPhone(base, "allow");
+  const first = new PhoneLink();
+  const one = await visit(page, "/eventiHomeLogOut", first);
+  // The worker has its whole precache once it is active.
+  await first.release();
+  const readyFrom = Date.now();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      `worker ready after ${Date.now() - readyFrom} ms more, ${first.workers} workers, ${first.bytesOf(first.sent())} B\n${first.largest(12).join("\n")}`,
+    );
+  await first.detach();
+  await page.close();
+  const second = new PhoneLink();
+  const two = await visit(await context.newPage(), "/eventiHomeLogOut", second);
+  await second.detach();
+  await context.close();
+  return [one, two];
+}
+
+async function main() {
+  if (!findChromium()) {
+    console.log("events home on a phone network: skipped (no chromium)");
+    return;
+  }
+  await ensureBuilt();
+  // BENCH_AGAINST=<a built app's folder> measures that build too, alternating with this one in
+  // every round (an older version, or a variant), each from a backend of its own with the same data.
+  const builds: { name: string; dir: string }[] = [{ name: "this build", dir: path.join(ROOT, "dist") }];
+  if (process.env.BENCH_AGAINST)
+    builds.push({ name: process.env.BENCH_AGAINST, dir: process.env.BENCH_AGAINST });
+  const events = planEvents(new Date(), EVENTS);
+  const servers: { name: string; base: string; app: FastifyInstance; dataDir: string }[] = [];
+  for (const build of builds) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-phone-"));
+    const app = await buildBackend({ dataDir, staticDir: build.dir });
+    seed(app, events);
+    // The floor: the same rows as one plain page, from the same server (and so compressed as the
+    // app's files are).
+    const floorHtml = floorPage(events);
+    app.get("/bench/floor.html", async (_req, reply) =>
+      reply.type("text/html; charset=utf-8").send(floorHtml),
+    );
+    servers.push({ name: build.name, base: await app.listen({ port: 0, host: "127.0.0.1" }), app, dataDir });
+  }
+
+  const floorVisits: Visit[] = [];
+  const visits = servers.map(() => ({ first: [] as Visit[], second: [] as Visit[] }));
   try {
     for (let round = 0; round < ROUNDS; round++) {
       {
         const meter = new PhoneLink();
-        const { page, context } = await fresh("block");
-        visits.floor.push(await visit(page, "/bench/floor.html", meter));
+        const { page, context } = await freshPhone(servers[0].base, "block");
+        floorVisits.push(await visit(page, "/bench/floor.html", meter));
         await meter.detach();
         await context.close();
       }
-      const { page, context } = await fresh("allow");
-      const first = new PhoneLink();
-      visits.first.push(await visit(page, "/eventiHomeLogOut", first));
-      // The worker has its whole precache once it is active.
-      await first.release();
-      const readyFrom = Date.now();
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      if (process.env.BENCH_DEBUG)
-        console.log(
-          `worker ready after ${Date.now() - readyFrom} ms more, ${first.workers} workers, ${first.bytesOf(first.sent())} B\n${first.largest(12).join("\n")}`,
-        );
-      await first.detach();
-      await page.close();
-      const second = new PhoneLink();
-      visits.second.push(await visit(await context.newPage(), "/eventiHomeLogOut", second));
-      await second.detach();
-      await context.close();
+      for (const [i, server] of servers.entries()) {
+        const [one, two] = await firstAndSecond(server.base);
+        visits[i].first.push(one);
+        visits[i].second.push(two);
+      }
     }
   } finally {
     await closeBrowser();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const server of servers) {
+      await server.app.close();
+      rmSync(server.dataDir, { recursive: true, force: true });
+    }
   }
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const floor = median(visits.floor.map((v) => v.firstRow));
+  const floor = median(floorVisits.map((v) => v.firstRow));
   console.log(
     `events home on a phone network (Fast 3G, CPU ${CPU_SLOWDOWN}x slower, ${EVENTS} events, medians of ${ROUNDS}):`,
   );
-  for (const kind of ["floor", "first", "second"] as const) {
-    const vs = visits[kind];
-    const row = median(vs.map((v) => v.firstRow));
-    const label = { floor: "static page ", first: "first visit ", second: "second visit" }[kind];
-    const ratio =
-      kind === "floor"
-        ? "1.00x"
-        : `${(row / floor).toFixed(2)}x the static page, ${((row - SPLASH_MS) / floor).toFixed(2)}x without the ${SPLASH_MS} ms splash`;
+  const line = (label: string, vs: Visit[], ratio: string) =>
     console.log(
       `  ${label}: first row ${ratio}; ${(median(vs.map((v) => v.bytes)) / 1024).toFixed(1)} KB over the link before it; ` +
         `long tasks over ${LONG_TASK_MS} ms: ${median(vs.map((v) => v.longTasks))}, longest ${Math.round(median(vs.map((v) => v.longest)))} ms`,
     );
+  line("static page ", floorVisits, "1.00x");
+  for (const [i, server] of servers.entries()) {
+    if (servers.length > 1) console.log(`  ${server.name}:`);
+    for (const kind of ["first", "second"] as const) {
+      const row = median(visits[i][kind].map((v) => v.firstRow));
+      const ratio = `${(row / floor).toFixed(2)}x the static page, ${((row - SPLASH_MS) / floor).toFixed(2)}x without the ${SPLASH_MS} ms splash`;
+      line(kind === "first" ? "first visit " : "second visit", visits[i][kind], ratio);
+    }
   }
 }
 
