@@ -46,27 +46,35 @@ async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-home-"));
   const app = await buildBackend({ dataDir, staticDir: path.join(ROOT, "dist") });
   const events = planEvents(new Date(), EVENTS);
-  app.docStore.commitSync(
-    events.map((e, i) =>
-      setWrite(`Eventi/${e.id}`, {
-        Titolo: e.title,
-        Locandina: "",
-        Locale: e.venue,
-        Localita: e.district,
-        Data: Timestamp.fromMillis(e.start.getTime()),
-        inizioOrario: Timestamp.fromMillis(e.start.getTime()),
-        fineOrario: Timestamp.fromMillis(e.end.getTime()),
-        Indirizzo: new GeoPoint(ROME.latitude + (i % 13) * 0.003, ROME.longitude + (i % 11) * 0.003),
-        tipo: i % 2 === 0 ? ["Dance"] : ["Free"],
-        city: "Zive",
-        verificato: true,
-      }),
-    ),
-  );
+  // BENCH_AGAINST=<a built app's folder>: that build's first row too, from a backend of its own
+  // with the same events, measured in every round beside this build's.
+  const against = process.env.BENCH_AGAINST;
+  const againstDir = against ? mkdtempSync(path.join(tmpdir(), "vortel-bench-home-")) : "";
+  const other = against ? await buildBackend({ dataDir: againstDir, staticDir: against }) : null;
+  for (const backend of other ? [app, other] : [app])
+    backend.docStore.commitSync(
+      events.map((e, i) =>
+        setWrite(`Eventi/${e.id}`, {
+          Titolo: e.title,
+          Locandina: "",
+          Locale: e.venue,
+          Localita: e.district,
+          Data: Timestamp.fromMillis(e.start.getTime()),
+          inizioOrario: Timestamp.fromMillis(e.start.getTime()),
+          fineOrario: Timestamp.fromMillis(e.end.getTime()),
+          Indirizzo: new GeoPoint(ROME.latitude + (i % 13) * 0.003, ROME.longitude + (i % 11) * 0.003),
+          tipo: i % 2 === 0 ? ["Dance"] : ["Free"],
+          city: "Zive",
+          verificato: true,
+        }),
+      ),
+    );
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
+  const otherBase = other ? await other.listen({ port: 0, host: "127.0.0.1" }) : "";
   const floorHtml = floorPage(events);
-  const times: Record<"home" | "floor" | "first" | "second", number[]> = {
+  const times: Record<"home" | "floor" | "first" | "second" | "against", number[]> = {
     home: [],
+    against: [],
     floor: [],
     first: [],
     second: [],
@@ -89,6 +97,12 @@ async function main() {
         times[mode].push(await firstRow(page, mode === "home" ? "/eventiHomeLogOut" : "/floor.html"));
         await context.close();
       }
+      if (other) {
+        const { page, context } = await openPhone(otherBase);
+        await context.addInitScript(WATCH);
+        times.against.push(await firstRow(page, "/eventiHomeLogOut"));
+        await context.close();
+      }
       // A first start, then a second one from the service worker's cache.
       const { page, context } = await openPhone(base, { serviceWorkers: "allow" });
       await context.addInitScript(WATCH);
@@ -103,7 +117,9 @@ async function main() {
   } finally {
     await closeBrowser();
     await app.close();
+    await other?.close();
     rmSync(dataDir, { recursive: true, force: true });
+    if (againstDir) rmSync(againstDir, { recursive: true, force: true });
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const home = median(times.home);
@@ -112,6 +128,12 @@ async function main() {
     `events home first row (${EVENTS} events, CPU ${CPU_SLOWDOWN}x slower): ${(home / floor).toFixed(2)}x the static page; ` +
       `${((home - SPLASH_MS) / floor).toFixed(2)}x without the ${SPLASH_MS} ms splash the app must show`,
   );
+  if (other) {
+    const a = median(times.against);
+    console.log(
+      `  ${against}: ${(a / floor).toFixed(2)}x the static page; ${((a - SPLASH_MS) / floor).toFixed(2)}x without the splash`,
+    );
+  }
   console.log(
     `events home second start from the service worker's cache: ${(median(times.second) / median(times.first)).toFixed(2)}x the first start`,
   );
