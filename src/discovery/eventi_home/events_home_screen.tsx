@@ -1,6 +1,6 @@
 // The events home, signed in or not: the header over a two-page view (events, concerts), the map
 // button and the five-tab bar. The variant gives the names and the few differences.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { PVAppState } from "../../app_state";
 import type { ConcertiInEvidenzaRecord } from "../../backend/schema/concerti_in_evidenza_record";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
@@ -306,6 +306,51 @@ function useGrowingList(length: number): number {
   return shown;
 }
 
+interface RowActions {
+  openEvent(event: EventiRecord): void;
+  onBadge(kind: BadgeKind): Promise<void> | void;
+}
+
+interface EventItemProps {
+  event: EventiRecord;
+  dayHeading: boolean;
+  first: boolean;
+  variant: HomeVariant;
+  rebuild: () => void;
+  actions: RefObject<RowActions>;
+}
+
+// With two hundred rows, building every row again at each rebuild of the page is a long task on a
+// slow phone; a row's output depends only on these props.
+const EventItem = memo(function EventItem({
+  event,
+  dayHeading,
+  first,
+  variant,
+  rebuild,
+  actions,
+}: EventItemProps) {
+  return (
+    <div>
+      {dayHeading ? <DayHeading date={event.data} first={first} /> : null}
+      <EventRow
+        event={event}
+        onTap={() => actions.current.openEvent(event)}
+        onBadge={(kind) => {
+          void actions.current.onBadge(kind);
+        }}
+        trailing={
+          variant.signedInHome ? (
+            <FriendsCountOrDate event={event} variant={variant} rebuild={rebuild} />
+          ) : (
+            <DayMonth date={event.data} />
+          )
+        }
+      />
+    </div>
+  );
+});
+
 function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow }: EventsPageProps) {
   const s = homeServices();
   const names = variant.names;
@@ -369,6 +414,9 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
     }
   };
 
+  // The rows reach this build's handlers through a ref, so a row whose event and place have not
+  // changed is not built again at every rebuild of the page.
+  const actions = useRef<RowActions>({ openEvent, onBadge: () => {} });
   const badgeNames: Record<BadgeKind, string> = {
     photo: names.badgePhoto,
     open: names.badgeOpen,
@@ -380,6 +428,7 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
     await openBadgeSheet(kind);
     rebuild();
   };
+  actions.current = { openEvent, onBadge };
 
   return (
     <div
@@ -421,23 +470,15 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
           data-whole={events.length === ordered.length}
         >
           {events.map((event, i) => (
-            <div key={event.reference.path}>
-              {startsDay(events, i) ? <DayHeading date={event.data} first={i === 0} /> : null}
-              <EventRow
-                event={event}
-                onTap={() => openEvent(event)}
-                onBadge={(kind) => {
-                  void onBadge(kind);
-                }}
-                trailing={
-                  variant.signedInHome ? (
-                    <FriendsCountOrDate event={event} variant={variant} rebuild={rebuild} />
-                  ) : (
-                    <DayMonth date={event.data} />
-                  )
-                }
-              />
-            </div>
+            <EventItem
+              key={event.reference.path}
+              event={event}
+              dayHeading={startsDay(events, i)}
+              first={i === 0}
+              variant={variant}
+              rebuild={rebuild}
+              actions={actions}
+            />
           ))}
         </div>
         <div style={{ height: 125 }} />
