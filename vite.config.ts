@@ -49,7 +49,10 @@ export default defineConfig(({ mode }) => {
         registerType: "prompt",
         workbox: {
           // The whole build in one precache: a version's page and chunks always come together.
-          globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,woff,woff2,wasm,db,webmanifest,json}"],
+          // Fonts as woff2 only: every browser with a service worker reads it, and the woff copies
+          // would double the fonts' share of the install. The app registers the worker once its
+          // first screen is up, so none of this competes with that screen.
+          globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,woff2,wasm,db,webmanifest,json}"],
           maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
           navigateFallback: "/index.html",
           navigateFallbackDenylist: backendPaths,

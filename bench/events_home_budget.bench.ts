@@ -1,6 +1,8 @@
-// The JavaScript the signed-out events home needs for its first screen, gzipped, against its budget
-// of 170 KB: every script the browser loads from opening "/eventiHomeLogOut" until the first event
-// row shows and the network is quiet. Prints the ratio to the budget and what takes the space.
+// The JavaScript the signed-out events home needs for its first screen, as it comes over the
+// network (compressed as the server sends it), against its budget of 170 KB: every script the
+// browser loads from opening "/eventiHomeLogOut" until the first event row shows and the network is
+// quiet. Prints the ratio to the budget and what takes the space, with each file's gzip size beside
+// it (the figure the budget used to count).
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../e2e/chromium";
 import { closeBrowser, openPhone, startBackend } from "../e2e/harness";
@@ -15,14 +17,22 @@ async function main() {
   }
   await ensureBuilt();
   const backend = await startBackend();
-  const scripts = new Map<string, number>();
+  const scripts = new Map<string, { sent: number; gzip: number }>();
   let routes: string[] = [];
   try {
     const { page, context } = await openPhone(backend.url);
     page.on("response", async (response) => {
       if (response.request().resourceType() !== "script") return;
       const body = await response.body().catch(() => null);
-      if (body) scripts.set(new URL(response.url()).pathname, gzipSync(body).length);
+      const sizes = await response
+        .request()
+        .sizes()
+        .catch(() => null);
+      if (body && sizes)
+        scripts.set(new URL(response.url()).pathname, {
+          sent: sizes.responseBodySize + sizes.responseHeadersSize,
+          gzip: gzipSync(body).length,
+        });
     });
     await page.goto("/eventiHomeLogOut");
     await page.waitForSelector("[data-testid=event-row]", { timeout: 60_000 });
@@ -35,13 +45,18 @@ async function main() {
     await closeBrowser();
     await backend.stop();
   }
-  const total = [...scripts.values()].reduce((a, b) => a + b, 0) / 1024;
+  const total = [...scripts.values()].reduce((a, b) => a + b.sent, 0) / 1024;
+  const gzipTotal = [...scripts.values()].reduce((a, b) => a + b.gzip, 0) / 1024;
   console.log(
-    `events home first screen: ${total.toFixed(1)} KB of gzipped JavaScript in ${scripts.size} files, ` +
+    `events home first screen: ${total.toFixed(1)} KB of JavaScript over the network in ${scripts.size} files ` +
+      `(${gzipTotal.toFixed(1)} KB gzipped), ` +
       `${(total / BUDGET_KB).toFixed(2)}x the ${BUDGET_KB} KB budget (pages: ${routes.join(", ")})`,
   );
-  const largest = [...scripts.entries()].sort((a, b) => b[1] - a[1]);
-  for (const [file, bytes] of largest) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+  const largest = [...scripts.entries()].sort((a, b) => b[1].sent - a[1].sent);
+  for (const [file, { sent, gzip }] of largest)
+    console.log(
+      `  ${(sent / 1024).toFixed(1).padStart(7)} KB  (gzip ${(gzip / 1024).toFixed(1).padStart(6)} KB)  ${file}`,
+    );
   if (total > BUDGET_KB) console.log("  over budget: the largest files above take the space");
 }
 

@@ -12,6 +12,7 @@ import { registerAnalytics } from "./analytics/analytics";
 import { authPlugin } from "./auth";
 import { FONT_PATH } from "./auth/reset_page";
 import { type Clock, systemClock } from "./clock";
+import { PRECOMPRESSED_EXTENSIONS, registerResponseCompression } from "./compression";
 import { openDatabase } from "./db";
 import { docsPlugin, installDocStore } from "./docs";
 import { registerFunctions } from "./functions";
@@ -61,6 +62,9 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
       : false,
     bodyLimit: 2 * 1024 * 1024,
   });
+
+  // Before every route, so that each answer held in memory goes out compressed.
+  registerResponseCompression(app);
 
   // One database for every part of the backend; it closes after all of them (root hooks run last).
   app.decorate("limits", readLimits(options.limits));
@@ -126,14 +130,15 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
       root: staticDir,
       index: ["index.html"],
       wildcard: false,
-      // Hashed build files never change; the page and the service worker must always be asked
-      // for again, or a phone would keep an old version's page with chunks that are gone.
-      setHeaders: (res, filePath) => {
-        const name = path.basename(filePath);
-        if (name === "index.html" || name === "sw.js" || name.startsWith("workbox-"))
-          res.setHeader("cache-control", "no-cache");
-        else if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\./.test(name))
-          res.setHeader("cache-control", "public, max-age=31536000, immutable");
+      // The build's .br and .gz beside each text file, for a client that accepts them.
+      preCompressed: true,
+      // The caching headers are all set below (the plugin's own would replace them).
+      cacheControl: false,
+      setHeaders: (res, sentPath) => {
+        // The file asked for, also when its compressed copy is what goes out.
+        const filePath = sentPath.replace(/\.(br|gz)$/, "");
+        if (PRECOMPRESSED_EXTENSIONS.has(path.extname(filePath))) res.setHeader("vary", "Accept-Encoding");
+        res.setHeader("cache-control", cacheControlFor(filePath));
       },
     });
     // The app owns every location that is not a file or an API path.
@@ -150,4 +155,19 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     });
   }
   return app;
+}
+
+/**
+ * Hashed build files never change: a year, without asking again. Everything else, the page and
+ * the service worker above all, is asked for again each time (a 304 when unchanged), or a phone
+ * would keep an old version's page with chunks that are gone.
+ */
+export function cacheControlFor(filePath: string): string {
+  const name = path.basename(filePath);
+  const hashed =
+    filePath.includes(`${path.sep}assets${path.sep}`) &&
+    /-[A-Za-z0-9_-]{8}\./.test(name) &&
+    name !== "index.html" &&
+    !name.startsWith("workbox-");
+  return hashed ? "public, max-age=31536000, immutable" : "no-cache";
 }

@@ -33,7 +33,17 @@ describe("start-up", () => {
   it("starts the services first, then theme and app state side by side, without waiting for the city database", async () => {
     const { startUp } = await import("./main");
     const { done, root, steps, rendered } = recorder();
-    expect(await startUp(root, steps)).toBe(true);
+    // The database's copy waits for the first screen, long after start-up has returned.
+    let release = () => {};
+    const firstScreen = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const openCityDatabase = async () => {
+      done.push("database started");
+      await firstScreen;
+      done.push("database");
+    };
+    expect(await startUp(root, { ...steps, openCityDatabase })).toBe(true);
     expect(done.slice(0, 3)).toEqual(["services started", "services", "database started"]);
     // Theme and app state both start before either ends.
     expect(done.indexOf("app state started")).toBeLessThan(done.indexOf("theme"));
@@ -41,6 +51,7 @@ describe("start-up", () => {
     expect(done.at(-1)).toBe("warm-up started");
     expect(done).not.toContain("database");
     expect(rendered()).toEqual(["MyApp"]);
+    release();
   });
 
   it("shows a message when an awaited step fails; a database that cannot open only logs", async () => {

@@ -16,7 +16,11 @@ function isSqliteFile(bytes: Uint8Array): boolean {
   return true;
 }
 
-export async function initializeDatabaseFromDbFile(): Promise<SqliteDatabase> {
+/**
+ * Makes the versioned copy of the shipped file unless it is there; returns its path. Start-up does
+ * this alone, without the database engine, once the first screen is up.
+ */
+export async function copyDatabaseFile(): Promise<string> {
   const port = sqlite();
   const path = joinPath(await port.getDatabasesPath(), DATABASE_NAME);
   if (!(await port.databaseExists(path))) {
@@ -30,5 +34,9 @@ export async function initializeDatabaseFromDbFile(): Promise<SqliteDatabase> {
     if (!isSqliteFile(bytes)) throw new Error(`${DATABASE_ASSET_PATH} is not a SQLite database`);
     await port.writeFile(path, bytes);
   }
-  return port.openDatabase(path);
+  return path;
+}
+
+export async function initializeDatabaseFromDbFile(): Promise<SqliteDatabase> {
+  return sqlite().openDatabase(await copyDatabaseFile());
 }

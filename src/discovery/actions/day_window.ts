@@ -4,6 +4,7 @@
 import { valueText } from "../../backend/schema/util/firestore_util";
 import { logError, logLine } from "../../platform/runtime/logger";
 import { scheduler } from "../../platform/runtime/scheduler";
+import { yieldToThread } from "../../platform/runtime/yield_thread";
 import type { DocumentSnapshot, Query } from "../../platform/store";
 import { getDocs, Timestamp } from "../../platform/store";
 import { getCurrentTimestamp } from "../../pravik/pravik_util";
@@ -66,6 +67,22 @@ function prepare<T>(snapshot: DocumentSnapshot, reader: (snapshot: DocumentSnaps
   }
 }
 
+// Turning a city's two hundred documents into records is a long task on a slow phone: done in
+// slices, with the thread free for a moment between them.
+const PREPARE_SLICE = 40;
+
+async function prepareAll<T>(
+  docs: readonly DocumentSnapshot[],
+  reader: (snapshot: DocumentSnapshot) => T,
+): Promise<Prepared<T>[]> {
+  const out: Prepared<T>[] = [];
+  for (let i = 0; i < docs.length; i += PREPARE_SLICE) {
+    if (i > 0) await yieldToThread();
+    for (const snapshot of docs.slice(i, i + PREPARE_SLICE)) out.push(prepare(snapshot, reader));
+  }
+  return out;
+}
+
 // Reads started ahead of the screen that needs them (while the splash shows), by key, with their
 // documents already turned into records. The screen's next read of that key with the same reader
 // takes them instead of asking again, within a few seconds of the read.
@@ -79,7 +96,7 @@ const warm = new Map<string, WarmRead>();
 
 /** Starts the read of `q` now; the next `fetchInDayWindow` of the same key and reader takes its answer. */
 export function prefetchRead<T>(key: string, q: Query, reader: (snapshot: DocumentSnapshot) => T): void {
-  const prepared = getDocs(q).then((answer) => answer.docs.map((s) => prepare(s, reader)));
+  const prepared = getDocs(q).then((answer) => prepareAll(answer.docs, reader));
   // A failed head start is only that: the screen's own read reports and retries.
   prepared.catch(() => {});
   warm.set(key, { at: scheduler().now(), reader, prepared });
@@ -97,7 +114,7 @@ async function readOnce<T>(
       return (await ahead.prepared) as Prepared<T>[];
     }
   }
-  return (await getDocs(q)).docs.map((s) => prepare(s, reader));
+  return prepareAll((await getDocs(q)).docs, reader);
 }
 
 /**

@@ -105,6 +105,20 @@ describe("fetchEventsSorted", () => {
     expect(log.lines.find((l) => l.includes("Ieri notte"))).toMatch(/^\{.*Titolo: Ieri notte.*\}$/);
   });
 
+  it("keeps every event of a city larger than one slice of the work, in order, each with its line", async () => {
+    clock(at(26, 12));
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 97; i++)
+      docs[`Eventi/e${String(i).padStart(3, "0")}`] = event(`Serata ${i}`, ts(at(27, 0, i)));
+    docs["Eventi/e050"] = event("Data testo", "domani");
+    await seed(docs);
+    const expected = Array.from({ length: 97 }, (_, i) => `Serata ${i}`).filter((t) => t !== "Serata 50");
+    expect(titles(await fetchEventsSorted("Zive"))).toEqual(expected);
+    expect(log.lines.filter((l) => l.startsWith("{")).map((l) => /Titolo: ([^,}]+)/.exec(l)?.[1])).toEqual(
+      expected,
+    );
+  });
+
   it("an empty city returns only documents whose city is empty", async () => {
     clock(at(26, 12));
     await seed({

@@ -1,9 +1,10 @@
 // The events home, signed in or not: the header over a two-page view (events, concerts), the map
 // button and the five-tab bar. The variant gives the names and the few differences.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { PVAppState } from "../../app_state";
 import type { ConcertiInEvidenzaRecord } from "../../backend/schema/concerti_in_evidenza_record";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
+import { firstScreenShown } from "../../platform/runtime/first_screen";
 import { PageController, PageView } from "../../platform/ui";
 import {
   AnimationInfo,
@@ -125,7 +126,8 @@ export function EventsHomeScreen<M extends EventsHomeModelBase>({
     void services.currentUserLocation().then((p) => {
       if (live) setPosition(p);
     });
-    void runOnLoadChain({ model, variant, rebuild });
+    // The first screen is up once its chain has its lists in: the put-off start-up work may begin.
+    void runOnLoadChain({ model, variant, rebuild }).finally(firstScreenShown);
     rebuild();
     return () => {
       live = false;
@@ -289,25 +291,73 @@ interface EventsPageProps {
 // The rows that fill a phone's first screen; the rest follow a frame later, so a long list shows
 // its top at once.
 const FIRST_SCREEN_ROWS = 8;
+// The rest of the list comes this many rows a frame: building two hundred rows at once is a task
+// of half a second on a slow phone, and no tap can be answered during it.
+const ROWS_PER_FRAME = 24;
 
-function useWholeListAfterFirstFrame(length: number): boolean {
-  const [whole, setWhole] = useState(false);
-  const needed = !whole && length > FIRST_SCREEN_ROWS;
+/** How many rows of a list of `length` to build: a screenful first, then more at each frame. */
+function useGrowingList(length: number): number {
+  const [shown, setShown] = useState(FIRST_SCREEN_ROWS);
   useEffect(() => {
-    if (!needed) return;
-    const id = requestAnimationFrame(() => setWhole(true));
+    if (shown >= length) return;
+    const id = requestAnimationFrame(() => setShown(shown + ROWS_PER_FRAME));
     return () => cancelAnimationFrame(id);
-  }, [needed]);
-  return whole;
+  }, [shown, length]);
+  return shown;
 }
+
+interface RowActions {
+  openEvent(event: EventiRecord): void;
+  onBadge(kind: BadgeKind): Promise<void> | void;
+}
+
+interface EventItemProps {
+  event: EventiRecord;
+  dayHeading: boolean;
+  first: boolean;
+  variant: HomeVariant;
+  rebuild: () => void;
+  actions: RefObject<RowActions>;
+}
+
+// With two hundred rows, building every row again at each rebuild of the page is a long task on a
+// slow phone; a row's output depends only on these props.
+const EventItem = memo(function EventItem({
+  event,
+  dayHeading,
+  first,
+  variant,
+  rebuild,
+  actions,
+}: EventItemProps) {
+  return (
+    <div>
+      {dayHeading ? <DayHeading date={event.data} first={first} /> : null}
+      <EventRow
+        event={event}
+        onTap={() => actions.current.openEvent(event)}
+        onBadge={(kind) => {
+          void actions.current.onBadge(kind);
+        }}
+        trailing={
+          variant.signedInHome ? (
+            <FriendsCountOrDate event={event} variant={variant} rebuild={rebuild} />
+          ) : (
+            <DayMonth date={event.data} />
+          )
+        }
+      />
+    </div>
+  );
+});
 
 function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow }: EventsPageProps) {
   const s = homeServices();
   const names = variant.names;
   const chosen = model.choiceChipsValueController?.value ?? [];
   const ordered = visibleEvents(model.fetchedEventi, chosen, position);
-  const whole = useWholeListAfterFirstFrame(ordered.length);
-  const events = whole ? ordered : ordered.slice(0, FIRST_SCREEN_ROWS);
+  const shown = useGrowingList(ordered.length);
+  const events = shown >= ordered.length ? ordered : ordered.slice(0, shown);
   const [featured] = getRandomConcert([...model.fetchedInEvidenza], 1);
 
   const openEvent = (event: EventiRecord) => {
@@ -364,6 +414,9 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
     }
   };
 
+  // The rows reach this build's handlers through a ref, so a row whose event and place have not
+  // changed is not built again at every rebuild of the page.
+  const actions = useRef<RowActions>({ openEvent, onBadge: () => {} });
   const badgeNames: Record<BadgeKind, string> = {
     photo: names.badgePhoto,
     open: names.badgeOpen,
@@ -375,6 +428,7 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
     await openBadgeSheet(kind);
     rebuild();
   };
+  actions.current = { openEvent, onBadge };
 
   return (
     <div
@@ -416,23 +470,15 @@ function EventsPage({ model, variant, position, chipsInitialized, rebuild, arrow
           data-whole={events.length === ordered.length}
         >
           {events.map((event, i) => (
-            <div key={event.reference.path}>
-              {startsDay(events, i) ? <DayHeading date={event.data} first={i === 0} /> : null}
-              <EventRow
-                event={event}
-                onTap={() => openEvent(event)}
-                onBadge={(kind) => {
-                  void onBadge(kind);
-                }}
-                trailing={
-                  variant.signedInHome ? (
-                    <FriendsCountOrDate event={event} variant={variant} rebuild={rebuild} />
-                  ) : (
-                    <DayMonth date={event.data} />
-                  )
-                }
-              />
-            </div>
+            <EventItem
+              key={event.reference.path}
+              event={event}
+              dayHeading={startsDay(events, i)}
+              first={i === 0}
+              variant={variant}
+              rebuild={rebuild}
+              actions={actions}
+            />
           ))}
         </div>
         <div style={{ height: 125 }} />

@@ -1,0 +1,49 @@
+// The events both events-home benchmarks seed, and the same rows as one static page: the floor
+// the app's first row is measured against.
+
+export interface PlannedEvent {
+  id: string;
+  title: string;
+  venue: string;
+  district: string;
+  start: Date;
+  end: Date;
+}
+
+/** `count` events from today on, twenty a day, in the evening. */
+export function planEvents(now: Date, count: number): PlannedEvent[] {
+  const out: PlannedEvent[] = [];
+  for (let i = 0; i < count; i++) {
+    const day = Math.floor(i / 20);
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, 20 + (i % 4), 0);
+    out.push({
+      id: `bench-${String(i).padStart(3, "0")}`,
+      title: `Serata ${i + 1}`,
+      venue: `Locale ${(i % 17) + 1}`,
+      district: `Zona ${(i % 9) + 1}`,
+      start,
+      end: new Date(start.getTime() + 4 * 3_600_000),
+    });
+  }
+  return out;
+}
+
+const hm = (d: Date) => `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
+
+/** The same rows as plain HTML: day headings, a blank poster box, the texts. */
+export function floorPage(events: PlannedEvent[]): string {
+  const day = new Intl.DateTimeFormat("it", { weekday: "long", day: "numeric", month: "long" });
+  const dm = new Intl.DateTimeFormat("it", { day: "numeric" });
+  const mon = new Intl.DateTimeFormat("it", { month: "short" });
+  let last = "";
+  const rows = events.map((e) => {
+    const heading = day.format(e.start);
+    const h = heading !== last ? `<h2>${heading}</h2>` : "";
+    last = heading;
+    return `${h}<div class="row" data-testid="event-row"><div class="poster"></div><div class="col"><p>${e.title}</p><p>${hm(e.start)} - ${hm(e.end)}</p><p>${e.district}</p><p>${e.venue}</p></div><div><p>${dm.format(e.start)}</p><p>${mon.format(e.start)}</p></div></div>`;
+  });
+  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>body{margin:0;background:#000;color:#fff;font-family:sans-serif}h2{color:#a0f;font-size:18px;margin:10px 20px 0}
+.row{display:flex;gap:10px;padding:6px 20px}.poster{width:160px;height:90px;border-radius:8px;background:#131313}
+.col{flex:1}p{margin:0;font-size:13px}</style></head><body><main>${rows.join("")}</main></body></html>`;
+}
