@@ -159,7 +159,11 @@ describeBrowser("match making", () => {
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/prova2");
     await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/filterSwipes");
+    // The page that stays, once every closing page has gone: the relay must not push again.
+    await expect.poll(() => page.locator("section.pv-page[data-exiting]").count()).toBe(0);
+    await expect.poll(() => top(page).getAttribute("data-location")).toMatch(/^\/filterSwipes/);
+    await expect.poll(() => top(page).getByRole("button", { name: "Salva" }).count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe("/filterSwipes");
 
     await page.goto("/editFiltersSwipes");
     const own = () => top(page).getByRole("group", { name: "Mi identifico come:" });
