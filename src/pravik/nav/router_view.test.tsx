@@ -185,24 +185,29 @@ describe("a page whose chunk cannot be loaded", () => {
   });
 });
 
+const runs: string[] = [];
+function CountingSettings() {
+  useEffect(() => {
+    runs.push("load");
+    return () => {
+      runs.push("unmount");
+    };
+  }, []);
+  return <main>Impostazioni</main>;
+}
+
 describe("a page being closed", () => {
   it("keeps its one instance through its exit and runs its on-load chain no more", async () => {
-    const runs: string[] = [];
-    function Settings() {
-      useEffect(() => {
-        runs.push("load");
-        return () => {
-          runs.push("unmount");
-        };
-      }, []);
-      return <main>Impostazioni</main>;
-    }
     setDeviceDriver(new FakeDevice());
     const notifier = new AppStateNotifier();
     notifier.update({ uid: null, loggedIn: false });
     notifier.stopShowingSplashImage();
     const history = new MemoryHistory("/eventiHome");
-    const router = createRouter(notifier, stubbedRouteTable(routeTable, { settings: Settings }), history);
+    const router = createRouter(
+      notifier,
+      stubbedRouteTable(routeTable, { settings: CountingSettings }),
+      history,
+    );
     render(<RouterView router={router} />);
     await screen.findByText("eventiHome");
 

@@ -325,9 +325,5 @@ export function RouterView({ router }: { router: PVRouter }) {
       <PageHost key={entry.id} entry={entry} router={router} covered="no" exiting refresh={refresh} />
     )),
   ];
-  return (
-    <div className="pv-stack">
-      {pages}
-    </div>
-  );
+  return <div className="pv-stack">{pages}</div>;
 }
