@@ -108,6 +108,51 @@ describeBrowser("taking part", () => {
       await context.close();
     });
 
+    it("opens one sheet and joins once for two taps 30 ms apart on each sheet-opening button", async () => {
+      const base = demo().url;
+      const { page, context, problems } = await openPhone(base);
+      page.setDefaultTimeout(10_000);
+      await signInAs(context, base, demoEmail("sofia"));
+      const id = "demo-roma-d05-night";
+      const before = await participants(base, id);
+      const twice = async (button: ReturnType<Page["locator"]>) => {
+        const box = (await button.boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.click(x, y);
+        await page.waitForTimeout(30);
+        await page.mouse.click(x, y);
+      };
+      const sheets = () => page.getByTestId("modal-sheet");
+      const oneSheet = async (testId: string) => {
+        await expect.poll(() => page.getByTestId(testId).count(), { timeout: 10_000 }).toBe(1);
+        await page.waitForTimeout(500);
+        expect(await sheets().count()).toBe(1);
+      };
+      await openEvent(page, id);
+
+      await twice(top(page).getByTestId("match-making"));
+      await oneSheet("swipe-not-participating-sheet");
+      await page.mouse.click(195, 40);
+      await expect.poll(() => sheets().count()).toBe(0);
+
+      await twice(barButton(page, "Partecipa"));
+      await oneSheet("participate-sheet");
+      await twice(page.getByTestId("participate-sheet").getByRole("button", { name: "Partecipa" }));
+      await waitForButton(page, "Stai partecipando");
+      await page.waitForTimeout(500);
+      expect(await sheets().count()).toBe(0);
+      expect(await participants(base, id)).toBe(before + 1);
+
+      await twice(barButton(page, "Stai partecipando"));
+      await oneSheet("delete-participation-sheet");
+      await twice(page.getByTestId("delete-participation-sheet").getByRole("button", { name: "Annulla" }));
+      await waitForButton(page, "Partecipa");
+      expect(await participants(base, id)).toBe(before);
+
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
     it("sees tonight's participants with her friends first, accepts Luca and cancels a request to Sam", async () => {
       const base = demo().url;
       const { page, context, problems } = await openPhone(base);

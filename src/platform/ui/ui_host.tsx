@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { scheduler } from "../runtime/scheduler";
 import { useKeyboardInset } from "./keyboard";
 import { ModalContext, type ModalHandle } from "./modal_context";
 import { CircularProgressIndicator } from "./progress";
@@ -25,6 +26,8 @@ const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 // A drag past this share of the sheet's height closes it.
 const DRAG_CLOSE_SHARE = 0.5;
 const Z_BASE = 1000;
+// Barrier taps this soon after a sheet shows belong to the taps that opened it.
+const OPENING_TAP_MS = 300;
 
 const layer: CSSProperties = { position: "fixed", inset: 0 };
 
@@ -68,6 +71,8 @@ function SheetFrame({ entry, handle, shown }: { entry: ModalEntry; handle: Modal
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; dy: number } | null>(null);
   const [dy, setDy] = useState(0);
+  // The second tap of a double tap that opened the sheet lands on its barrier: it must not close it.
+  const [openedAt] = useState(() => scheduler().now());
 
   const onPointerDown = (e: PointerEvent) => {
     if (!o.enableDrag) return;
@@ -94,6 +99,7 @@ function SheetFrame({ entry, handle, shown }: { entry: ModalEntry; handle: Modal
         color={o.barrierColor ?? DEFAULT_BARRIER}
         label="Chiudi"
         onTap={() => {
+          if (scheduler().now() - openedAt < OPENING_TAP_MS) return;
           if (o.isDismissible !== false) handle.close(undefined);
         }}
       />
