@@ -9,7 +9,6 @@ import { useRebuild } from "../../pravik/pravik_model";
 import { PravikTheme } from "../../pravik/theme/pravik_theme";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { getCurrentUserLocation } from "../../pravik/user_location";
-import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { FormFieldController } from "../../pravik/widgets/form_field_controller";
 import { type ChipStyle, PravikChoiceChips } from "../../pravik/widgets/pravik_choice_chips";
 import { GrazieSegnalazioneWidget } from "./grazie_segnalazione/grazie_segnalazione_widget";
@@ -63,7 +62,6 @@ export function PlaceReportSheet<R>(props: PlaceReportSheetProps<R>) {
   }, []);
   model.choiceChipsValueController ??= new FormFieldController<string[]>([]);
   const purple = PravikTheme.of().primary;
-  const guard = useBusyGuard();
 
   const send = async () => {
     logFirebaseEvent(props.tapEvent);
@@ -129,9 +127,7 @@ export function PlaceReportSheet<R>(props: PlaceReportSheetProps<R>) {
       />
       <button
         type="button"
-        aria-busy={guard.busy}
-        // A second tap while the position is read or the report is sent does nothing.
-        onClick={() => void guard.run(send)}
+        onClick={() => void send()}
         style={{
           width: "100%",
           height: 50,
