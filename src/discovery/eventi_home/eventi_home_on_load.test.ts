@@ -224,6 +224,7 @@ describe("the events home's on-load chain", () => {
       ["synchroniseContacts"],
     ],
     ["a signed-out user", { loggedIn: false, user: null }, []],
+    ["a signed-in user whose document has not loaded (offline)", { loggedIn: true, user: null }, []],
   ])("sends %s to the contact sync: %j", async (_name, opts, pushed) => {
     const fake = fakeServices(opts);
     await runChain(signedInHome, new EventiHomeModel(), fake);

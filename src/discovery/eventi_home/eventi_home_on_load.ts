@@ -69,7 +69,10 @@ export async function runOnLoadChain(ctx: HomeChainContext): Promise<void> {
   model.fetchedEventi = [...model.fetchedEvents];
   rebuild();
 
-  if (s.currentUserDocument()?.syncContacts !== true && s.loggedIn()) {
+  // Only a loaded user document says the contacts are not synced: offline, the document may not
+  // have arrived, and a prompt whose "Salta" cannot write would trap the user.
+  const userDoc = s.currentUserDocument();
+  if (s.loggedIn() && userDoc !== null && userDoc.syncContacts !== true) {
     log("navigate_to");
     s.pushNamed("synchroniseContacts");
   }
