@@ -38,7 +38,7 @@ import {
   InfoPrezziTabs,
   useDescriptionArrow,
 } from "../components/event_info_pieces";
-import { ACCENT, boxButton, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { ACCENT, plainButton, rowBoxButton, SPINNER_GREY, text } from "../components/event_style";
 import { blackPage, headerIconButton } from "../components/page_frame";
 import { type EventPageMode, eventPageActions } from "./event_page_actions";
 import {
@@ -227,7 +227,7 @@ export function EventPageScreen<M extends EventPageModel>({
       type="button"
       aria-busy={entryGuard.busy}
       onClick={() => tap(() => entryGuard.run(() => actions.seiInLista(entry)))}
-      style={boxButton(140, 34, "#131313")}
+      style={rowBoxButton(140, 34, "#131313")}
     >
       Sei in lista
     </button>
@@ -236,7 +236,7 @@ export function EventPageScreen<M extends EventPageModel>({
       type="button"
       aria-busy={entryGuard.busy}
       onClick={() => tap(() => entryGuard.run(actions.entraInLista))}
-      style={boxButton(140, 34, ACCENT)}
+      style={rowBoxButton(140, 34, ACCENT)}
     >
       Entra in lista
     </button>
