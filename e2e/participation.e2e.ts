@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoBackend, demoEmail, post, type Session, signInAs, top } from "./demo_session";
-import { describeBrowser, openPhone } from "./harness";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
@@ -137,7 +137,23 @@ describeBrowser("taking part", () => {
 
       await twice(barButton(page, "Partecipa"));
       await oneSheet("participate-sheet");
-      await twice(page.getByTestId("participate-sheet").getByRole("button", { name: "Partecipa" }));
+      // Every explanation open: the last one keeps its distance from the button.
+      const sheet = page.getByTestId("participate-sheet");
+      for (const row of await sheet
+        .locator("[data-testid^=option-]:not([data-testid=option-explanation])")
+        .all()) {
+        await row.locator("button").first().click();
+      }
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${OUTPUT_DIR}/participate_sheet_explained.png` });
+      const gap = await sheet.evaluate((panel) => {
+        const notes = [...panel.querySelectorAll("[data-testid=option-explanation]")];
+        const last = notes.at(-1)?.getBoundingClientRect();
+        const button = [...panel.querySelectorAll("button")].at(-1)?.getBoundingClientRect();
+        return last && button ? button.top - last.bottom : -1;
+      });
+      expect(gap).toBeGreaterThanOrEqual(20);
+      await twice(sheet.getByRole("button", { name: "Partecipa", exact: true }));
       await waitForButton(page, "Stai partecipando");
       await page.waitForTimeout(500);
       expect(await sheets().count()).toBe(0);
