@@ -56,6 +56,8 @@ const barText = (page: Page) => top(page).getByTestId("participants-text").inner
 
 async function closeTeaser(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.getByTestId("teaser-sheet").innerText()).toContain(text);
+  // The barrier leaves the taps of the moment a sheet opens to the sheet's opener.
+  await page.waitForTimeout(350);
   await page.getByTestId("modal-barrier").click({ position: { x: 20, y: 20 } });
   await expect.poll(() => page.getByTestId("teaser-sheet").count()).toBe(0);
 }
