@@ -142,7 +142,16 @@ describeBrowser("onboarding", ({ backend }) => {
 
   it("chooses milano and the events home lists Milan's events", async () => {
     const base = backend().url;
-    const { stored } = await accountSession(base, "marco@example.it", "segreto1", "signUp");
+    const { stored, uid, idToken } = await accountSession(base, "marco@example.it", "segreto1", "signUp");
+    // The user document a new account has, its contacts not synced yet.
+    const data = { uid, email: "marco@example.it", Nome: "Marco", Cognome: "Test", privacyPolicy: true };
+    const wrote = await post(
+      base,
+      "/api/docs/commit",
+      { writes: [{ kind: "set", path: `users/${uid}`, data, merge: false }] },
+      idToken,
+    );
+    expect(wrote.status).toBe(200);
     const { page, context, problems } = await openPhone(base);
     await context.addInitScript((value) => {
       if (!localStorage.getItem("vortel.vortel.auth.session"))

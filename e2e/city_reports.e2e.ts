@@ -48,63 +48,81 @@ async function makeAccount(base: string, email: string, password: string): Promi
 }
 
 describeBrowser("the city-map reports", ({ backend }) => {
-  it("reports a fountain from its sheet on the map and thanks", async () => {
-    const { page, context, problems } = await openPhone(backend().url);
-    // Headless Chromium's emulated position answers a fresh request only once while the map watches
-    // the position; a real device keeps delivering fixes. Let fresh requests take a recent one.
-    await page.addInitScript(() => {
-      const geo = navigator.geolocation;
-      const fresh = geo.getCurrentPosition.bind(geo);
-      geo.getCurrentPosition = (ok, fail, options) => fresh(ok, fail, { ...options, maximumAge: 60_000 });
-    });
-    await page.goto("/");
-    await page.locator('.pv-page:not([aria-hidden]) [aria-label="Mappe"]').tap();
-    await expect.poll(() => routeNow(page), SLOW).toBe("/banglaMap");
-    await page.waitForTimeout(1200);
-    if (await page.getByText(/Se non vedi il simbolo/).count()) await page.getByText("Chiudi").tap();
-    await page.getByLabel("Mappa delle fontanelle").tap();
-    await expect.poll(() => routeNow(page), SLOW).toBe("/nasoniMap");
-    await page.getByText("Non mostrare più").waitFor();
-    await page.getByText("Chiudi").tap();
-    const marker = top(page).locator("[data-marker-id]").first();
-    await marker.waitFor();
-    await marker.tap();
-    await page.getByText("Segnala").tap();
-    await page.getByText("La fontanella selezionata non esiste o non è funzionate ?").waitFor();
-    const invia = page.getByRole("button", { name: "Invia" });
-    expect(await invia.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe("rgb(30, 30, 30)");
-    await page.getByText("Non funzionante").tap();
-    await invia.tap();
-    await page.getByText("La segnalazione è stata ricevuta").waitFor();
-    await page.getByText("OK", { exact: true }).tap();
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () =>
-              new Promise((r) =>
-                requestAnimationFrame(() =>
-                  r(document.querySelectorAll('[data-testid="modal-sheet-layer"] *').length),
+  it.each([
+    ["a phone that keeps delivering fixes", true, ROME],
+    ["a phone whose fresh position never comes", false, { latitude: 0, longitude: 0 }],
+  ])(
+    "reports a fountain from its sheet on the map and thanks, on %s",
+    async (_name, fixes, expected) => {
+      const { page, context, problems } = await openPhone(backend().url);
+      // Headless Chromium's emulated position answers a fresh request only once while the map watches
+      // the position; a real device keeps delivering fixes, so every request gets one here, until the
+      // test turns the fixes off ("pvNoFix"): then requests never answer, as on a phone without a fix.
+      await page.addInitScript(({ latitude, longitude }) => {
+        const w = window as unknown as { pvNoFix?: boolean };
+        navigator.geolocation.getCurrentPosition = (ok) => {
+          if (w.pvNoFix) return;
+          const coords = { latitude, longitude, accuracy: 10, altitude: null, altitudeAccuracy: null };
+          ok({
+            coords: { ...coords, heading: null, speed: null },
+            timestamp: Date.now(),
+          } as GeolocationPosition);
+        };
+      }, ROME);
+      const earlier = (await stored(backend(), "segnalazioniNasoni")).map((r) => JSON.stringify(r));
+      await page.goto("/");
+      await page.locator('.pv-page:not([aria-hidden]) [aria-label="Mappe"]').tap();
+      await expect.poll(() => routeNow(page), SLOW).toBe("/banglaMap");
+      await page.waitForTimeout(1200);
+      if (await page.getByText(/Se non vedi il simbolo/).count()) await page.getByText("Chiudi").tap();
+      await page.getByLabel("Mappa delle fontanelle").tap();
+      await expect.poll(() => routeNow(page), SLOW).toBe("/nasoniMap");
+      await page.getByText("Non mostrare più").waitFor();
+      await page.getByText("Chiudi").tap();
+      const marker = top(page).locator("[data-marker-id]").first();
+      await marker.waitFor();
+      await marker.tap();
+      await page.getByText("Segnala").tap();
+      await page.getByText("La fontanella selezionata non esiste o non è funzionate ?").waitFor();
+      const invia = page.getByRole("button", { name: "Invia" });
+      expect(await invia.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe("rgb(30, 30, 30)");
+      await page.getByText("Non funzionante").tap();
+      if (!fixes) await page.evaluate(() => Object.assign(window, { pvNoFix: true }));
+      await invia.tap();
+      await page.getByText("La segnalazione è stata ricevuta").waitFor({ timeout: 20_000 });
+      await page.getByText("OK", { exact: true }).tap();
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              () =>
+                new Promise((r) =>
+                  requestAnimationFrame(() =>
+                    r(document.querySelectorAll('[data-testid="modal-sheet-layer"] *').length),
+                  ),
                 ),
-              ),
-          ),
-        SLOW,
-      )
-      .toBe(0);
-    expect(new URL(page.url()).pathname).toBe("/nasoniMap");
-    const [report, ...more] = await stored(backend(), "segnalazioniNasoni");
-    expect(more).toEqual([]);
-    expect(report).toMatchObject({
-      aggiungiOelimina: "Elimina - non funzionante",
-      aggiungi: false,
-      app_name: "belvane",
-    });
-    const userLoc = report.userLoc as { latitude: number; longitude: number };
-    expect(Math.abs(userLoc.latitude - ROME.latitude)).toBeLessThan(0.01);
-    expect(Math.abs(userLoc.longitude - ROME.longitude)).toBeLessThan(0.01);
-    expect(problems).toEqual([]);
-    await context.close();
-  }, 120_000);
+            ),
+          SLOW,
+        )
+        .toBe(0);
+      expect(new URL(page.url()).pathname).toBe("/nasoniMap");
+      const [report, ...more] = (await stored(backend(), "segnalazioniNasoni")).filter(
+        (r) => !earlier.includes(JSON.stringify(r)),
+      );
+      expect(more).toEqual([]);
+      expect(report).toMatchObject({
+        aggiungiOelimina: "Elimina - non funzionante",
+        aggiungi: false,
+        app_name: "belvane",
+      });
+      const userLoc = report.userLoc as { latitude: number; longitude: number };
+      expect(Math.abs(userLoc.latitude - expected.latitude)).toBeLessThan(0.01);
+      expect(Math.abs(userLoc.longitude - expected.longitude)).toBeLessThan(0.01);
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+    120_000,
+  );
 
   it("signed out, proposes a mini-market with its closing time and thanks over the map", async () => {
     const { page, context, problems } = await openPhone(backend().url);

@@ -56,6 +56,8 @@ const barText = (page: Page) => top(page).getByTestId("participants-text").inner
 
 async function closeTeaser(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.getByTestId("teaser-sheet").innerText()).toContain(text);
+  // The barrier leaves the taps of the moment a sheet opens to the sheet's opener.
+  await page.waitForTimeout(350);
   await page.getByTestId("modal-barrier").click({ position: { x: 20, y: 20 } });
   await expect.poll(() => page.getByTestId("teaser-sheet").count()).toBe(0);
 }
@@ -155,6 +157,32 @@ describeBrowser("the event pages", ({ backend }) => {
       await expect.poll(() => top(page).getByTestId("event-body").count(), { timeout: 15_000 }).toBe(1);
       await top(page).getByRole("tab", { name: "Prezzi" }).click();
       await expect.poll(() => sei.count(), { timeout: 10_000 }).toBe(1);
+
+      // On a 390-wide phone the three price buttons shrink to fit (D80), in order, none cut; the
+      // floating WhatsApp button leaves the first price free.
+      await page.waitForTimeout(400);
+      const layout = await top(page).evaluate((root) => {
+        const row = root.querySelector("[data-testid=price-buttons]") as HTMLElement;
+        const buttons = [...row.querySelectorAll("button")].map((b) => {
+          const r = b.getBoundingClientRect();
+          return { label: b.textContent, left: r.left, right: r.right, cut: b.scrollWidth > b.clientWidth };
+        });
+        const price = root.querySelector("[data-testid=prezzi-page] [data-testid=tier] span:last-child");
+        const p = price?.getBoundingClientRect();
+        const hit = p ? document.elementFromPoint(p.left + p.width / 2, p.top + p.height / 2) : null;
+        return {
+          buttons,
+          width: window.innerWidth,
+          priceFree: price !== null && hit !== null && price.contains(hit),
+        };
+      });
+      expect(layout.buttons.map((b) => b.label)).toEqual(["Sei in lista", "Biglietti", "Tavoli"]);
+      for (const b of layout.buttons) {
+        expect(b.left, b.label ?? "").toBeGreaterThanOrEqual(0);
+        expect(b.right, b.label ?? "").toBeLessThanOrEqual(layout.width);
+        expect(b.cut, b.label ?? "").toBe(false);
+      }
+      expect(layout.priceFree).toBe(true);
 
       // Sharing shows the page's link; the counter grows by one whatever the user does.
       const before = await sharedCount(base);

@@ -97,6 +97,8 @@ describeBrowser("the events homes", ({ backend }) => {
     await expect
       .poll(() => page.getByTestId("teaser-sheet").innerText())
       .toContain("Per utilizzare questa funzione");
+    // The barrier leaves the taps of the moment a sheet opens to the sheet's opener.
+    await page.waitForTimeout(350);
     await page.getByTestId("modal-barrier").click({ position: { x: 20, y: 20 } });
     await expect.poll(() => page.getByTestId("teaser-sheet").count()).toBe(0);
     await top(page).getByTestId("nav-search").click();
@@ -109,6 +111,8 @@ describeBrowser("the events homes", ({ backend }) => {
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/eventiHomeLogOut");
     await expect.poll(() => page.getByTestId("teaser-sheet").isVisible()).toBe(true);
+    // The barrier leaves the taps of the moment a sheet opens to the sheet's opener.
+    await page.waitForTimeout(350);
     await page.getByTestId("modal-barrier").click({ position: { x: 20, y: 20 } });
     await expect.poll(() => page.getByTestId("teaser-sheet").count()).toBe(0);
     await top(page).getByTestId("nav-maps").click();

@@ -97,6 +97,23 @@ describeBrowser("the friends pages", () => {
       await top(page).getByRole("button", { name: "Menu" }).click();
       await top(page).getByTestId("block-menu").click();
       await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe("Utente bloccato");
+      // The menu's label stays on one line inside its 150 × 30 box.
+      await top(page).getByRole("button", { name: "Menu" }).click();
+      const menu = top(page).getByTestId("block-menu");
+      await expect.poll(() => menu.innerText()).toBe("Utente bloccato");
+      const fits = await menu.evaluate((box) => {
+        const b = box.getBoundingClientRect();
+        const label = box.querySelector("[data-testid=block-menu-label]") as HTMLElement;
+        const l = label.getBoundingClientRect();
+        return (
+          l.height < 24 &&
+          l.left >= b.left &&
+          l.right <= b.right &&
+          label.scrollWidth <= label.clientWidth + 1
+        );
+      });
+      expect(fits).toBe(true);
+      await top(page).getByRole("button", { name: "Menu" }).click();
 
       await page.goto("/blockedUsers");
       const rows = top(page).getByTestId("blocked-row");

@@ -170,4 +170,37 @@ describeBrowser("the friends' maps", () => {
     expect(problems).toEqual([]);
     await context.close();
   });
+
+  it("puts the my-location button of every map, and the summary sheet, above the five-tab bar", async () => {
+    const { page, context, problems } = await openPhone(base());
+    // What a tap at the centre of an element would hit.
+    const hitAtCentre = (selector: string) =>
+      top(page)
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return hit !== null && el.contains(hit);
+        });
+    for (const route of ["/friendsMap", "/mappaEventiFriends", "/mapEvents"]) {
+      await page.goto(route);
+      await top(page).locator(".pv-map-locate").waitFor({ timeout: 20_000 });
+      expect(await hitAtCentre(".pv-map-locate"), route).toBe(true);
+    }
+    await page.goto("/mappaEventiFriends");
+    await top(page).locator('[data-marker-id^="Eventi/demo-roma-"]').first().tap();
+    const see = page.getByTestId("modal-sheet").getByText("Vedi evento");
+    await see.waitFor();
+    await page.waitForTimeout(400);
+    expect(
+      await see.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && el.contains(hit);
+      }),
+    ).toBe(true);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });

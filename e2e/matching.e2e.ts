@@ -54,6 +54,11 @@ describeBrowser("match making", () => {
           await card().getByRole("button", { name: "Mi piace" }).click();
           const sheet = page.getByTestId("modal-sheet");
           await expect.poll(() => sheet.getByText("nuovo MATCH!").count(), { timeout: 10_000 }).toBe(1);
+          // The title in the heading face, the buttons in the body face.
+          const face = (el: ReturnType<typeof sheet.getByText>) =>
+            el.evaluate((e) => getComputedStyle(e).fontFamily);
+          expect(await face(sheet.getByText("nuovo MATCH!"))).toMatch(/^"?Horizon/);
+          expect(await face(sheet.getByRole("button", { name: "Continua" }))).toMatch(/^"?Montserrat/);
           await page.waitForTimeout(600);
           await page.screenshot({ path: path.join(OUTPUT_DIR, "swipe_new_match.png") });
           await sheet.getByRole("button", { name: "Continua" }).click();
@@ -142,7 +147,9 @@ describeBrowser("match making", () => {
     await group("Mi identifico come:").getByRole("button", { name: "Donna" }).click();
     await group("Sono alla ricerca di:").getByRole("button", { name: "Uomo" }).click();
     await page.screenshot({ path: path.join(OUTPUT_DIR, "filter_swipes.png") });
-    await top(page).getByRole("button", { name: "Salva" }).click();
+    const salva = top(page).getByRole("button", { name: "Salva" });
+    expect(await salva.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Montserrat/);
+    await salva.click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/swipeUsers");
     await expect
       .poll(() => top(page).locator("[data-testid=participant-card], [data-testid=advert-card]").count(), {
@@ -159,7 +166,11 @@ describeBrowser("match making", () => {
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/prova2");
     await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/filterSwipes");
+    // The page that stays, once every closing page has gone: the relay must not push again.
+    await expect.poll(() => page.locator("section.pv-page[data-exiting]").count()).toBe(0);
+    await expect.poll(() => top(page).getAttribute("data-location")).toMatch(/^\/filterSwipes/);
+    await expect.poll(() => top(page).getByRole("button", { name: "Salva" }).count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe("/filterSwipes");
 
     await page.goto("/editFiltersSwipes");
     const own = () => top(page).getByRole("group", { name: "Mi identifico come:" });

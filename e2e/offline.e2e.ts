@@ -5,6 +5,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
+import { accountSession, post, signInPage } from "./demo_session";
 import { describeBrowser, OUTPUT_DIR, openPhone, ROOT } from "./harness";
 
 function fountainCount(): number {
@@ -45,6 +46,33 @@ describeBrowser("the app offline after a first visit", ({ backend }) => {
     const markers = page.locator(".pv-page:not([aria-hidden]) [data-marker-id]");
     await expect.poll(() => markers.count(), { timeout: 20_000 }).toBe(Math.min(50, fountainCount()));
     expect(await page.getByTestId("page-load-failed").count()).toBe(0);
+    await context.close();
+  });
+
+  it("signed in, offline after a first visit: the home stays and pushes no contact-sync prompt", async () => {
+    const base = backend().url;
+    const s = await accountSession(base, "offline.home@example.it", "segreta-lunga-1", "signUp");
+    const data = { uid: s.uid, Nome: "Ada", Cognome: "Test", sync_contacts: true, privacyPolicy: true };
+    await post(
+      base,
+      "/api/docs/commit",
+      { writes: [{ kind: "set", path: `users/${s.uid}`, data, merge: false }] },
+      s.idToken,
+    );
+    const { page, context } = await openPhone(base, { serviceWorkers: "allow" });
+    await signInPage(context, s.stored);
+    await page.goto("/eventiHome");
+    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.getByTestId("cerca-evento").isVisible(), { timeout: 15_000 }).toBe(true);
+    // The chain has run its course (it pushes the prompt right after reading the events).
+    await page.waitForTimeout(3000);
+    expect(new URL(page.url()).pathname).toBe("/eventiHome");
+    expect(await page.locator('section[data-location="/synchroniseContacts"]').count()).toBe(0);
     await context.close();
   });
 

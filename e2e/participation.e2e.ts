@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoBackend, demoEmail, post, type Session, signInAs, top } from "./demo_session";
-import { describeBrowser, openPhone } from "./harness";
+import { describeBrowser, OUTPUT_DIR, openPhone } from "./harness";
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
@@ -103,6 +103,67 @@ describeBrowser("taking part", () => {
       await expect.poll(() => swipeSheet.count(), { timeout: 10_000 }).toBe(0);
       await waitForButton(page, "Stai partecipando");
       expect(await participants(base, other)).toBe(otherBefore + 1);
+
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+
+    it("opens one sheet and joins once for two taps 30 ms apart on each sheet-opening button", async () => {
+      const base = demo().url;
+      const { page, context, problems } = await openPhone(base);
+      page.setDefaultTimeout(10_000);
+      await signInAs(context, base, demoEmail("sofia"));
+      const id = "demo-roma-d05-night";
+      const before = await participants(base, id);
+      const twice = async (button: ReturnType<Page["locator"]>) => {
+        const box = (await button.boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.click(x, y);
+        await page.waitForTimeout(30);
+        await page.mouse.click(x, y);
+      };
+      const sheets = () => page.getByTestId("modal-sheet");
+      const oneSheet = async (testId: string) => {
+        await expect.poll(() => page.getByTestId(testId).count(), { timeout: 10_000 }).toBe(1);
+        await page.waitForTimeout(500);
+        expect(await sheets().count()).toBe(1);
+      };
+      await openEvent(page, id);
+
+      await twice(top(page).getByTestId("match-making"));
+      await oneSheet("swipe-not-participating-sheet");
+      await page.mouse.click(195, 40);
+      await expect.poll(() => sheets().count()).toBe(0);
+
+      await twice(barButton(page, "Partecipa"));
+      await oneSheet("participate-sheet");
+      // Every explanation open: the last one keeps its distance from the button.
+      const sheet = page.getByTestId("participate-sheet");
+      for (const row of await sheet
+        .locator("[data-testid^=option-]:not([data-testid=option-explanation])")
+        .all()) {
+        await row.locator("button").first().click();
+      }
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${OUTPUT_DIR}/participate_sheet_explained.png` });
+      const gap = await sheet.evaluate((panel) => {
+        const notes = [...panel.querySelectorAll("[data-testid=option-explanation]")];
+        const last = notes.at(-1)?.getBoundingClientRect();
+        const button = [...panel.querySelectorAll("button")].at(-1)?.getBoundingClientRect();
+        return last && button ? button.top - last.bottom : -1;
+      });
+      expect(gap).toBeGreaterThanOrEqual(20);
+      await twice(sheet.getByRole("button", { name: "Partecipa", exact: true }));
+      await waitForButton(page, "Stai partecipando");
+      await page.waitForTimeout(500);
+      expect(await sheets().count()).toBe(0);
+      expect(await participants(base, id)).toBe(before + 1);
+
+      await twice(barButton(page, "Stai partecipando"));
+      await oneSheet("delete-participation-sheet");
+      await twice(page.getByTestId("delete-participation-sheet").getByRole("button", { name: "Annulla" }));
+      await waitForButton(page, "Partecipa");
+      expect(await participants(base, id)).toBe(before);
 
       expect(problems).toEqual([]);
       await context.close();

@@ -53,7 +53,14 @@ describeBrowser("the profile pages", () => {
     // A new bio shows at once and after a reload.
     await profile.getByTestId("profile-bio").click();
     await expect.poll(() => pathname(page)).toBe("/modify_bio");
-    await top(page).getByLabel("Bio").fill("Solo vinili");
+    // The limit counts characters: 150 emoji fit, the 151st is cut.
+    const bio = top(page).getByLabel("Bio");
+    await bio.fill("");
+    await bio.focus();
+    await page.keyboard.insertText("😀".repeat(151));
+    expect(Array.from(await bio.inputValue())).toHaveLength(150);
+    expect(await top(page).getByTestId("bio-counter").innerText()).toBe("150/150");
+    await bio.fill("Solo vinili");
     await top(page).getByTestId("save").click();
     await expect.poll(() => pathname(page)).toBe("/profilo");
     await expect.poll(() => top(page).getByTestId("profile-bio").innerText()).toBe("Solo vinili");

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { describeBrowser, openPhone, ROOT } from "./harness";
 
@@ -12,6 +13,35 @@ function routePaths(): { name: string; path: string }[] {
   }));
 }
 
+/**
+ * Names every read of users' or participations' documents and every failed load (the console line
+ * alone does not): signed out, these and a 401 or 403 are requests that need a user (D45).
+ */
+function watchRefusals(page: Page, problems: string[]): void {
+  // Reads of users' or participations' documents need a user, whatever the backend answers.
+  page.on("request", (r) => {
+    const body = r.postData() ?? "";
+    if (new URL(r.url()).pathname.startsWith("/api/docs/") && /"users\/|eventiParticiapting/.test(body)) {
+      problems.push(`read needing a user: ${new URL(r.url()).pathname} ${body}`);
+    }
+  });
+  page.on("response", (r) => {
+    const status = r.status();
+    if (status < 400) return;
+    const needsUser = status === 401 || status === 403 ? " (a request that needs a user)" : "";
+    problems.push(`${status} ${new URL(r.url()).pathname}${needsUser}`);
+  });
+}
+
+/** Waits until the top page is past the splash and its own loading, twice over a short pause. */
+async function settled(page: Page): Promise<void> {
+  const top = page.locator("section.pv-page:not([aria-hidden])");
+  const busy = top.locator("[data-testid=splash], [data-testid=page-loading]");
+  await expect.poll(() => busy.count(), { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(200);
+  await expect.poll(() => busy.count(), { timeout: 10_000 }).toBe(0);
+}
+
 describeBrowser("the route table in the browser", ({ backend }) => {
   it("opens every route by its location without a console error", async () => {
     const routes = routePaths();
@@ -21,10 +51,7 @@ describeBrowser("the route table in the browser", ({ backend }) => {
     await Promise.all(
       Array.from({ length: lanes }, async (_, lane) => {
         const { page, context, problems } = await openPhone(backend().url);
-        // Name the address of a failed load; the console line alone does not.
-        page.on("response", (r) => {
-          if (r.status() >= 400) problems.push(`${r.status()} ${new URL(r.url()).pathname}`);
-        });
+        watchRefusals(page, problems);
         for (const { name, path: p } of routes.filter((_, i) => i % lanes === lane)) {
           const location = `/${p}`;
           await page.goto(location);
@@ -43,6 +70,22 @@ describeBrowser("the route table in the browser", ({ backend }) => {
       }),
     );
   }, 180_000);
+
+  it("signed out, opens the routes whose lists load from references without reading them", async () => {
+    const { page, context, problems } = await openPhone(backend().url);
+    watchRefusals(page, problems);
+    const list = (...ids: string[]) => encodeURIComponent(JSON.stringify(ids));
+    for (const location of [
+      `/contactsBulkSent?users=${list("u1", "u2")}`,
+      `/tutorialSwipe?eventRef=e1&participatingDocs=${list("e1|p1")}&eventName=Notte`,
+      `/filterSwipes?eventId=e1&participatingDocs=${list("e1|p1")}&eventName=Notte`,
+    ]) {
+      await page.goto(location);
+      await settled(page);
+      expect(problems, location).toEqual([]);
+    }
+    await context.close();
+  });
 
   it("pops a pushed page with the back button and keeps a pushed page on reload", async () => {
     const { page, context, problems } = await openPhone(backend().url);

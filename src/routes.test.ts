@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { type BaseAuthUser, setCurrentUser } from "./backend/auth/base_auth_user_provider";
 import { EventiRecord } from "./backend/schema/eventi_record";
 import { captureLog } from "./platform/runtime/logger";
 import { doc, setDoc, setStoreDriver, store } from "./platform/store";
@@ -85,10 +86,14 @@ describe("the route table", () => {
 });
 
 describe("the route loaders", () => {
-  afterEach(() => setStoreDriver(null));
+  afterEach(() => {
+    setStoreDriver(null);
+    setCurrentUser(null);
+  });
 
   it("load an event's record for participatingListEvent100 and leave filter_swipes empty when a read fails", async () => {
     setStoreDriver(new MemoryStoreDriver());
+    setCurrentUser({ loggedIn: true, uid: "me" } as BaseAuthUser);
     await setDoc(doc(store(), "Eventi/e1"), { Titolo: "Notte" });
     await setDoc(doc(store(), "Eventi/e1/eventiParticiapting/p1"), {});
     const event = parametersFor("participatingListEvent100", { eventDoc: "e1" }).params;
@@ -110,5 +115,21 @@ describe("the route loaders", () => {
     expect(await swipes.completeFutures()).toBe(false);
     log.restore();
     expect(swipes.getParam("participatingDocs", ParamType.Document, true)).toEqual([]);
+  });
+
+  it.each([
+    ["contactsBulkSent", { users: '["u1"]' }, "users"],
+    ["filter_swipes", { participatingDocs: '["e1|p1"]' }, "participatingDocs"],
+  ])("signed out, give %s an empty list without reading", async (name, query, param) => {
+    const reads: unknown[] = [];
+    setStoreDriver(new MemoryStoreDriver({ gate: (op) => reads.push(op) }));
+    await setDoc(doc(store(), "users/u1"), { uid: "u1" });
+    await setDoc(doc(store(), "Eventi/e1/eventiParticiapting/p1"), {});
+    reads.length = 0;
+    setCurrentUser(null);
+    const { params } = parametersFor(name, query);
+    expect(await params.completeFutures()).toBe(true);
+    expect(params.getParam(param, ParamType.Document, true)).toEqual([]);
+    expect(reads).toEqual([]);
   });
 });

@@ -391,6 +391,45 @@ describe.each(FUNCTION_BACKENDS)("on the %s store", (backend) => {
     });
 
     it.each([
+      [
+        "a party with its title and day: named so, ending the next morning at 03:00",
+        { title: "Festa in terrazza", date: at("2026-05-10T20:00:00Z"), Titolo: "ignored" },
+        "Festa in terrazza",
+        { month: 5, day: 11, hour: 3, minute: 0 },
+      ],
+      ["a party without them: unknown, dated when given", { Titolo: "ignored" }, "Unknown Event", null],
+    ])("likes at %s", async (_name, party, name, end) => {
+      t.put("secret_parties/p2", party);
+      const secret = ["secret_parties", "secret_party_swipeActions"] as const;
+      swipe("p2", "anna", "bruno", "right", ...secret);
+      swipe("p2", "carla", "anna", "right", ...secret);
+      swipe("p2", "anna", "carla", "right", ...secret);
+      expect((await like("anna", "bruno", "p2", "addUserToSecretLikes")).json()).toMatchObject({
+        match: false,
+      });
+      expect((await like("anna", "carla", "p2", "addUserToSecretLikes")).json()).toMatchObject({
+        match: true,
+      });
+      const liked = doc(`users/bruno/likes/p2_anna`) as {
+        event_name: string;
+        date_time: Timestamp;
+        created_time: Timestamp;
+      };
+      const matched = doc(`matches/${matchId("p2", "anna", "carla")}`) as {
+        eventName: string;
+        eventEndTime: Timestamp | null;
+      };
+      expect([liked.event_name, matched.eventName]).toEqual([name, name]);
+      if (end === null) {
+        expect(liked.date_time.toMillis()).toBe(liked.created_time.toMillis());
+        expect(matched.eventEndTime).toBeNull();
+      } else {
+        expect(wallTimeOf(liked.date_time.toMillis())).toMatchObject(end);
+        expect(wallTimeOf((matched.eventEndTime as Timestamp).toMillis())).toMatchObject(end);
+      }
+    });
+
+    it.each([
       ["a forged swiper", "carla", { swiperID: "anna", swipedID: "bruno", eventRef: "e1" }, 403],
       ["no right swipe recorded", "anna", { swiperID: "anna", swipedID: "dario", eventRef: "e1" }, 403],
       ["a missing event", "anna", { swiperID: "anna", swipedID: "bruno", eventRef: "nope" }, 404],

@@ -9,7 +9,7 @@ import { DocumentReference } from "../../docstore/refs";
 import { serverTimestamp } from "../../docstore/transforms";
 import { Timestamp } from "../../docstore/values";
 import { badRequest, bodyObject, forbidden, idParam, notFound, requireCaller, sendError } from "./http";
-import { eventEnd } from "./local_time";
+import { eventEnd, nightEnd } from "./local_time";
 
 interface LikeKind {
   route: string;
@@ -17,7 +17,12 @@ interface LikeKind {
   swipes: string;
   /** Participations that both users need (D82); secret parties have none. */
   participations: string | null;
+  /** The like's event name and end, read from the event document. */
+  nameAndEnd: (data: Record<string, unknown>) => { name: unknown; end: number | null };
 }
+
+const ref = (path: string) => new DocumentReference(path);
+const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : null);
 
 const KINDS: LikeKind[] = [
   {
@@ -25,17 +30,17 @@ const KINDS: LikeKind[] = [
     parent: "Eventi",
     swipes: "swipeActions",
     participations: "eventiParticiapting",
+    nameAndEnd: (d) => ({ name: d.Titolo, end: eventEnd(millis(d.Data), millis(d.fineOrario)) }),
   },
   {
     route: "/functions/addUserToSecretLikes",
     parent: "secret_parties",
     swipes: "secret_party_swipeActions",
     participations: null,
+    // D79: a party keeps its name in "title" and its day in "date"; it ends with that day's night.
+    nameAndEnd: (d) => ({ name: d.title, end: nightEnd(millis(d.date)) }),
   },
 ];
-
-const ref = (path: string) => new DocumentReference(path);
-const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : null);
 
 export function matchId(eventId: string, a: string, b: string): string {
   const [x, y] = a < b ? [a, b] : [b, a];
@@ -101,9 +106,8 @@ export function registerLikes(app: FastifyInstance, store: AdminStore): void {
             }
           }
           // Name and end come from the event itself, not from what the app sent.
-          const title = event.data.Titolo;
+          const { name: title, end } = kind.nameAndEnd(event.data);
           const eventName = typeof title === "string" ? title : "Unknown Event";
-          const end = eventEnd(millis(event.data.Data), millis(event.data.fineOrario));
           // The app may record its own swipe as "Right"; the direction counts in any letter case.
           const own = await tx.query(swipesOf(caller, swipedId));
           if (

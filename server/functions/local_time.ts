@@ -86,3 +86,27 @@ export function eventEnd(
     zone,
   );
 }
+
+/** The hour of the morning at which the events homes stop showing the night before. */
+export const NIGHT_END_HOUR = 3;
+
+/**
+ * The end of the night of the day of `dayMs`, as the events homes count days: the next morning at
+ * `NIGHT_END_HOUR`, local time. Null without a day.
+ */
+export function nightEnd(dayMs: number | null, zone = APP_TIME_ZONE): number | null {
+  if (dayMs === null) return null;
+  const day = wallTimeOf(dayMs, zone);
+  const next = new Date(Date.UTC(day.year, day.month - 1, day.day + 1));
+  return instantOf(
+    {
+      year: next.getUTCFullYear(),
+      month: next.getUTCMonth() + 1,
+      day: next.getUTCDate(),
+      hour: NIGHT_END_HOUR,
+      minute: 0,
+      second: 0,
+    },
+    zone,
+  );
+}

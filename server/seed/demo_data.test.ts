@@ -117,6 +117,11 @@ describe("demo documents", () => {
     }
   });
 
+  it("name no drink category as the drinks page's own fixed headers", () => {
+    const names = events.flatMap((e) => [e.saltafila_category1_name, e.saltafila_category2_name]);
+    expect(names.filter((n) => n === "Vini" || n === "Analcolici")).toEqual([]);
+  });
+
   it("show every badge, entry, table, drink-menu and video variant the event pages know", () => {
     const some = (test: (e: Record<string, unknown>) => boolean) => events.some(test);
     const cases: Array<[string, (e: Record<string, unknown>) => boolean]> = [

@@ -835,7 +835,8 @@ export function buildDemoData(input: DemoInput): DemoDocument[] {
     if (variant === 2) return {};
     const out: Record<string, unknown> = {};
     const lists = [DRINKS, SOFT, SHOTS];
-    const names = ["Cocktail", "Analcolici", "Shot"];
+    // Not "Analcolici": the drinks page shows that header of its own below the categories.
+    const names = ["Cocktail", "Bibite", "Shot"];
     const counts = variant === 0 ? [10, 10, 10] : [3, 2, 0];
     for (let c = 0; c < 3; c++) {
       if (counts[c] === 0) continue;

@@ -22,8 +22,10 @@ let accounts: MemoryAuth;
 let bucket: MemoryStorage;
 const jpeg = (name: string) => ({ name, bytes: new Uint8Array([0xff, 0xd8, 0xff, 1]), type: "image/jpeg" });
 
+let clock: FakeScheduler;
 beforeEach(async () => {
-  setScheduler(new FakeScheduler(1_766_750_400_000));
+  clock = new FakeScheduler(1_766_750_400_000);
+  setScheduler(clock);
   fake = new FakeDevice();
   setDeviceDriver(fake);
   accounts = new MemoryAuth();
@@ -92,6 +94,7 @@ describe("picking", () => {
       picked = selectMediaWithSourceBottomSheet();
     });
     await act(async () => {});
+    await act(() => clock.advance(300));
     await act(async () => fireEvent.click(screen.getByTestId("modal-barrier")));
     expect(await picked).toBeNull();
   });

@@ -1,6 +1,6 @@
 // The device position for the screens: read once and kept for the run, or read ahead while the
 // splash shows.
-import { device } from "../platform/device";
+import { device, POSITION_TIMEOUT_CODE } from "../platform/device";
 import { logError } from "../platform/runtime/logger";
 import { LatLng } from "./lat_lng";
 
@@ -55,7 +55,9 @@ export async function getCurrentUserLocation(
     lastFoundPosition = found;
     return found;
   } catch (e) {
-    logError("Error querying user location: ", e);
+    // No fix in time is a device without a position (D78): the default, without a line.
+    if ((e as { code?: unknown }).code !== POSITION_TIMEOUT_CODE)
+      logError("Error querying user location: ", e);
     return defaultPosition;
   }
 }

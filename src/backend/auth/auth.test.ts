@@ -187,6 +187,15 @@ describe("the account manager", () => {
     expect(events.events).toEqual([]);
   });
 
+  it("clears a failed try's snack bar when the next try starts", async () => {
+    await accounts.createUserWithEmailAndPassword("ada@example.com", "secret1");
+    await accounts.signOut();
+    expect(await authManager().signInWithEmail("ada@example.com", "wrong-one")).toBeNull();
+    expect(snackText()).toMatch(/credential is incorrect/);
+    expect(await authManager().signInWithEmail("ada@example.com", "secret1")).not.toBeNull();
+    expect(uiState().snackBar).toBeNull();
+  });
+
   it("sends the reset e-mail as typed and confirms it; a failure shows the service's message", async () => {
     await accounts.createUserWithEmailAndPassword("ada@example.com", "secret1");
     await authManager().resetPassword("ada@example.com");

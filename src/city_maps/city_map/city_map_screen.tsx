@@ -24,6 +24,7 @@ import { useModel, useRebuild, wrapWithModel } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { getCurrentUserLocation } from "../../pravik/user_location";
 import { BottomNavVortelWidget } from "../../pravik/widgets/bottom_nav_vortel/bottom_nav_vortel_widget";
+import { openOnce } from "../../pravik/widgets/open_once";
 import { MarkerImage, PravikGoogleMap, type PravikMarker } from "../../pravik/widgets/pravik_google_map";
 import { InfoLocationAndroidWidget } from "../components/info_location_android/info_location_android_widget";
 import { OsmAttribution } from "../components/osm_attribution";
@@ -200,17 +201,20 @@ export function CityMapScreen({ kind }: { kind: CityMapKind }) {
     };
   }, [build, located]);
 
-  const onMarkerTap = useRef(async () => {
-    logFirebaseEvent(kind.markerTapEvent);
-    logFirebaseEvent("GoogleMap_wait__delay");
-    await delay(1000);
-    // The map has reported the marker's position as its centre; a move since then finds nothing.
-    const row = kind.rowAt(model.mapCenter, rowsRef.current ?? []);
-    if (!row) return;
-    logFirebaseEvent("GoogleMap_bottom_sheet");
-    await showModalBottomSheet(kind.detailSheet(row.id ?? Number.NaN), DETAIL_SHEET);
-    refresh();
-  }).current;
+  // A second tap during the wait opens no second sheet.
+  const onMarkerTap = useRef(() =>
+    openOnce(kind, async () => {
+      logFirebaseEvent(kind.markerTapEvent);
+      logFirebaseEvent("GoogleMap_wait__delay");
+      await delay(1000);
+      // The map has reported the marker's position as its centre; a move since then finds nothing.
+      const row = kind.rowAt(model.mapCenter, rowsRef.current ?? []);
+      if (!row) return;
+      logFirebaseEvent("GoogleMap_bottom_sheet");
+      await showModalBottomSheet(kind.detailSheet(row.id ?? Number.NaN), DETAIL_SHEET);
+      refresh();
+    }),
+  ).current;
 
   const markers = useMemo(
     () =>

@@ -1,3 +1,4 @@
+import { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PVAppState } from "../../app_state";
 import type { ConcertiInEvidenzaRecord } from "../../backend/schema/concerti_in_evidenza_record";
@@ -32,6 +33,8 @@ function fakeServices(opts: {
   user?: Record<string, unknown> | null;
   update?: () => Promise<void>;
   events?: () => Promise<EventiRecord[]>;
+  /** A document that is not there at the start and arrives this many ms later. */
+  userLater?: { afterMs: number; data: Record<string, unknown> };
 }): Fake {
   const log: string[] = [];
   const pushed: string[] = [];
@@ -43,9 +46,15 @@ function fakeServices(opts: {
     loggedIn: () => opts.loggedIn ?? false,
     currentUserReference: () => (opts.loggedIn ? ref : null),
     currentUserDocument: () => user,
-    currentUserDocumentChanges: () => {
-      throw new Error("not used by the chains");
-    },
+    // Nothing arrives unless the case says so: a phone offline.
+    currentUserDocumentChanges: () =>
+      new Observable<UsersRecord | null>((subscriber) => {
+        subscriber.next(user);
+        const later = opts.userLater;
+        if (!later) return;
+        const id = time.setTimeout(() => subscriber.next(new UsersRecord(ref, later.data)), later.afterMs);
+        return () => time.clearTimeout(id);
+      }),
     pushNamed: (name) => {
       pushed.push(name);
       log.push(`push ${name}`);
@@ -224,6 +233,17 @@ describe("the events home's on-load chain", () => {
       ["synchroniseContacts"],
     ],
     ["a signed-out user", { loggedIn: false, user: null }, []],
+    ["a signed-in user whose document has not loaded (offline)", { loggedIn: true, user: null }, []],
+    [
+      "a signed-in user whose unsynced document arrives during the step",
+      { loggedIn: true, user: null, userLater: { afterMs: 800, data: { friends: ["f"] } } },
+      ["synchroniseContacts"],
+    ],
+    [
+      "a signed-in user whose document arrives too late for the step",
+      { loggedIn: true, user: null, userLater: { afterMs: 3500, data: { friends: ["f"] } } },
+      [],
+    ],
   ])("sends %s to the contact sync: %j", async (_name, opts, pushed) => {
     const fake = fakeServices(opts);
     await runChain(signedInHome, new EventiHomeModel(), fake);

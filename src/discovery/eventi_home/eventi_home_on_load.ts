@@ -1,6 +1,8 @@
 // The events homes' chains: the one that runs once after the first frame, and the one that runs on
 // every change of page. Each step logs its analytics event right before it runs.
+import type { Subscription } from "rxjs";
 import { PVAppState } from "../../app_state";
+import type { UsersRecord } from "../../backend/schema/users_record";
 import { logError } from "../../platform/runtime/logger";
 import { delay } from "../../platform/runtime/scheduler";
 import { arrayUnion, updateDoc } from "../../platform/store";
@@ -33,6 +35,26 @@ async function repairFriends(s: HomeServices, log: (kind: string) => void): Prom
     await updateDoc(ref, { friends: arrayUnion(PVAppState().appAccountUid) });
   } catch (e) {
     logError("Error updating friends: ", e);
+  }
+}
+
+/** How long the chain waits for a signed-in user's document that has not arrived yet. */
+export const USER_DOCUMENT_WAIT_MS = 3000;
+
+/** The user document, waited for a little when it has not arrived yet; null if it does not come. */
+async function loadedUserDocument(s: HomeServices): Promise<UsersRecord | null> {
+  const now = s.currentUserDocument();
+  if (now !== null) return now;
+  let stop: Subscription | null = null;
+  const arrived = new Promise<UsersRecord | null>((resolve) => {
+    stop = s.currentUserDocumentChanges().subscribe((user) => {
+      if (user !== null) resolve(user);
+    });
+  });
+  try {
+    return await Promise.race([arrived, delay(USER_DOCUMENT_WAIT_MS).then(() => null)]);
+  } finally {
+    (stop as Subscription | null)?.unsubscribe();
   }
 }
 
@@ -69,7 +91,10 @@ export async function runOnLoadChain(ctx: HomeChainContext): Promise<void> {
   model.fetchedEventi = [...model.fetchedEvents];
   rebuild();
 
-  if (s.currentUserDocument()?.syncContacts !== true && s.loggedIn()) {
+  // Only a loaded user document says the contacts are not synced: offline it may never arrive,
+  // and a prompt whose "Salta" cannot write would trap the user.
+  const userDoc = s.loggedIn() ? await loadedUserDocument(s) : null;
+  if (userDoc !== null && userDoc.syncContacts !== true) {
     log("navigate_to");
     s.pushNamed("synchroniseContacts");
   }

@@ -5,6 +5,7 @@ import type { EventiParticiaptingRecord } from "../../backend/schema/eventi_part
 import { type SheetOptions, showModalBottomSheet } from "../../platform/ui";
 import { loadOnFirstUse } from "../../pravik/lazy_load";
 import { panelSheetOptions, UnfocusSheet } from "../../pravik/widgets/focus_drop";
+import { openOnce } from "../../pravik/widgets/open_once";
 import type { BadgeKind } from "./home_rows";
 
 type Loaded<P> = () => Promise<ComponentType<P>>;
@@ -38,15 +39,17 @@ const searchSheet: SheetOptions = {
   padForKeyboard: true,
 };
 
-async function open<P extends object>(load: Loaded<P>, props: P, options: SheetOptions): Promise<void> {
-  const Sheet = await loadOnFirstUse(load);
-  if (!Sheet) return;
-  await showModalBottomSheet(
-    <UnfocusSheet>
-      <Sheet {...props} />
-    </UnfocusSheet>,
-    options,
-  );
+function open<P extends object>(load: Loaded<P>, props: P, options: SheetOptions): Promise<void> {
+  return openOnce(load, async () => {
+    const Sheet = await loadOnFirstUse(load);
+    if (!Sheet) return;
+    await showModalBottomSheet(
+      <UnfocusSheet>
+        <Sheet {...props} />
+      </UnfocusSheet>,
+      options,
+    );
+  });
 }
 
 export const openSearchEvent = () => open(homeSheetLoaders.searchEvent, {}, searchSheet);

@@ -8,6 +8,7 @@ import {
 import { EventiParticiaptingRecord } from "../../backend/schema/eventi_particiapting_record";
 import type { EventiRecord } from "../../backend/schema/eventi_record";
 import { ListaEventiRecord } from "../../backend/schema/lista_eventi_record";
+import { logLine } from "../../platform/runtime/logger";
 import {
   type DocumentReference,
   doc,
@@ -37,20 +38,26 @@ export async function commitJoin(
 /**
  * Leaves the user's same-day event (found as the removal finds it) and joins this one in one
  * commit; prints the removal's line once it has happened. With nothing to leave it only joins.
+ * A swap into the event the user already takes part in is refused: false, nothing written.
  */
 export async function commitSwap(
   event: EventiRecord,
   eventRef: DocumentReference,
   participation: Record<string, unknown>,
-): Promise<void> {
+): Promise<boolean> {
   const me = currentUserOrThrow();
   const found = await findParticipationToRemove(me, event);
+  if (found && found.event.path === eventRef.path) {
+    logLine(`Already participating in event: ${eventRef.id}`);
+    return false;
+  }
   const batch = writeBatch(store());
   if (found) batch.delete(found.participation);
   batch.update(me, { participatingCount: increment(1) });
   batch.set(EventiParticiaptingRecord.createDoc(eventRef), participation);
   await batch.commit();
   if (found) logRemoved(found);
+  return true;
 }
 
 /** Deletes the participation and writes the leave log, together. */

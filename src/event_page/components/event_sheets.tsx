@@ -5,6 +5,7 @@ import type { EventiRecord } from "../../backend/schema/eventi_record";
 import type { DocumentReference } from "../../platform/store";
 import { showModalBottomSheet } from "../../platform/ui";
 import { panelSheetOptions, UnfocusSheet } from "../../pravik/widgets/focus_drop";
+import { openOnce } from "../../pravik/widgets/open_once";
 
 type Loaded<P> = () => Promise<ComponentType<P>>;
 
@@ -83,18 +84,25 @@ export async function showEventSheet(content: ReactNode): Promise<void> {
   await showModalBottomSheet(<UnfocusSheet>{content}</UnfocusSheet>, panelSheetOptions);
 }
 
-/** Opens one sheet; settles when it closes (the caller then rebuilds its page). */
-export async function openEventSheet<K extends SheetKind>(kind: K, props: PropsOf<K>): Promise<void> {
-  const Sheet = (await eventSheetLoaders[kind]()) as ComponentType<object>;
-  await showEventSheet(<Sheet {...(props as object)} />);
+/**
+ * Opens one sheet; settles when it closes (the caller then rebuilds its page). A second opening of
+ * the same sheet while the first loads or shows does nothing.
+ */
+export function openEventSheet<K extends SheetKind>(kind: K, props: PropsOf<K>): Promise<void> {
+  return openOnce(eventSheetLoaders[kind], async () => {
+    const Sheet = (await eventSheetLoaders[kind]()) as ComponentType<object>;
+    await showEventSheet(<Sheet {...(props as object)} />);
+  });
 }
 
-export async function openBadgeSheet(kind: EventBadge): Promise<void> {
-  const Sheet = await eventSheetLoaders.badge[kind]();
-  await showModalBottomSheet(
-    <UnfocusSheet>
-      <Sheet />
-    </UnfocusSheet>,
-    panelSheetOptions,
-  );
+export function openBadgeSheet(kind: EventBadge): Promise<void> {
+  return openOnce(eventSheetLoaders.badge[kind], async () => {
+    const Sheet = await eventSheetLoaders.badge[kind]();
+    await showModalBottomSheet(
+      <UnfocusSheet>
+        <Sheet />
+      </UnfocusSheet>,
+      panelSheetOptions,
+    );
+  });
 }

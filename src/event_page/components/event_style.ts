@@ -51,3 +51,11 @@ export function boxButton(width: number, height: number, background: string): CS
     ...text(14, 600),
   };
 }
+
+/**
+ * A box button in a row of fixed-width controls: its width is where it starts, and when the row
+ * does not fit the screen every control shrinks in proportion to its width (D80).
+ */
+export function rowBoxButton(width: number, height: number, background: string): CSSProperties {
+  return { ...boxButton(width, height, background), flex: `0 1 ${width}px`, minWidth: 0 };
+}

@@ -75,8 +75,8 @@ export async function runSwap(o: SwapStepsInput): Promise<void> {
   logFirebaseEvent("_custom_action");
   logFirebaseEvent("_backend_call");
   logFirebaseEvent("_backend_call");
-  await commitSwap(event, eventRef, participationData(o.writer, o.choice));
-  if (event.lista) {
+  const swapped = await commitSwap(event, eventRef, participationData(o.writer, o.choice));
+  if (swapped && event.lista) {
     logFirebaseEvent("_wait__delay");
     await delay(1000);
     logFirebaseEvent("_bottom_sheet");

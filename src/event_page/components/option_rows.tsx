@@ -319,10 +319,10 @@ export const sheetButton: CSSProperties = {
   placeItems: "center",
   width: "100%",
   height: 50,
-  marginTop: 30,
   borderRadius: 8,
   background: ACCENT,
-  ...text(16, 600),
+  // After the text style, whose "margin: 0" would take the space above the button away.
+  ...text(16, 600, "#fff", { marginTop: 30 }),
 };
 
 /** A centred heading above the rows. */

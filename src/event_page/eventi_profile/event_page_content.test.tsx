@@ -110,6 +110,11 @@ describe("the Info page", () => {
     expect(screen.queryByRole("button", { name: "Video" })).toBeNull();
   });
 
+  it("writes a disco's age as one word, 18+", () => {
+    render(<Info data={{ event_type: "disco", age: "18", dresscode: "Nero" }} />);
+    expect(screen.getByTestId("age").textContent).toBe("18+");
+  });
+
   it("draws no map without a position, and one with it", () => {
     render(<Info data={{}} />);
     expect(screen.queryByTestId("static-map")).toBeNull();

@@ -7,7 +7,7 @@ import { FittedText } from "../../pravik/widgets/fitted_text";
 import { ClockIcon, DressIcon, HashtagIcon, IdCardIcon, PinIcon } from "../components/event_icons";
 import { Avatar, DayMonthColumn, PlaceMap, PlaceRow } from "../components/event_info_pieces";
 import type { EventBadge } from "../components/event_sheets";
-import { ACCENT, boxButton, formatDate, text } from "../components/event_style";
+import { ACCENT, boxButton, formatDate, rowBoxButton, text } from "../components/event_style";
 
 export const BADGE_IMAGES: Record<EventBadge, string> = {
   photo: "/assets/images/563d0201e4359c2e890569e254ea14790eb370b71d08b6de5052511cc0352313c.png",
@@ -16,6 +16,8 @@ export const BADGE_IMAGES: Record<EventBadge, string> = {
 };
 export const SWIPE_ICON = "/assets/images/swipe_icon2.png";
 export const WHATSAPP_LOGO = "/assets/images/whatsapp_logo.png";
+// The floating buttons' width (60) and right margin (25) less the page's own padding (20), and a gap.
+const FLOATING_CLEARANCE = 60 + 25 - 20 + 10;
 
 /** Photos first, then open air, then drink included; at most one shows. */
 export function badgeOf(e: EventiRecord): EventBadge | null {
@@ -90,8 +92,8 @@ export function InfoPage({ event, description, onVideo, onPortamiLi, onMap }: In
                 <FittedText text={event.dresscode} style={fact} />
               </Fact>
               <Fact icon={icon(IdCardIcon)}>
-                <span style={fact}>{event.age}</span>
-                <span style={fact}>+</span>
+                {/* An age of 18 reads "18+", with no gap. */}
+                <span style={fact} data-testid="age">{`${event.age}+`}</span>
               </Fact>
             </>
           ) : null}
@@ -165,7 +167,14 @@ export function entryTiers(e: EventiRecord): EntryTier[] {
 }
 
 /** One entry tier: its name over its info, the price (or "Gratis") at the end. */
-export function TierRow({ name, info, cost, drink }: EntryTier) {
+/** `clearFloating`: the page's floating WhatsApp button stands at the right; prices keep clear of it. */
+export function TierRow({
+  name,
+  info,
+  cost,
+  drink,
+  clearFloating = false,
+}: EntryTier & { clearFloating?: boolean }) {
   return (
     <div
       data-testid="tier"
@@ -175,6 +184,7 @@ export function TierRow({ name, info, cost, drink }: EntryTier) {
         justifyContent: "space-between",
         gap: 10,
         marginTop: 20,
+        paddingRight: clearFloating ? FLOATING_CLEARANCE : 0,
       }}
     >
       <div style={{ minWidth: 0 }}>
@@ -216,24 +226,26 @@ export function PrezziPage({ event, guestListButton, onBiglietti, onTavoli }: Pr
           <span style={text(16, 700, ACCENT)}>Gratis</span>
         </div>
       ) : (
-        entryTiers(event).map((t) => <TierRow key={t.name} {...t} />)
+        entryTiers(event).map((t) => <TierRow key={t.name} {...t} clearFloating={event.contatto} />)
       )}
       <div
         data-testid="price-buttons"
         style={{
           display: "flex",
           justifyContent: "space-evenly",
+          // The least spacing kept when the buttons shrink to fit (D80).
+          gap: 10,
           marginTop: event.ingresso3Nome !== "" ? 30 : 50,
         }}
       >
         {guestListButton}
         {event.biglietti ? (
-          <button type="button" onClick={onBiglietti} style={boxButton(140, 34, ACCENT)}>
+          <button type="button" onClick={onBiglietti} style={rowBoxButton(140, 34, ACCENT)}>
             Biglietti
           </button>
         ) : null}
         {event.tablesFunction ? (
-          <button type="button" onClick={onTavoli} style={boxButton(100, 34, ACCENT)}>
+          <button type="button" onClick={onTavoli} style={rowBoxButton(100, 34, ACCENT)}>
             Tavoli
           </button>
         ) : null}

@@ -84,7 +84,7 @@ describe("the event page opened signed out", () => {
     fireEvent.click(screen.getByRole("button", { name: "Partecipa" }));
     await waitFor(() => expect(uiState().modals).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId("teaser-sheet")).toBeTruthy());
-    fireEvent.click(screen.getByTestId("modal-barrier"));
+    fireEvent.keyDown(window, { key: "Escape" });
     await waitFor(() => expect(uiState().modals).toHaveLength(0));
     await waitFor(() => expect(eventReads()).toBe(reads + 1));
     expect(ops.filter(touchesParticipations).map((o) => o.kind)).toEqual(["listenCount"]);

@@ -17,58 +17,30 @@ import {
   type StepKind,
   stepEventName,
 } from "../../backend/firebase_analytics/analytics";
-import { generateCurrentPageLink } from "../../backend/firebase_dynamic_links/firebase_dynamic_links";
-import {
-  CountVideoClickedRecord,
-  createCountVideoClickedRecordData,
-} from "../../backend/schema/count_video_clicked_record";
 import { EventiRecord } from "../../backend/schema/eventi_record";
-import { createListaEventiRecordData, ListaEventiRecord } from "../../backend/schema/lista_eventi_record";
 import { config } from "../../platform/config";
 import { errorText, logLine } from "../../platform/runtime/logger";
-import {
-  addDoc,
-  type DocumentReference,
-  deleteDoc,
-  increment,
-  query,
-  setDoc,
-  updateDoc,
-  where,
-} from "../../platform/store";
-import { lightImpact, PageController, useKeyboardVisible } from "../../platform/ui";
-import { share } from "../../platform/ui/share_sheet";
+import { type DocumentReference, query, where } from "../../platform/store";
+import { PageController, useKeyboardVisible } from "../../platform/ui";
 import { lockOrientation } from "../../pravik/actions/lock_orientation";
-import {
-  returnEventiParticiaptingDocRef,
-  returnIfAuthUserIsInEventiParticiapting,
-  whatsappLink,
-} from "../../pravik/custom_functions";
-import { launchURL } from "../../pravik/launch_url";
-import { pushNamed, withoutNulls } from "../../pravik/nav/nav";
+import { returnIfAuthUserIsInEventiParticiapting } from "../../pravik/custom_functions";
 import { useRefuseSystemBack } from "../../pravik/nav/router_view";
-import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/pravik_theme";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
 import { FittedText } from "../../pravik/widgets/fitted_text";
 import { dropFocusOnBackground } from "../../pravik/widgets/focus_drop";
 import { friendsParticipating } from "../actions/friends_participating";
-import { matchMaking } from "../actions/match_making";
 import { ChevronLeftIcon, ShareIcon } from "../components/event_icons";
 import {
   DescriptionFold,
-  type DescriptionPart,
   InfoPrezziPages,
   InfoPrezziTabs,
-  moveToPage,
-  toggleDescription,
   useDescriptionArrow,
 } from "../components/event_info_pieces";
-import { type EventBadge, openBadgeSheet, openEventSheet } from "../components/event_sheets";
-import { ACCENT, boxButton, plainButton, SPINNER_GREY, text } from "../components/event_style";
+import { ACCENT, plainButton, rowBoxButton, SPINNER_GREY, text } from "../components/event_style";
 import { blackPage, headerIconButton } from "../components/page_frame";
-import { runBack } from "./back_navigation";
+import { type EventPageMode, eventPageActions } from "./event_page_actions";
 import {
   BADGE_IMAGES,
   badgeOf,
@@ -82,11 +54,7 @@ import type { EventPageModel } from "./event_page_model";
 import type { EventPageVariant } from "./event_page_variant";
 import { CountBar, SignedInBar } from "./participation_bar";
 
-/**
- * "account": a signed-in user on "EventiProfile". "teaser": the same route signed out, which reads
- * nothing of the participations. "logOut": "EventiProfileLogOut", signed in or not.
- */
-export type EventPageMode = "account" | "teaser" | "logOut";
+export type { EventPageMode };
 
 export interface EventPageScreenProps<M extends EventPageModel> {
   variant: EventPageVariant;
@@ -162,7 +130,6 @@ export function EventPageScreen<M extends EventPageModel>({
   createModel,
 }: EventPageScreenProps<M>) {
   const model = useModel(createModel);
-  const names = variant.names;
   const [reads, rebuild] = usePageRebuild();
   const event = useEventRead(eventoRef, reads);
   const arrow = useDescriptionArrow();
@@ -171,6 +138,7 @@ export function EventPageScreen<M extends EventPageModel>({
   const uid = account ? currentUserUid() : "";
   const friendUids = useFriendUids(account);
   const entryGuard = useBusyGuard();
+  const openGuard = useBusyGuard();
   // Only a loaded page holds the user: a missing event must not trap them.
   useRefuseSystemBack(event !== null);
 
@@ -238,200 +206,28 @@ export function EventPageScreen<M extends EventPageModel>({
   const entry = lista.data?.[0] ?? null;
   const me = currentUserReference();
   const participating = account && me !== null && returnIfAuthUserIsInEventiParticiapting(parts, me);
-  const teaser = () => openEventSheet("infoFeatureLogOut", {}).then(rebuild);
-
-  const onBack = () => {
-    logFirebaseEvent(names.chevron);
-    runBack({
-      goBack,
-      hasManagerCase: variant.hasManagerCase,
-      managerRef: event.eventoManagerRef,
-      logStep: (kind) => step("Icon", kind),
-      rebuild,
-    });
-  };
-
-  const onShare = async () => {
-    logFirebaseEvent(names.share);
-    step("Icon", "generate_current_page_link");
-    model.currentPageLink = await generateCurrentPageLink(event.titolo, event.locandina);
-    step("Icon", "share");
-    await share({ text: model.currentPageLink });
-    step("Icon", "backend_call");
-    await updateDoc(event.reference, { shared: increment(1) });
-  };
-
-  const onBadge = async (kind: EventBadge) => {
-    logFirebaseEvent(
-      kind === "photo" ? names.badgePhoto : kind === "open" ? names.badgeOpen : names.badgeDrink,
-    );
-    step("Image", "bottom_sheet");
-    await openBadgeSheet(kind);
-    rebuild();
-  };
-
-  const onTab = async (page: 0 | 1) => {
-    logFirebaseEvent(page === 0 ? names.info : names.prezzi);
-    step("Text", "page_view");
-    await moveToPage(controller, page);
-  };
-
-  const onDescription = (part: DescriptionPart) => {
-    const [trigger, element] =
-      part === "row"
-        ? [names.descriptionRow, "Row"]
-        : part === "folded"
-          ? [names.descriptionFolded, "Text"]
-          : [names.descriptionWhole, "Text2"];
-    logFirebaseEvent(trigger);
-    return toggleDescription({ model, arrow, rebuild, log: (kind) => step(element, kind) });
-  };
-
-  const openLink = async (trigger: string, element: string, address: string) => {
-    logFirebaseEvent(trigger);
-    step(element, "launch_u_r_l");
-    await launchURL(address);
-  };
-
-  const onVideo = async () => {
-    logFirebaseEvent(names.video);
-    step("Container", "navigate_to");
-    pushNamed("videoEvent", {
-      queryParameters: withoutNulls({ eventRef: serializeParam(eventoRef, ParamType.DocumentReference) }),
-    });
-    step("Container", "backend_call");
-    // The event's own date, not the moment of the tap.
-    await addDoc(
-      CountVideoClickedRecord.collection(),
-      createCountVideoClickedRecordData({ date: event.data, titolo: event.titolo }),
-    );
-  };
-
-  const onTavoli = async () => {
-    logFirebaseEvent(names.tavoli);
-    step("Container", "bottom_sheet");
-    await openEventSheet("tables", { eventRef: eventoRef });
-    rebuild();
-  };
-
-  const onWhatsapp = async () => {
-    logFirebaseEvent(names.whatsapp);
-    const link = whatsappLink(event.telefonoWa);
-    // No number, no link: nothing opens.
-    if (link === null) return;
-    step("Container", "launch_u_r_l");
-    await launchURL(link);
-  };
-
-  const onEntraInLista = async () => {
-    logFirebaseEvent(names.entraInLista);
-    if (!account) {
-      step("Container", "bottom_sheet");
-      await teaser();
-      return;
-    }
-    const user = currentUserReference();
-    if (!user) return;
-    const userDoc = currentUserDocument();
-    step("Container", "backend_call");
-    await setDoc(
-      ListaEventiRecord.createDoc(event.reference),
-      createListaEventiRecordData({
-        nome: userDoc?.nome ?? "",
-        cognome: userDoc?.cognome ?? "",
-        createdBy: user.id,
-        appName: "Belvane",
-        userRef: user,
-        entrato: false,
-      }),
-    );
-    step("Container", "haptic_feedback");
-    lightImpact();
-  };
-
-  const onSeiInLista = async (listEntry: ListaEventiRecord) => {
-    logFirebaseEvent(names.seiInLista);
-    step("Container", "backend_call");
-    await deleteDoc(listEntry.reference);
-    step("Container", "haptic_feedback");
-    lightImpact();
-  };
-
-  const onParticipants = async (trigger: "row" | "count") => {
-    if (!account) {
-      logFirebaseEvent(names.participantsCount);
-      if (mode === "logOut") {
-        step("RichText", "bottom_sheet");
-        await openEventSheet("infoSeeParticipantsLogOut", {});
-        rebuild();
-      } else {
-        step("Text", "bottom_sheet");
-        await teaser();
-      }
-      return;
-    }
-    logFirebaseEvent(trigger === "row" ? names.participants : names.participantsCount);
-    step(trigger === "row" ? "Row" : "Text", "navigate_to");
-    pushNamed("participatingListEvent100", {
-      queryParameters: withoutNulls({
-        eventoRef: serializeParam(eventoRef, ParamType.DocumentReference),
-        blink: serializeParam(event.blinkEvent, ParamType.bool),
-        eventName: event.titolo,
-        eventDoc: serializeParam(event, ParamType.Document),
-      }),
-      extra: { eventDoc: event },
-    });
-  };
-
-  const onBarInfo = async () => {
-    logFirebaseEvent(names.barInfo);
-    step("Icon", "bottom_sheet");
-    await openEventSheet("infoPartecipateEvent", {});
-    rebuild();
-  };
-
-  const onPartecipa = async () => {
-    logFirebaseEvent(names.partecipa);
-    step("Container", "bottom_sheet");
-    if (!account) {
-      await teaser();
-      return;
-    }
-    await openEventSheet("participateEvent", {
-      event,
-      eventRef: event.reference,
-      isInLista: entry !== null,
-      eventDate: event.data,
-    });
-    rebuild();
-  };
-
-  const onStaiPartecipando = async () => {
-    logFirebaseEvent(names.staiPartecipando);
-    step("ButtonAnnulla", "bottom_sheet");
-    await openEventSheet("deleteEventParticipating", {
-      participationRef: returnEventiParticiaptingDocRef(parts, currentUserReference()),
-      eventRef: eventoRef,
-    });
-    rebuild();
-  };
-
-  const onMatchMaking = async () => {
-    logFirebaseEvent(names.matchMaking);
-    if (!account) {
-      step("Container", "bottom_sheet");
-      await teaser();
-      return;
-    }
-    await matchMaking({ event, eventRef: eventoRef, participations: parts, element: "Container", rebuild });
-  };
+  const actions = eventPageActions({
+    variant,
+    mode,
+    model,
+    event,
+    eventoRef,
+    goBack,
+    participations: parts,
+    controller,
+    arrow,
+    rebuild,
+  });
+  // D23: a tap that opens a sheet, a page or the share sheet does nothing while another such
+  // chain of the page runs (the sheet's own await included).
+  const opening = (action: () => Promise<unknown> | unknown) => tap(() => openGuard.run(action));
 
   const guestListButton = !event.lista ? null : account && entry ? (
     <button
       type="button"
       aria-busy={entryGuard.busy}
-      onClick={() => tap(() => entryGuard.run(() => onSeiInLista(entry)))}
-      style={boxButton(140, 34, "#131313")}
+      onClick={() => tap(() => entryGuard.run(() => actions.seiInLista(entry)))}
+      style={rowBoxButton(140, 34, "#131313")}
     >
       Sei in lista
     </button>
@@ -439,8 +235,8 @@ export function EventPageScreen<M extends EventPageModel>({
     <button
       type="button"
       aria-busy={entryGuard.busy}
-      onClick={() => tap(() => entryGuard.run(onEntraInLista))}
-      style={boxButton(140, 34, ACCENT)}
+      onClick={() => tap(() => entryGuard.run(actions.entraInLista))}
+      style={rowBoxButton(140, 34, ACCENT)}
     >
       Entra in lista
     </button>
@@ -460,10 +256,10 @@ export function EventPageScreen<M extends EventPageModel>({
         participating={participating}
         friendUids={friendUids}
         participatingFriends={model.participatingFriends}
-        onParticipants={(t) => tap(() => onParticipants(t))}
-        onInfo={() => tap(onBarInfo)}
-        onPartecipa={() => tap(onPartecipa)}
-        onStaiPartecipando={() => tap(onStaiPartecipando)}
+        onParticipants={(t) => opening(() => actions.participants(t))}
+        onInfo={() => opening(actions.barInfo)}
+        onPartecipa={() => opening(() => actions.partecipa(entry !== null))}
+        onStaiPartecipando={() => opening(actions.staiPartecipando)}
       />
     ) : (
       <CountBar
@@ -471,9 +267,9 @@ export function EventPageScreen<M extends EventPageModel>({
         height={variant.barHeight}
         // The signed-out page shows no count to a user whose friends take part.
         showCount={mode !== "logOut" || model.participatingFriends.length === 0 || !currentUserReference()}
-        onCount={() => tap(() => onParticipants("count"))}
-        onInfo={() => tap(onBarInfo)}
-        onPartecipa={() => tap(onPartecipa)}
+        onCount={() => opening(() => actions.participants("count"))}
+        onInfo={() => opening(actions.barInfo)}
+        onPartecipa={() => opening(() => actions.partecipa(entry !== null))}
       />
     );
   }
@@ -485,7 +281,7 @@ export function EventPageScreen<M extends EventPageModel>({
           type="button"
           aria-label="Indietro"
           data-testid="back-chevron"
-          onClick={onBack}
+          onClick={actions.back}
           style={headerIconButton}
         >
           <ChevronLeftIcon size={30} color={ACCENT} />
@@ -497,7 +293,7 @@ export function EventPageScreen<M extends EventPageModel>({
           type="button"
           aria-label="Condividi"
           data-testid="share"
-          onClick={() => tap(onShare)}
+          onClick={() => opening(actions.share)}
           style={headerIconButton}
         >
           <ShareIcon size={17} color={ACCENT} />
@@ -525,7 +321,7 @@ export function EventPageScreen<M extends EventPageModel>({
                         ? "Evento all'aperto"
                         : "Ingresso con drink"
                   }
-                  onClick={() => tap(() => onBadge(badge))}
+                  onClick={() => opening(() => actions.badge(badge))}
                   style={{ ...plainButton, flex: "none" }}
                 >
                   <img
@@ -540,14 +336,10 @@ export function EventPageScreen<M extends EventPageModel>({
             </div>
             <SubtitleLine event={event} />
           </div>
-          <InfoPrezziTabs current={model.pageViewCurrentIndex} onTap={(p) => tap(() => onTab(p))} />
+          <InfoPrezziTabs current={model.pageViewCurrentIndex} onTap={(p) => tap(() => actions.tab(p))} />
           <InfoPrezziPages
             controller={controller}
-            onPageChanged={() => {
-              logFirebaseEvent(names.pageChange);
-              step("PageView", "update_page_state");
-              rebuild();
-            }}
+            onPageChanged={actions.pageChanged}
             info={
               <InfoPage
                 event={event}
@@ -556,24 +348,20 @@ export function EventPageScreen<M extends EventPageModel>({
                     description={event.descrizione}
                     expanded={model.descriptionExpanded}
                     arrow={arrow}
-                    onTap={(part) => tap(() => onDescription(part))}
+                    onTap={(part) => tap(() => actions.description(part))}
                   />
                 }
-                onVideo={() => tap(onVideo)}
-                onPortamiLi={(organiser) =>
-                  tap(() =>
-                    openLink(organiser ? names.portamiLiOrganiser : names.portamiLi, "Text", event.urlMaps),
-                  )
-                }
-                onMap={() => tap(() => openLink(names.map, "StaticMap", event.urlMaps))}
+                onVideo={() => opening(actions.video)}
+                onPortamiLi={(organiser) => opening(() => actions.portamiLi(organiser))}
+                onMap={() => opening(actions.map)}
               />
             }
             prezzi={
               <PrezziPage
                 event={event}
                 guestListButton={guestListButton}
-                onBiglietti={() => tap(() => openLink(names.biglietti, "Container", event.bigliettiUrl))}
-                onTavoli={() => tap(onTavoli)}
+                onBiglietti={() => opening(actions.biglietti)}
+                onTavoli={() => opening(actions.tavoli)}
               />
             }
           />
@@ -587,7 +375,7 @@ export function EventPageScreen<M extends EventPageModel>({
         <button
           type="button"
           aria-label="WhatsApp"
-          onClick={() => tap(onWhatsapp)}
+          onClick={() => opening(actions.whatsapp)}
           style={floating(230, "#25d366")}
         >
           <img src={WHATSAPP_LOGO} alt="" width={30} height={30} style={{ display: "block" }} />
@@ -598,7 +386,7 @@ export function EventPageScreen<M extends EventPageModel>({
           type="button"
           aria-label="Match making"
           data-testid="match-making"
-          onClick={() => tap(onMatchMaking)}
+          onClick={() => opening(actions.matchMaking)}
           style={floating(150, ACCENT)}
         >
           <img src={SWIPE_ICON} alt="" width={30} height={30} style={{ display: "block" }} />

@@ -11,7 +11,7 @@ import {
   store,
   Timestamp,
 } from "../../platform/store";
-import { UiHost, uiState } from "../../platform/ui";
+import { popModal, UiHost, uiState } from "../../platform/ui";
 import { openEventSheet } from "../components/event_sheets";
 // Loaded up front, so opening a sheet does not wait for its module.
 import "../delete_event_participating/delete_event_participating_widget";
@@ -83,6 +83,29 @@ async function openJoin(e: EventiRecord, isInLista = false) {
 const mine = async (eventId: string) => (await env.all(`Eventi/${eventId}/eventiParticiapting`)).length;
 const count = async () => (await env.data("users/me"))?.participatingCount;
 const lista = (eventId: string) => env.all(`Eventi/${eventId}/listaEventi`);
+
+describe("opening a sheet", () => {
+  it("opens one sheet for a second opening while the first loads or shows, and again once it closed", async () => {
+    const e = await event("e1", {});
+    const props = { event: e, eventRef: e.reference, isInLista: false, eventDate: e.data };
+    act(() => {
+      void openEventSheet("participateEvent", props);
+      void openEventSheet("participateEvent", props);
+    });
+    await act(() => clock.advance(0));
+    await screen.findByTestId("participate-sheet");
+    await act(async () => {
+      void openEventSheet("participateEvent", props);
+      await clock.advance(0);
+    });
+    expect(sheets()).toBe(1);
+    await act(async () => {
+      popModal();
+      await clock.advance(0);
+    });
+    await openJoin(e);
+  });
+});
 
 describe("joining from the participation sheet", () => {
   it("writes the count and the participation, closes, then puts the user on the list", async () => {
@@ -226,6 +249,22 @@ describe("the swap", () => {
     expect(await mine("e1")).toBe(0);
     expect(await count()).toBe(2);
     expect(sheets()).toBe(2);
+  });
+
+  it("refuses a swap into the event the user already takes part in: nothing written, the sheets close", async () => {
+    await participation("e1");
+    const e = await event("e1", { lista: true });
+    const closed = await openJoin(e);
+    await tap("Partecipa", screen.getByTestId("participate-sheet"));
+    await tap("Scambia partecipazione", await screen.findByTestId("swap-sheet"));
+    await act(() => clock.advance(1000));
+    await settle();
+    expect(await mine("e1")).toBe(1);
+    expect(await env.data("Eventi/e1/eventiParticiapting/old")).toBeDefined();
+    expect(await count()).toBe(2);
+    expect(screen.queryByTestId("add-lista-sheet")).toBeNull();
+    expect(sheets()).toBe(0);
+    expect(closed()).toBe(true);
   });
 
   it("keeps the match-making sheet open after its swap, which writes the swap sheet's photo switch", async () => {

@@ -23,7 +23,7 @@ import { getCurrentUserLocation } from "../../pravik/user_location";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { getFriendsMapData } from "../actions/get_friends_map_data";
 import { CustomMapWidget } from "../components/custom_map";
-import { MapPageBottomBar, MapPageSpinner } from "../components/map_page";
+import { MapPageBottomBar, MapPageFrame, MapPageSpinner } from "../components/map_page";
 import { FriendsMapModel } from "./friends_map_model";
 
 const PURPLE = "#aa00ff";
@@ -153,10 +153,10 @@ export function FriendsMapWidget() {
 
   const me = loggedIn() ? currentUserReference() : null;
   return (
-    <div
-      data-testid="friends-map"
+    <MapPageFrame
+      testId="friends-map"
       onClick={(e) => unfocusAll(e.currentTarget.ownerDocument)}
-      style={{ position: "relative", height: "100%", minHeight: "100%", background: "#000000" }}
+      bar={<MapPageBottomBar model={model.bottomNavVortelModel} onUpdate={() => rebuild()} />}
     >
       {model.isLoading ? (
         <div
@@ -204,7 +204,6 @@ export function FriendsMapWidget() {
           </div>
         </>
       )}
-      <MapPageBottomBar model={model.bottomNavVortelModel} onUpdate={() => rebuild()} />
-    </div>
+    </MapPageFrame>
   );
 }

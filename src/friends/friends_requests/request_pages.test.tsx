@@ -175,6 +175,8 @@ describe("all_friends_requests", () => {
   it("'Conferma' runs the full acceptance, the log after the delete, and tells the requester", async () => {
     await open(<AllFriendsRequestsWidget />);
     env.takeEvents();
+    // Only the tap's own writes: the fixture wrote the request too.
+    env.ops.length = 0;
     await press(1, "Conferma");
     expect(JSON.parse(env.http.requests[0]?.body ?? "")).toEqual({ userId: "me", friendId: "sam" });
     expect(await env.data("friendsRequest/b")).toBeUndefined();

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UiHost } from "../../platform/ui";
+import { pushNamed } from "../../pravik/nav/nav";
 import { ContactsPageWidget } from "../contacts_page/contacts_page_widget";
 import { SynchroniseContactsAgainWidget } from "../synchronise_contacts_again/synchronise_contacts_again_widget";
 import { type FriendsTestEnv, friendsTestEnv } from "../testing/friends_test_env";
-import { SynchroniseContactsWidget } from "./synchronise_contacts_widget";
+import { SKIP_FAILED_TEXT, SynchroniseContactsWidget } from "./synchronise_contacts_widget";
 
 let env: FriendsTestEnv;
 beforeEach(async () => {
@@ -56,11 +57,14 @@ describe("the contact-sync prompts", () => {
     expect(env.location()).toBe("/eventiHome");
   });
 
-  it("'Salta' stays on the prompt when the write fails", async () => {
+  it("'Salta' closes the prompt and says so when the write fails, so the user is not held", async () => {
+    act(() => pushNamed("synchroniseContacts"));
     await open(SynchroniseContactsWidget);
     env.offline = true;
     await tap("Salta");
     expect(env.location()).toBe("/");
+    expect(screen.getByText(SKIP_FAILED_TEXT)).toBeTruthy();
+    expect((await env.data("users/me"))?.sync_contacts).toBeUndefined();
   });
 
   it("the second prompt's back arrow with nothing below goes to '/'", async () => {

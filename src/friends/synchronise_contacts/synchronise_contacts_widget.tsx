@@ -2,7 +2,9 @@
 // the sync as done for good; "Avanti" leads to the phone-number step, which marks it later.
 import { useEffect } from "react";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
-import { pushNamed } from "../../pravik/nav/nav";
+import { errorText, logLine } from "../../platform/runtime/logger";
+import { showSnackBar } from "../../platform/ui";
+import { pushNamed, safePop } from "../../pravik/nav/nav";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { markContactsSynced } from "../actions/fetch_contacts";
 import { ContactsPrompt, SkipLink } from "../components/contacts_prompt";
@@ -11,10 +13,20 @@ import { SynchroniseContactsModel } from "./synchronise_contacts_model";
 
 const createModel = () => new SynchroniseContactsModel();
 
+export const SKIP_FAILED_TEXT = "Non è stato possibile salvare la scelta: te lo chiederemo di nuovo.";
+
 async function salta(): Promise<void> {
   logFirebaseEvent("SYNCHRONISE_CONTACTS_Text_aetdr55a_ON_TA");
   logFirebaseEvent("Text_backend_call");
-  await markContactsSynced();
+  try {
+    await markContactsSynced();
+  } catch (e) {
+    // Offline, say: the prompt must not hold the user. It closes and comes back another time.
+    logLine(`Could not skip the contact sync: ${errorText(e)}`);
+    showSnackBar(SKIP_FAILED_TEXT);
+    safePop();
+    return;
+  }
   logFirebaseEvent("Text_navigate_to");
   pushNamed("eventiHome");
 }

@@ -19,6 +19,7 @@ import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
 import { useModel, useRebuild, useStream } from "../../pravik/pravik_model";
 import { PravikSpinner } from "../../pravik/theme/spinner";
 import { useBusyGuard } from "../../pravik/widgets/busy_guard";
+import { FittedText } from "../../pravik/widgets/fitted_text";
 import { toggleBlockUser } from "../actions/toggle_block_user";
 import { BlockIcon, SchoolIcon, SortIcon } from "../components/friends_icons";
 import { BackChevron, font, PURPLE, plainButton } from "../components/friends_ui";
@@ -137,8 +138,13 @@ export function UserProfileSearchedWidget({ userRef }: { userRef?: DocumentRefer
           <BlockIcon size={20} color="#9d9d9d" />
           <AuthUserStreamWidget
             builder={() => (
-              <span style={font(13, 500, "#9d9d9d")}>
-                {blockedNow(them) ? "Utente bloccato" : "Blocca utente"}
+              // One line inside the 150 × 30 box: the label shrinks a little rather than wrap.
+              <span data-testid="block-menu-label" style={{ flex: 1, minWidth: 0 }}>
+                <FittedText
+                  text={blockedNow(them) ? "Utente bloccato" : "Blocca utente"}
+                  style={font(13, 500, "#9d9d9d")}
+                  minSize={10}
+                />
               </span>
             )}
           />

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EventiParticiaptingRecord } from "../../backend/schema/eventi_particiapting_record";
 import { config } from "../../platform/config";
-import { doc, getDoc, store } from "../../platform/store";
+import { deleteDoc, doc, getDoc, store } from "../../platform/store";
 import { resetUiForTests, uiState } from "../../platform/ui";
 import { EditFiltersSwipesWidget } from "../edit_filters_swipes/edit_filters_swipes_widget";
 import { endMatchingTestEnv, type MatchingTestEnv, matchingTestEnv } from "../testing/matching_test_env";
@@ -96,6 +96,18 @@ describe("the match filters page", () => {
     expect(env.location()).toBe("/");
     await act(() => env.clock.advance(1));
     expect(env.location()).toBe("/prova2?eventRef=e1&eventId=e1&eventName=Notte");
+  });
+
+  it("writes the participation first: when that write fails, the user document stays as it was", async () => {
+    await openFilters("x.png");
+    await tap(chip(OWN, "Donna"));
+    await tap(chip(WANTED, "Uomo"));
+    // Gone since the page opened: its update is refused.
+    await deleteDoc(doc(store(), "Eventi/e1/eventiParticiapting/p-nina"));
+    await tap(salva());
+    await act(() => env.clock.advance(RELAY_DELAY_MS));
+    expect(await env.data(`users/${me}`)).toMatchObject({ sex: "", match_sex: "" });
+    expect(env.location()).toBe("/");
   });
 
   it("writes nothing when the user has no participation among the documents", async () => {

@@ -2,6 +2,7 @@
 // first swipe; saved into the event's participation and the user document.
 import { useEffect } from "react";
 import { logFirebaseEvent, logScreenView } from "../../backend/firebase_analytics/analytics";
+import { errorText, logLine } from "../../platform/runtime/logger";
 import { useModel, useRebuild } from "../../pravik/pravik_model";
 import { unfocusAll } from "../../pravik/widgets/text_controller";
 import { FiltersPageFrame } from "../components/filters_page_frame";
@@ -41,7 +42,15 @@ export function FilterSwipesWidget(props: FilterSwipesParams) {
         </p>
         <SexFilterChips model={model} rebuild={rebuild} />
         <div style={{ display: "flex", justifyContent: "center", marginTop: 40 }}>
-          <SaveFiltersButton chosen={model.bothChosen} onPressed={() => saveFilters(model, props, rebuild)} />
+          <SaveFiltersButton
+            chosen={model.bothChosen}
+            onPressed={() =>
+              // A failed write ends the chain; the page stays for another try.
+              saveFilters(model, props, rebuild).catch((e) =>
+                logLine(`Could not save the filters: ${errorText(e)}`),
+              )
+            }
+          />
         </div>
       </FiltersPageFrame>
     </main>

@@ -2,6 +2,8 @@
 // haptics. Screens reach these through `pravik/` helpers; tests install `FakeDevice`.
 import { LocalDevice } from "./local";
 
+export { POSITION_TIMEOUT_CODE, POSITION_TIMEOUT_MS } from "./local";
+
 /** As the location service reports it. */
 export type LocationPermission = "denied" | "deniedForever" | "whileInUse" | "always" | "unableToDetermine";
 

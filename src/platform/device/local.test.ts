@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeScheduler, setScheduler } from "../runtime/scheduler";
-import { LocalDevice } from "./local";
+import { LocalDevice, POSITION_TIMEOUT_CODE, POSITION_TIMEOUT_MS } from "./local";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -31,6 +31,40 @@ describe("LocalDevice in the browser", () => {
     expect(clicked).toEqual([
       { href: "https://vortel.app/privacy", target: "_blank", rel: "noopener noreferrer" },
     ]);
+  });
+
+  it("gives up a position request that never answers after its timeout, and keeps a late fix out", async () => {
+    const clock = new FakeScheduler();
+    setScheduler(clock);
+    let answer: PositionCallback = () => {};
+    const options: (PositionOptions | undefined)[] = [];
+    const had = Object.getOwnPropertyDescriptor(navigator, "geolocation");
+    Object.defineProperty(navigator, "geolocation", {
+      configurable: true,
+      value: {
+        getCurrentPosition: (ok: PositionCallback, _fail: unknown, o?: PositionOptions) => {
+          answer = ok;
+          options.push(o);
+        },
+      },
+    });
+    try {
+      const d = new LocalDevice();
+      let failed: unknown = null;
+      void d.getCurrentPosition().catch((e) => {
+        failed = e;
+      });
+      await clock.advance(POSITION_TIMEOUT_MS - 1);
+      expect(failed).toBeNull();
+      await clock.advance(1);
+      expect(failed).toMatchObject({ code: POSITION_TIMEOUT_CODE });
+      expect(options).toEqual([{ timeout: POSITION_TIMEOUT_MS }]);
+      answer({ coords: { latitude: 41.9, longitude: 12.5 }, timestamp: 0 } as GeolocationPosition);
+      expect(await d.getLastKnownPosition()).toBeNull();
+    } finally {
+      if (had) Object.defineProperty(navigator, "geolocation", had);
+      else Reflect.deleteProperty(navigator, "geolocation");
+    }
   });
 
   it("settles the orientation lock when the browser refuses it and when it never answers", async () => {

@@ -39,6 +39,10 @@ function positionOf(p: GeolocationPosition): DevicePosition {
   return { latitude: p.coords.latitude, longitude: p.coords.longitude };
 }
 
+export const POSITION_TIMEOUT_MS = 10_000;
+/** The code of a position request that timed out (as the browser's own TIMEOUT). */
+export const POSITION_TIMEOUT_CODE = 3;
+
 function geolocationError(e: GeolocationPositionError): Error & { code: number } {
   return Object.assign(new Error(e.message || "Position unavailable"), { code: e.code });
 }
@@ -82,11 +86,28 @@ export class LocalDevice implements DevicePort {
     return this.lastKnown;
   }
 
+  /**
+   * A fresh position, or a timeout error (code 3) after `POSITION_TIMEOUT_MS`: a phone without a fix
+   * must not leave its caller waiting for ever. Our own timer too, since a browser may never call back.
+   */
   private readPosition(): Promise<DevicePosition> {
     return new Promise((resolve, reject) => {
+      let settled = false;
+      const settle = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        scheduler().clearTimeout(timer);
+        done();
+      };
+      const timer = scheduler().setTimeout(
+        () =>
+          settle(() => reject(Object.assign(new Error("Timeout expired"), { code: POSITION_TIMEOUT_CODE }))),
+        POSITION_TIMEOUT_MS,
+      );
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve(positionOf(p)),
-        (e) => reject(geolocationError(e)),
+        (p) => settle(() => resolve(positionOf(p))),
+        (e) => settle(() => reject(geolocationError(e))),
+        { timeout: POSITION_TIMEOUT_MS },
       );
     });
   }

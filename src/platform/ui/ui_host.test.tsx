@@ -83,6 +83,10 @@ describe("modal bottom sheets", () => {
       </>,
     );
     fireEvent.click(screen.getByText("apri"));
+    // The second tap of the double tap that opened it leaves it open.
+    await act(async () => fireEvent.click(screen.getByTestId("modal-barrier")));
+    expect(screen.getByTestId("modal-sheet")).toBeTruthy();
+    await act(() => clock.advance(300));
     await act(async () => fireEvent.click(screen.getByTestId("modal-barrier")));
     expect(screen.getByTestId("opener-result").textContent).toBe("dismissed 1");
     unmount();

@@ -12,6 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { scheduler } from "../runtime/scheduler";
 import { useKeyboardInset } from "./keyboard";
 import { ModalContext, type ModalHandle } from "./modal_context";
 import { HOST_ATTR, inertOutside, initialFocusTarget, labelByTitle } from "./modal_focus";
@@ -30,6 +31,8 @@ const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 // A drag past this share of the sheet's height closes it.
 const DRAG_CLOSE_SHARE = 0.5;
 const Z_BASE = 1000;
+// Barrier taps this soon after a sheet shows belong to the taps that opened it.
+const OPENING_TAP_MS = 300;
 
 const layer: CSSProperties = { position: "fixed", inset: 0 };
 
@@ -98,6 +101,8 @@ function SheetFrame({ entry, handle, shown, covered }: FrameProps) {
   useTitleName(panel, o.label, shown);
   const drag = useRef<{ startY: number; dy: number } | null>(null);
   const [dy, setDy] = useState(0);
+  // The second tap of a double tap that opened the sheet lands on its barrier: it must not close it.
+  const [openedAt] = useState(() => scheduler().now());
 
   const onPointerDown = (e: PointerEvent) => {
     if (!o.enableDrag) return;
@@ -123,6 +128,7 @@ function SheetFrame({ entry, handle, shown, covered }: FrameProps) {
       <Barrier
         color={o.barrierColor ?? DEFAULT_BARRIER}
         onTap={() => {
+          if (scheduler().now() - openedAt < OPENING_TAP_MS) return;
           if (o.isDismissible !== false) handle.close(undefined);
         }}
       />

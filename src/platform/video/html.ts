@@ -9,8 +9,8 @@ class HtmlVideoController implements VideoController {
 
   constructor(readonly url: string) {
     const v = document.createElement("video");
-    // Autoplay in browsers needs a muted video; playsInline keeps it inside the page on phones.
-    v.muted = true;
+    // With sound (the user asked for the video); playsInline keeps it inside the page on phones.
+    v.muted = false;
     v.playsInline = true;
     v.preload = "auto";
     v.controls = false;
@@ -71,6 +71,14 @@ class HtmlVideoController implements VideoController {
 
   async play(): Promise<void> {
     if (this.disposed) return;
+    try {
+      await this.video.play();
+      return;
+    } catch (e) {
+      // A browser that refuses sound without a gesture still plays the video muted.
+      if (!(e instanceof DOMException && e.name === "NotAllowedError") || this.video.muted) return;
+    }
+    this.video.muted = true;
     try {
       await this.video.play();
     } catch {

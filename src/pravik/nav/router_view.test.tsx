@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDeviceDriver } from "../../platform/device";
 import { FakeDevice } from "../../platform/device/fake";
@@ -181,5 +182,49 @@ describe("a page whose chunk cannot be loaded", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Indietro" }));
     expect(router.navigator.top.name).toBe("eventiHome");
     setDeviceDriver(new FakeDevice());
+  });
+});
+
+const runs: string[] = [];
+function CountingSettings() {
+  useEffect(() => {
+    runs.push("load");
+    return () => {
+      runs.push("unmount");
+    };
+  }, []);
+  return <main>Impostazioni</main>;
+}
+
+describe("a page being closed", () => {
+  it("keeps its one instance through its exit and runs its on-load chain no more", async () => {
+    setDeviceDriver(new FakeDevice());
+    const notifier = new AppStateNotifier();
+    notifier.update({ uid: null, loggedIn: false });
+    notifier.stopShowingSplashImage();
+    const history = new MemoryHistory("/eventiHome");
+    const router = createRouter(
+      notifier,
+      stubbedRouteTable(routeTable, { settings: CountingSettings }),
+      history,
+    );
+    render(<RouterView router={router} />);
+    await screen.findByText("eventiHome");
+
+    const closes: [string, () => Promise<void>][] = [
+      ["back button", async () => act(() => pop())],
+      ["system back", async () => act(async () => history.back())],
+    ];
+    for (const [how, close] of closes) {
+      runs.length = 0;
+      await act(async () => pushNamed("settings"));
+      await screen.findByText("Impostazioni");
+      await close();
+      await act(() => fake.advance(150));
+      expect(runs, how).toEqual(["load"]);
+      await act(() => fake.advance(300));
+      expect(runs, how).toEqual(["load", "unmount"]);
+      expect(router.navigator.top.name, how).toBe("eventiHome");
+    }
   });
 });

@@ -282,6 +282,7 @@ function PageHost({
       className="pv-page"
       data-location={entry.location}
       data-covered={covered === "deep" ? "deep" : undefined}
+      data-exiting={exiting ? true : undefined}
       aria-hidden={covered !== "no" || exiting ? true : undefined}
       inert={covered !== "no" || exiting ? true : undefined}
       style={animationOf(entry, exiting)}
@@ -307,21 +308,22 @@ export function RouterView({ router }: { router: PVRouter }) {
   );
   const stack = navigator.stack;
   const exiting = navigator.exiting.filter((e) => !stack.includes(e));
-  return (
-    <div className="pv-stack">
-      {stack.map((entry, i) => (
-        <PageHost
-          key={entry.id}
-          entry={entry}
-          router={router}
-          covered={i === stack.length - 1 ? "no" : i === stack.length - 2 ? "one" : "deep"}
-          exiting={false}
-          refresh={refresh}
-        />
-      ))}
-      {exiting.map((entry) => (
-        <PageHost key={entry.id} entry={entry} router={router} covered="no" exiting refresh={refresh} />
-      ))}
-    </div>
-  );
+  // One keyed list, so a popped page keeps its mounted instance while it animates out: two lists
+  // would unmount it and mount it again, re-running its on-load chain.
+  const pages = [
+    ...stack.map((entry, i) => (
+      <PageHost
+        key={entry.id}
+        entry={entry}
+        router={router}
+        covered={i === stack.length - 1 ? "no" : i === stack.length - 2 ? "one" : "deep"}
+        exiting={false}
+        refresh={refresh}
+      />
+    )),
+    ...exiting.map((entry) => (
+      <PageHost key={entry.id} entry={entry} router={router} covered="no" exiting refresh={refresh} />
+    )),
+  ];
+  return <div className="pv-stack">{pages}</div>;
 }

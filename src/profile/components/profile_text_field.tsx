@@ -101,7 +101,7 @@ export function BioTextField({
         rows={1}
         placeholder="Scrivi qualcosa su di te"
         autoCapitalize="words"
-        maxLength={BIO_MAX_LENGTH}
+        // No maxLength: it counts UTF-16 units, so an emoji would count twice; the change cuts instead.
         defaultValue={controller.text}
         onChange={(e) => {
           const el = e.currentTarget;

@@ -9,6 +9,7 @@ import { type DocumentReference, query, where } from "../../platform/store";
 import { showModalBottomSheet } from "../../platform/ui";
 import { pushNamed, withoutNulls } from "../../pravik/nav/nav";
 import { ParamType, serializeParam } from "../../pravik/nav/serialization_util";
+import { openOnce } from "../../pravik/widgets/open_once";
 
 const OWNER = "MANAGER_PROFILE";
 
@@ -55,12 +56,14 @@ const SHEETS: Record<Badge, () => Promise<ComponentType>> = {
 export async function openBadgeSheet(badge: Badge, rebuild: () => void): Promise<void> {
   logTrigger(OWNER, `Image_${badge}`, "ON_TAP");
   logStep("Image", "bottom_sheet");
-  const Sheet = await SHEETS[badge]();
-  await showModalBottomSheet(<Sheet />, {
-    isScrollControlled: true,
-    backgroundColor: "transparent",
-    enableDrag: false,
-    padForKeyboard: true,
+  await openOnce(SHEETS[badge], async () => {
+    const Sheet = await SHEETS[badge]();
+    await showModalBottomSheet(<Sheet />, {
+      isScrollControlled: true,
+      backgroundColor: "transparent",
+      enableDrag: false,
+      padForKeyboard: true,
+    });
   });
   rebuild();
 }

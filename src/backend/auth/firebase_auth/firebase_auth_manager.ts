@@ -51,6 +51,8 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
 
   private async signInOrCreateAccount(signInFunc: () => Promise<AuthUser>): Promise<BaseAuthUser | null> {
     let user: AuthUser;
+    // A failed earlier try's message must not stay over the home once this one succeeds.
+    hideCurrentSnackBar();
     try {
       user = await signInFunc();
     } catch (e) {

@@ -13,7 +13,8 @@ export function GrazieBugWidget() {
         height: window.innerWidth < 370 ? 280 : 240,
         boxSizing: "border-box",
         background: "#000000",
-        borderRadius: "16px 16px 0 0",
+        // Rounded all round: the panel stands on its own at the foot of the screen.
+        borderRadius: 16,
         padding: "12px 20px 20px",
       }}
     >
