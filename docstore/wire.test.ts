@@ -32,6 +32,7 @@ describe("wire encoding", () => {
       a: [1, "x", { m: [new Timestamp(1, 0)] }],
       m: { inner: { deep: [] }, "with.dot": 1 },
       e: {},
+      inf: [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY],
     };
     const back = decodeValue(viaJson(encodeValue(value)));
     expect(back).toEqual(value);
@@ -68,6 +69,7 @@ describe("wire encoding", () => {
 
   const malformed: Array<[string, unknown, boolean, RegExp]> = [
     ["an unknown tag", { __foo__: 1 }, false, /unknown or misplaced "__foo__"/],
+    ["a double that is no infinity", { __double__: "NaN" }, false, /misplaced "__double__"/],
     ["a marker outside write data", { t: { __op__: "serverTimestamp" } }, false, /misplaced "__op__"/],
     ["a marker inside an array", [{ __op__: "delete" }], true, /misplaced/],
     ["a bad timestamp", { __timestamp__: { seconds: 1, nanoseconds: -1 } }, false, /nanoseconds/],

@@ -2,7 +2,8 @@
 // strings, arrays, objects); the other types are one-key objects with a reserved key — stored maps
 // never use keys of the form __x__, so nothing is ambiguous:
 //   {"__timestamp__": {"seconds": s, "nanoseconds": n}}   {"__geopoint__": {"latitude": a, "longitude": b}}
-//   {"__ref__": "users/u1"}   {"__op__": "serverTimestamp" | "delete"}
+//   {"__ref__": "users/u1"}   {"__double__": "Infinity" | "-Infinity"} (JSON has no infinities)
+//   {"__op__": "serverTimestamp" | "delete"}
 //   {"__op__": "increment", "operand": n}   {"__op__": "arrayUnion" | "arrayRemove", "operand": [...]}
 import type { DocRecord } from "./admin";
 import { invalid } from "./errors";
@@ -27,8 +28,9 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export function encodeValue(v: WriteValue): Json {
   if (v === null || typeof v === "boolean" || typeof v === "string") return v;
   if (typeof v === "number") {
-    if (!Number.isFinite(v)) throw invalid(`Cannot encode ${v}`);
-    return v;
+    if (Number.isFinite(v)) return v;
+    if (v === Number.POSITIVE_INFINITY || v === Number.NEGATIVE_INFINITY) return { __double__: String(v) };
+    throw invalid(`Cannot encode ${v}`);
   }
   if (Array.isArray(v)) return v.map(encodeValue);
   if (v instanceof Timestamp) return { __timestamp__: { seconds: v.seconds, nanoseconds: v.nanoseconds } };
@@ -78,6 +80,8 @@ export function decodeValue(j: unknown, markers = false, inArray = false): Write
     }
     if (tag === "__ref__" && keys.length === 1 && typeof body === "string")
       return new DocumentReference(body);
+    if (tag === "__double__" && keys.length === 1 && (body === "Infinity" || body === "-Infinity"))
+      return Number(body);
     if (tag === "__op__" && markers && !inArray) {
       if ((body === "serverTimestamp" || body === "delete") && keys.length === 1)
         return new FieldValue(body, null);
