@@ -25,6 +25,15 @@ import type { FieldFilter, QuerySpec } from "../../docstore/query";
 import { isPlainObject, type MapValue, typeOrder, type Value } from "../../docstore/values";
 import { decodeMap } from "../../docstore/wire";
 import type { Db } from "../db";
+import {
+  COMPOSITE,
+  type CompositeEntry,
+  type CompositeIndex,
+  type CompositePlan,
+  compositeEntries,
+  planComposite,
+  scanBounds,
+} from "./composite_index";
 
 export const INDEX_TABLE_SQL = `
   CREATE TABLE doc_index (
@@ -227,6 +236,8 @@ export class DocIndex {
     private readonly db: Db,
     private readonly decode: (row: DocRow) => DocRecord,
     private readonly gatherLimit = GATHER_LIMIT,
+    /** The listed composite indexes whose entries are kept (composite_index.ts). */
+    private readonly composites: readonly CompositeIndex[] = [],
   ) {
     this.remove = db.prepare(
       "DELETE FROM doc_index WHERE scope = ? AND field = ? AND kind = ? AND value = ? AND doc = ?",
@@ -235,20 +246,41 @@ export class DocIndex {
 
   /** Brings one document's entries from its state before a write to its state after it. */
   write(path: string, before: MapValue | null, after: MapValue | null): void {
-    const old = before ? entriesOf(before) : new Map<string, Entry>();
-    const now = after ? entriesOf(after) : new Map<string, Entry>();
+    this.writeEntries(path, before, after, this.composites, true);
+  }
+
+  /** Adds one composite index's entries of a stored document (building a newly listed index). */
+  addComposite(path: string, data: MapValue, index: CompositeIndex): void {
+    this.writeEntries(path, null, data, [index], false);
+  }
+
+  private writeEntries(
+    path: string,
+    before: MapValue | null,
+    after: MapValue | null,
+    composites: readonly CompositeIndex[],
+    fields: boolean,
+  ): void {
+    const none = new Map<string, Entry>();
+    const old = before && fields ? entriesOf(before) : none;
+    const now = after && fields ? entriesOf(after) : none;
+    const noComposite = new Map<string, CompositeEntry>();
+    const oldC = before && composites.length > 0 ? compositeEntries(composites, path, before) : noComposite;
+    const nowC = after && composites.length > 0 ? compositeEntries(composites, path, after) : noComposite;
     const doc = fieldKey(docSegments(path));
     const scopes = scopesOf(path);
     for (const [id, e] of old) {
       if (now.has(id)) continue;
       for (const s of scopes) this.remove.run(s, e.field, e.kind, e.value, doc);
     }
+    for (const [id, e] of oldC) if (!nowC.has(id)) this.remove.run(e.scope, e.field, COMPOSITE, e.value, doc);
     // One statement for many rows: a commit's cost is mostly per statement, not per row.
     const rows: unknown[] = [];
     for (const [id, e] of now) {
       if (old.has(id)) continue;
       for (const s of scopes) rows.push(s, e.field, e.kind, e.value, doc, path);
     }
+    for (const [id, e] of nowC) if (!oldC.has(id)) rows.push(e.scope, e.field, COMPOSITE, e.value, doc, path);
     for (let i = 0; i < rows.length; i += INSERT_BATCH * 6) {
       const part = rows.slice(i, i + INSERT_BATCH * 6);
       this.insertRows(part.length / 6).run(...part);
@@ -339,8 +371,52 @@ export class DocIndex {
   }
 
   query(spec: QuerySpec): DocRecord[] {
-    const picked = queryScopes(spec).flatMap((scope) => this.candidates(scope, spec));
+    const plan = planComposite(this.composites, spec);
+    const picked = queryScopes(spec).flatMap((scope) =>
+      plan ? this.compositeCandidates(scope, spec, plan) : this.candidates(scope, spec),
+    );
     return evaluateQuery(picked, spec, { sourceChecked: true });
+  }
+
+  /**
+   * Documents of one scope from a composite index: per prefix (one combination of the equalities'
+   * values), the entries in the query's order until `limit` documents match.
+   */
+  private compositeCandidates(scope: string, spec: QuerySpec, plan: CompositePlan): DocRecord[] {
+    const range: Range = {
+      field: EMPTY,
+      kind: COMPOSITE,
+      lo: null,
+      loIncl: true,
+      hi: null,
+      hiIncl: true,
+    };
+    for (const f of spec.filters) if (f.field === plan.orderField) narrow(range, f);
+    if (emptyRange(range)) return [];
+    const matches = queryMatcher(spec);
+    const dir = plan.desc ? "DESC" : "ASC";
+    const picked: DocRecord[] = [];
+    const seen = new Set<string>();
+    for (const prefix of plan.prefixes) {
+      const b = scanBounds(prefix, range);
+      const st = this.prepared(
+        `SELECT d.path, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns
+         FROM doc_index i JOIN documents d ON d.path = i.path
+         WHERE i.scope = ? AND i.field = ? AND i.kind = ${COMPOSITE}
+           AND i.value ${b.loIncl ? ">=" : ">"} ? AND i.value ${b.hiIncl ? "<=" : "<"} ?
+         ORDER BY i.value ${dir}`,
+      );
+      let n = 0;
+      for (const row of st.iterate(scope, plan.index.field, b.lo, b.hi) as IterableIterator<DocRow>) {
+        if (seen.has(row.path)) continue;
+        const doc = this.decode(row);
+        if (!matches(doc.data)) continue;
+        seen.add(row.path);
+        picked.push(doc);
+        if (spec.limit !== null && ++n >= spec.limit) break;
+      }
+    }
+    return picked;
   }
 
   /**

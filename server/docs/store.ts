@@ -6,6 +6,7 @@
 import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
 import { runTransactionWith } from "../../docstore/admin";
 import { invalid, StoreError } from "../../docstore/errors";
+import type { IndexList } from "../../docstore/needed_index";
 import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
 import { type QuerySpec, specOf, validateQuerySpec } from "../../docstore/query";
 import type { Query } from "../../docstore/refs";
@@ -13,7 +14,9 @@ import { commitTimeAfter, type MapValue, Timestamp } from "../../docstore/values
 import { decodeMap, encodeMap } from "../../docstore/wire";
 import { applyWrite, MAX_WRITES_PER_COMMIT, type Write } from "../../docstore/writes";
 import { type Db, type Migration, migrate } from "../db";
+import { COMPOSITE, type CompositeIndex, compositeIndexes } from "./composite_index";
 import { DocIndex, INDEX_TABLE_SQL } from "./doc_index";
+import { readIndexList } from "./index_guard";
 import { noteQuery } from "./query_observer";
 
 /** Hosted-store limit on one document; the stored JSON is a close, slightly generous measure. */
@@ -48,6 +51,11 @@ const MIGRATIONS: Migration[] = [
         console.log(`Building the document index: ${done} of ${total} documents`),
       );
     },
+  },
+  {
+    // The composite indexes whose entries are complete (built at start when newly listed).
+    id: "003-composite-indexes",
+    up: (db) => db.exec("CREATE TABLE doc_composites (name TEXT PRIMARY KEY) WITHOUT ROWID"),
   },
 ];
 
@@ -123,9 +131,13 @@ export class SqliteDocStore implements AdminStore {
     private readonly clock: () => number = Date.now,
     /** Planner tuning: see `GATHER_LIMIT`. */
     gatherLimit?: number,
+    /** The composite indexes to keep; by default the hosted store's list. */
+    indexList: IndexList = readIndexList(),
   ) {
     migrate(db, "docs", MIGRATIONS);
-    this.index = new DocIndex(db, rowToDoc, gatherLimit);
+    const composites = compositeIndexes(indexList);
+    this.index = new DocIndex(db, rowToDoc, gatherLimit, composites);
+    this.syncComposites(composites);
     this.stmt = {
       get: db.prepare("SELECT * FROM documents WHERE path = ?"),
       versions: db.prepare(
@@ -139,6 +151,47 @@ export class SqliteDocStore implements AdminStore {
       ),
       delete: db.prepare("DELETE FROM documents WHERE path = ?"),
     };
+  }
+
+  /**
+   * Builds the entries of composite indexes listed since the last start and drops those of indexes
+   * no longer listed, each in its own transaction: a crash leaves an index whole or unused.
+   */
+  private syncComposites(composites: readonly CompositeIndex[]): void {
+    const built = new Set(
+      (this.db.prepare("SELECT name FROM doc_composites").all() as { name: string }[]).map((r) => r.name),
+    );
+    const listed = new Set(composites.map((c) => c.name));
+    for (const name of built) {
+      if (listed.has(name)) continue;
+      this.db.transaction(() => {
+        this.db
+          .prepare(`DELETE FROM doc_index WHERE kind = ${COMPOSITE} AND field = ?`)
+          .run(Buffer.from(name));
+        this.db.prepare("DELETE FROM doc_composites WHERE name = ?").run(name);
+      })();
+    }
+    // Every document of a collection id, from its all-documents entries, a page at a time.
+    const page = this.db.prepare(
+      `SELECT i.doc, d.path, d.data FROM doc_index i JOIN documents d ON d.path = i.path
+       WHERE i.scope = ? AND i.field = x'' AND i.kind = 0 AND i.value = x'' AND i.doc > ?
+       ORDER BY i.doc LIMIT 500`,
+    );
+    for (const ix of composites) {
+      if (built.has(ix.name)) continue;
+      this.db.transaction(() => {
+        for (const scope of [ix.collectionId, `/${ix.collectionId}`]) {
+          let last: Buffer = Buffer.alloc(0);
+          for (;;) {
+            const rows = page.all(scope, last) as Array<Row & { doc: Buffer }>;
+            if (rows.length === 0) break;
+            for (const r of rows) this.index.addComposite(r.path, decodeMap(JSON.parse(r.data)), ix);
+            last = rows[rows.length - 1].doc;
+          }
+        }
+        this.db.prepare("INSERT INTO doc_composites (name) VALUES (?)").run(ix.name);
+      })();
+    }
   }
 
   /** Runs after every successful commit, once the transaction is on disk. */
