@@ -222,6 +222,25 @@ interface DocRow {
   update_ns: number;
 }
 
+interface Row {
+  scope: string;
+  field: Buffer;
+  kind: number;
+  value: Buffer;
+  doc: Buffer;
+  path: string;
+}
+
+function compareRows(a: Row, b: Row): number {
+  if (a.scope !== b.scope) return a.scope < b.scope ? -1 : 1;
+  return (
+    Buffer.compare(a.field, b.field) ||
+    a.kind - b.kind ||
+    Buffer.compare(a.value, b.value) ||
+    Buffer.compare(a.doc, b.doc)
+  );
+}
+
 /** Above this many candidates an equality-like filter is not worth gathering whole under a limit. */
 export const GATHER_LIMIT = 2000;
 
@@ -246,20 +265,31 @@ export class DocIndex {
 
   /** Brings one document's entries from its state before a write to its state after it. */
   write(path: string, before: MapValue | null, after: MapValue | null): void {
-    this.writeEntries(path, before, after, this.composites, true);
+    this.writeMany([{ path, before, after }]);
   }
 
-  /** Adds one composite index's entries of a stored document (building a newly listed index). */
-  addComposite(path: string, data: MapValue, index: CompositeIndex): void {
-    this.writeEntries(path, null, data, [index], false);
+  /** The same for several documents at once, their new entries inserted in key order. */
+  writeMany(changes: Iterable<{ path: string; before: MapValue | null; after: MapValue | null }>): void {
+    const rows: Row[] = [];
+    for (const c of changes) this.diff(c.path, c.before, c.after, this.composites, true, rows);
+    this.insert(rows);
   }
 
-  private writeEntries(
+  /** Adds one composite index's entries of stored documents (building a newly listed index). */
+  addComposite(docs: Array<{ path: string; data: MapValue }>, index: CompositeIndex): void {
+    const rows: Row[] = [];
+    for (const d of docs) this.diff(d.path, null, d.data, [index], false, rows);
+    this.insert(rows);
+  }
+
+  /** Removes the entries a document no longer has and collects those it gained. */
+  private diff(
     path: string,
     before: MapValue | null,
     after: MapValue | null,
     composites: readonly CompositeIndex[],
     fields: boolean,
+    rows: Row[],
   ): void {
     const none = new Map<string, Entry>();
     const old = before && fields ? entriesOf(before) : none;
@@ -274,16 +304,28 @@ export class DocIndex {
       for (const s of scopes) this.remove.run(s, e.field, e.kind, e.value, doc);
     }
     for (const [id, e] of oldC) if (!nowC.has(id)) this.remove.run(e.scope, e.field, COMPOSITE, e.value, doc);
-    // One statement for many rows: a commit's cost is mostly per statement, not per row.
-    const rows: unknown[] = [];
     for (const [id, e] of now) {
       if (old.has(id)) continue;
-      for (const s of scopes) rows.push(s, e.field, e.kind, e.value, doc, path);
+      for (const scope of scopes)
+        rows.push({ scope, field: e.field, kind: e.kind, value: e.value, doc, path });
     }
-    for (const [id, e] of nowC) if (!oldC.has(id)) rows.push(e.scope, e.field, COMPOSITE, e.value, doc, path);
-    for (let i = 0; i < rows.length; i += INSERT_BATCH * 6) {
-      const part = rows.slice(i, i + INSERT_BATCH * 6);
-      this.insertRows(part.length / 6).run(...part);
+    for (const [id, e] of nowC) {
+      if (!oldC.has(id))
+        rows.push({ scope: e.scope, field: e.field, kind: COMPOSITE, value: e.value, doc, path });
+    }
+  }
+
+  /**
+   * One statement for many rows (a commit's cost is mostly per statement, not per row), in key
+   * order, so that neighbouring entries land on pages just visited.
+   */
+  private insert(rows: Row[]): void {
+    if (rows.length > 1) rows.sort(compareRows);
+    for (let i = 0; i < rows.length; i += INSERT_BATCH) {
+      const part = rows.slice(i, i + INSERT_BATCH);
+      const params: unknown[] = [];
+      for (const r of part) params.push(r.scope, r.field, r.kind, r.value, r.doc, r.path);
+      this.insertRows(part.length).run(...params);
     }
   }
 
@@ -559,7 +601,9 @@ export class DocIndex {
     for (;;) {
       const rows = page.all(last) as { path: string; data: string }[];
       if (rows.length === 0) break;
-      for (const r of rows) index.write(r.path, null, decodeMap(JSON.parse(r.data)));
+      index.writeMany(
+        rows.map((r) => ({ path: r.path, before: null, after: decodeMap(JSON.parse(r.data)) })),
+      );
       done += rows.length;
       last = rows[rows.length - 1].path;
       if (done - reported >= 10_000 || done === total) {

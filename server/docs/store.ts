@@ -13,7 +13,7 @@ import type { Query } from "../../docstore/refs";
 import { commitTimeAfter, type MapValue, Timestamp } from "../../docstore/values";
 import { decodeMap, encodeMap } from "../../docstore/wire";
 import { applyWrite, MAX_WRITES_PER_COMMIT, type Write } from "../../docstore/writes";
-import { type Db, type Migration, migrate } from "../db";
+import { type Db, type Migration, migrate, WalSync } from "../db";
 import { COMPOSITE, type CompositeIndex, compositeIndexes } from "./composite_index";
 import { DocIndex, INDEX_TABLE_SQL } from "./doc_index";
 import { readIndexList } from "./index_guard";
@@ -125,6 +125,10 @@ export class SqliteDocStore implements AdminStore {
   }> = [];
   private lastCommit = new Timestamp(0, 0);
   private readonly stmt;
+  private readonly wal: WalSync;
+  /** Grouped commits written and waiting for their disk sync; followers hear of commits in order. */
+  private unsyncedGroups = 0;
+  private notified: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
@@ -135,6 +139,7 @@ export class SqliteDocStore implements AdminStore {
     indexList: IndexList = readIndexList(),
   ) {
     migrate(db, "docs", MIGRATIONS);
+    this.wal = new WalSync(db);
     const composites = compositeIndexes(indexList);
     this.index = new DocIndex(db, rowToDoc, gatherLimit, composites);
     this.syncComposites(composites);
@@ -185,7 +190,10 @@ export class SqliteDocStore implements AdminStore {
           for (;;) {
             const rows = page.all(scope, last) as Array<Row & { doc: Buffer }>;
             if (rows.length === 0) break;
-            for (const r of rows) this.index.addComposite(r.path, decodeMap(JSON.parse(r.data)), ix);
+            this.index.addComposite(
+              rows.map((r) => ({ path: r.path, data: decodeMap(JSON.parse(r.data)) })),
+              ix,
+            );
             last = rows[rows.length - 1].doc;
           }
         }
@@ -278,9 +286,17 @@ export class SqliteDocStore implements AdminStore {
       } else {
         this.stmt.delete.run(w.path);
       }
-      this.index.write(w.path, before?.data ?? null, data);
       changes.set(w.path, { path: w.path, before: earlier ? earlier.before : before, after });
     }
+    // Each document's entries change once, from before the commit to after all of it, before the
+    // checks (which may query) run.
+    this.index.writeMany(
+      [...changes.values()].map((ch) => ({
+        path: ch.path,
+        before: ch.before?.data ?? null,
+        after: ch.after?.data ?? null,
+      })),
+    );
     // Each document is judged once, from before the commit to after all of it: two +1s are +2.
     const { check } = checks;
     if (check) {
@@ -289,8 +305,20 @@ export class SqliteDocStore implements AdminStore {
     for (const [path, ch] of changes) if (!ch.before && !ch.after) changes.delete(path);
   }
 
-  /** After a transaction is on disk: everyone following commits. */
+  /**
+   * After a transaction is on disk: everyone following commits, in commit order (a commit made while
+   * grouped ones wait for their sync is told after them).
+   */
   private committed(changes: DocChange[], commitTime: Timestamp): void {
+    if (changes.length === 0) return;
+    if (this.unsyncedGroups > 0) {
+      this.notified = this.notified.then(() => this.tell(changes, commitTime));
+      return;
+    }
+    this.tell(changes, commitTime);
+  }
+
+  private tell(changes: DocChange[], commitTime: Timestamp): void {
     if (changes.length === 0) return;
     for (const l of this.listeners) {
       try {
@@ -320,8 +348,9 @@ export class SqliteDocStore implements AdminStore {
 
   /**
    * The same as `commitSync`, but commits arriving in the same turn of the event loop share one
-   * durable transaction (one disk sync), each batch in its own savepoint: a failing batch rolls
-   * back alone, and every promise settles only once the whole group is on disk.
+   * transaction, each batch in its own savepoint (a failing batch rolls back alone), and groups
+   * written while a disk sync runs share the next one: every promise settles, and followers hear
+   * of the group, only once it is on disk.
    */
   commitGrouped(writes: readonly Write[], checks: CommitChecks = {}): Promise<Timestamp> {
     return new Promise((resolve, reject) => {
@@ -335,7 +364,7 @@ export class SqliteDocStore implements AdminStore {
     this.queue = [];
     const outcomes: Array<{ time: Timestamp; changes: DocChange[] } | { error: unknown }> = [];
     try {
-      this.db.transaction(() => {
+      this.wal.unsynced(() => {
         for (const item of group) {
           const time = this.nextCommitTime();
           const changes = new Map<string, DocChange>();
@@ -347,7 +376,7 @@ export class SqliteDocStore implements AdminStore {
             outcomes.push({ error });
           }
         }
-      })();
+      });
     } catch (error) {
       for (const item of group) item.reject(error);
       return;
@@ -360,12 +389,30 @@ export class SqliteDocStore implements AdminStore {
         last = o.time;
       }
     }
-    this.committed(all, last);
-    group.forEach((item, i) => {
-      const o = outcomes[i];
-      if ("time" in o) item.resolve(o.time);
-      else item.reject(o.error);
-    });
+    const settle = () =>
+      group.forEach((item, i) => {
+        const o = outcomes[i];
+        if ("time" in o) item.resolve(o.time);
+        else item.reject(o.error);
+      });
+    this.unsyncedGroups++;
+    const durable = this.wal.sync();
+    this.notified = this.notified
+      .then(() => durable)
+      .then(
+        () => {
+          this.unsyncedGroups--;
+          this.tell(all, last);
+          settle();
+        },
+        (error) => {
+          // Written, so followers see it as readers do, but not acknowledged as durable.
+          this.unsyncedGroups--;
+          console.error("disk sync failed:", error);
+          this.tell(all, last);
+          for (const item of group) item.reject(error);
+        },
+      );
   }
 
   // AdminStore: the same operations for server-side handlers, with full rights.
