@@ -338,10 +338,14 @@ function cachedBig(): {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(path.join(dir, "store"), { recursive: true });
     mkdirSync(path.join(dir, "raw"), { recursive: true });
+    // Kept data need not survive a power cut: built without disk syncs (a torn build has no
+    // completion mark and is built again).
     const storeDb = openDatabase(path.join(dir, "store"));
+    storeDb.pragma("synchronous = OFF");
     const storeMs = loadStore(storeDb, BIG, 7).ms;
     storeDb.close();
     const rawDb = openDatabase(path.join(dir, "raw"));
+    rawDb.pragma("synchronous = OFF");
     const rawMs = loadRaw(rawDb, BIG, 7);
     rawDb.close();
     writeFileSync(done, JSON.stringify({ storeMs, rawMs }));

@@ -79,22 +79,25 @@ export class WalSync {
   private running = false;
   private waiting: Array<{ resolve: () => void; reject: (e: unknown) => void }> = [];
   private readonly wal: string | null;
-  private readonly level: unknown;
+  private readonly normal: Database.Statement;
+  private readonly restore: Database.Statement;
 
   constructor(private readonly db: Db) {
     const wal = !db.memory && String(db.pragma("journal_mode", { simple: true })).toLowerCase() === "wal";
     this.wal = wal ? `${db.name}-wal` : null;
-    this.level = db.pragma("synchronous", { simple: true });
+    const level = Number(db.pragma("synchronous", { simple: true }));
+    this.normal = db.prepare("PRAGMA synchronous = NORMAL");
+    this.restore = db.prepare(`PRAGMA synchronous = ${level}`);
   }
 
   /** Runs `fn` in a transaction whose commit waits for no disk sync; call `sync()` before acknowledging. */
   unsynced<T>(fn: () => T): T {
     if (!this.wal) return this.db.transaction(fn)();
-    this.db.pragma("synchronous = NORMAL");
+    this.normal.run();
     try {
       return this.db.transaction(fn)();
     } finally {
-      this.db.pragma(`synchronous = ${Number(this.level)}`);
+      this.restore.run();
     }
   }
 

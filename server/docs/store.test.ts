@@ -115,6 +115,8 @@ describe("grouped commits", () => {
       ["Eventi/a", 1],
       ["Eventi/a", 2],
     ]);
+    // Other writers of the database keep a disk sync per transaction.
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
     // With nothing waiting for a sync, a commit is told at once.
     store.commitSync([updateWrite("Eventi/a", { n: 3 })]);
     expect(seen.at(-1)).toEqual(["Eventi/a", 3]);
