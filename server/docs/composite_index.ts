@@ -12,7 +12,7 @@ import { encodeSegmentsKey, encodeValueKey } from "../../docstore/index_key";
 import type { IndexList } from "../../docstore/needed_index";
 import { queryCollectionId } from "../../docstore/needed_index";
 import { collectionIdOf, docSegments, parentPath, parseFieldPath } from "../../docstore/path";
-import type { QuerySpec } from "../../docstore/query";
+import type { FieldFilter, QuerySpec } from "../../docstore/query";
 import { getField, type MapValue, type Value } from "../../docstore/values";
 
 /** Index entries of composite indexes carry this kind (doc_index.kind 0 and 1 are per field). */
@@ -161,6 +161,8 @@ export interface CompositePlan {
   desc: boolean;
   /** One prefix per combination of the equalities' values; none: the query matches nothing. */
   prefixes: Buffer[];
+  /** The filters the prefixes stand for. */
+  consumed: ReadonlySet<FieldFilter>;
 }
 
 /** Prefixes past this many (large `in` lists on several fields) are not worth a scan each. */
@@ -183,6 +185,7 @@ export function planComposite(indexes: readonly CompositeIndex[], spec: QuerySpe
 
   // Each equality field (with its kind) and the keys it allows.
   const equalities = new Map<string, Buffer[]>();
+  const consumed = new Set<FieldFilter>();
   for (const f of spec.filters) {
     let contains: boolean;
     let values: Value[];
@@ -210,6 +213,7 @@ export function planComposite(indexes: readonly CompositeIndex[], spec: QuerySpe
     // A null in a list matches nothing.
     const listed = f.op === "in" || f.op === "array-contains-any" ? values.filter((v) => v !== null) : values;
     equalities.set(id, distinctKeys(listed));
+    consumed.add(f);
   }
 
   const collectionId = queryCollectionId(spec);
@@ -227,7 +231,7 @@ export function planComposite(indexes: readonly CompositeIndex[], spec: QuerySpe
       prefixes = prefixes.flatMap((p) => keys.map((k) => Buffer.concat([p, k])));
       if (prefixes.length > MAX_PREFIXES) return null;
     }
-    return { index: ix, orderField: orders[0].field, desc, prefixes };
+    return { index: ix, orderField: orders[0].field, desc, prefixes, consumed };
   }
   return null;
 }

@@ -433,9 +433,15 @@ export class DocIndex {
       hi: null,
       hiIncl: true,
     };
-    for (const f of spec.filters) if (f.field === plan.orderField) narrow(range, f);
+    // Exact: every filter is in the prefixes or in the range, so every entry read is a match.
+    let exact = true;
+    for (const f of spec.filters) {
+      if (f.field === plan.orderField) exact = narrow(range, f) && exact;
+      else if (!plan.consumed.has(f)) exact = false;
+    }
     if (emptyRange(range)) return [];
-    const matches = queryMatcher(spec);
+    const matches = exact ? null : queryMatcher(spec);
+    const limited = exact && spec.limit !== null;
     const dir = plan.desc ? "DESC" : "ASC";
     const picked: DocRecord[] = [];
     const seen = new Set<string>();
@@ -446,13 +452,23 @@ export class DocIndex {
          FROM doc_index i JOIN documents d ON d.path = i.path
          WHERE i.scope = ? AND i.field = ? AND i.kind = ${COMPOSITE}
            AND i.value ${b.loIncl ? ">=" : ">"} ? AND i.value ${b.hiIncl ? "<=" : "<"} ?
-         ORDER BY i.value ${dir}`,
+         ORDER BY i.value ${dir}${limited ? " LIMIT ?" : ""}`,
       );
+      const params = [scope, plan.index.field, b.lo, b.hi];
+      if (limited) {
+        // Each prefix's first `limit` entries hold its part of the result.
+        for (const row of st.all(...params, spec.limit) as DocRow[]) {
+          if (seen.has(row.path)) continue;
+          seen.add(row.path);
+          picked.push(this.decode(row));
+        }
+        continue;
+      }
       let n = 0;
-      for (const row of st.iterate(scope, plan.index.field, b.lo, b.hi) as IterableIterator<DocRow>) {
+      for (const row of st.iterate(...params) as IterableIterator<DocRow>) {
         if (seen.has(row.path)) continue;
         const doc = this.decode(row);
-        if (!matches(doc.data)) continue;
+        if (matches && !matches(doc.data)) continue;
         seen.add(row.path);
         picked.push(doc);
         if (spec.limit !== null && ++n >= spec.limit) break;
