@@ -6,9 +6,11 @@
 // (kind 1, for array-contains). An entry's key is (scope, field, kind, value, document), each an
 // order-preserving byte key, so one range of it is a filter and its order is the query's order.
 //
-// A query is run as range scans of one index: in the query's first order when it has one, with the
-// other filters checked on the scanned documents and the limit stopping the scan; or, when an
-// equality-like filter (==, in, array-contains(-any)) picks few documents, over those. The shared
+// A query that a listed composite index serves (composite_index.ts, entries of kind 2) is run as one
+// range of it per combination of its equalities' values, reading about `limit` entries each.
+// Any other query is run as range scans of one index: in the query's first order when it has one,
+// with the other filters checked on the scanned documents and the limit stopping the scan; or, when
+// an equality-like filter (==, in, array-contains(-any)) picks few documents, over those. The shared
 // evaluator then orders what was gathered and applies the limit, so results are its results.
 import type { Statement } from "better-sqlite3";
 import type { DocRecord } from "../../docstore/admin";
