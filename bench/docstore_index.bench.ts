@@ -353,6 +353,8 @@ function cachedBig(): {
   }
   const storeDb = openDatabase(path.join(dir, "store"));
   const rawDb = openDatabase(path.join(dir, "raw"));
+  // Raw SQLite's best index for an equality in path order (added once to kept data).
+  rawDb.exec("CREATE INDEX IF NOT EXISTS eventi_city_path ON eventi (city, path)");
   return {
     store: new SqliteDocStore(storeDb),
     storeDb,
@@ -395,7 +397,7 @@ for (const shape of SHAPES) {
   worstGrowth = Math.max(worstGrowth, growth);
   worstRaw = Math.max(worstRaw, vsRaw);
   console.log(
-    `${shape.name}: ${s.ms.toFixed(3)} ms at ${SMALL}, ${b.ms.toFixed(3)} ms at ${BIG}, raw ${r.ms.toFixed(3)} ms` +
+    `${shape.name}: ${s.ms.toFixed(3)} ms at ${SMALL} (${s.n} documents), ${b.ms.toFixed(3)} ms at ${BIG} (${b.n}), raw ${r.ms.toFixed(3)} ms` +
       ` — growth ${growth.toFixed(2)}x (goal 2 or less), vs raw ${vsRaw.toFixed(2)}x (goal 3 or less)`,
   );
 }

@@ -7,6 +7,7 @@ import { GeoPoint, Timestamp } from "./values";
 import {
   decodeDoc,
   decodeQuery,
+  decodeStoredMap,
   decodeValue,
   decodeWrites,
   encodeDoc,
@@ -38,6 +39,18 @@ describe("wire encoding", () => {
     expect(back).toEqual(value);
     expect((back as Record<string, unknown>).t).toBeInstanceOf(Timestamp);
     expect((back as Record<string, unknown>).r).toBeInstanceOf(DocumentReference);
+  });
+
+  it("decodes stored text in place to the same values as the checked decoder", () => {
+    const value = {
+      t: new Timestamp(-5, 123_456_789),
+      a: [1, new DocumentReference("users/u1"), { g: new GeoPoint(1, 2), inf: Number.NEGATIVE_INFINITY }],
+      m: { __almost: { x: [new Timestamp(1, 0)] }, e: {}, n: null },
+      s: "__ref__",
+    };
+    const text = JSON.stringify(encodeValue(value));
+    expect(decodeStoredMap(JSON.parse(text))).toEqual(decodeValue(JSON.parse(text)));
+    expect(decodeStoredMap(JSON.parse(text))).toEqual(value);
   });
 
   it("round-trips writes with every marker and a precondition", () => {

@@ -113,6 +113,34 @@ export function decodeMap(j: unknown): MapValue {
   return decodeValue(j) as MapValue;
 }
 
+/**
+ * Decodes a map the store encoded itself (its stored text, already parsed), in place: its keys were
+ * checked when it was written, so only the typed values need building.
+ */
+export function decodeStoredMap(j: { [key: string]: Json }): MapValue {
+  for (const k in j) {
+    const v = j[k];
+    if (v !== null && typeof v === "object") (j as { [key: string]: unknown })[k] = storedValue(v);
+  }
+  return j as unknown as MapValue;
+}
+
+function storedValue(v: Json[] | { [key: string]: Json }): Value {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (x !== null && typeof x === "object") (v as unknown[])[i] = storedValue(x);
+    }
+    return v as Value[];
+  }
+  for (const k in v) {
+    // A typed value is a one-key object with a reserved key; stored maps never have one.
+    if (k.length > 4 && k.charCodeAt(0) === 95 && k.charCodeAt(1) === 95) return decodeValue(v) as Value;
+    break;
+  }
+  return decodeStoredMap(v);
+}
+
 export function encodeQuery(spec: QuerySpec): Json {
   return {
     source: spec.source as unknown as Json,

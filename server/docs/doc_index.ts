@@ -243,6 +243,21 @@ function compareRows(a: Row, b: Row): number {
   );
 }
 
+/** The columns of a document row, in `docRow`'s order (NULL: no index key). */
+const DOC_COLUMNS = "d.path, NULL, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns";
+
+function docRow(a: unknown[]): DocRow {
+  return {
+    path: a[0] as string,
+    ikey: a[1] as Buffer,
+    data: a[2] as string,
+    create_s: a[3] as number,
+    create_ns: a[4] as number,
+    update_s: a[5] as number,
+    update_ns: a[6] as number,
+  };
+}
+
 /** Above this many candidates an equality-like filter is not worth gathering whole under a limit. */
 export const GATHER_LIMIT = 2000;
 
@@ -337,6 +352,17 @@ export class DocIndex {
     );
   }
 
+  /** A statement returning documents as arrays (cheaper to build than objects), see `docRow`. */
+  private preparedRows(sql: string): Statement<unknown[]> {
+    const key = `rows ${sql}`;
+    let st = this.statements.get(key);
+    if (!st) {
+      st = this.db.prepare<unknown[]>(sql).raw(true);
+      this.statements.set(key, st);
+    }
+    return st;
+  }
+
   private prepared(sql: string) {
     let st = this.statements.get(sql);
     if (!st) {
@@ -365,12 +391,12 @@ export class DocIndex {
     if (emptyRange(r)) return;
     const { sql, params } = this.where(scope, r);
     const dir = desc ? "DESC" : "ASC";
-    const st = this.prepared(
-      `SELECT d.path, i.value AS ikey, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns
+    const st = this.preparedRows(
+      `SELECT ${DOC_COLUMNS.replace("NULL", "i.value")}
        FROM doc_index i JOIN documents d ON d.path = i.path
        WHERE ${sql} ORDER BY i.value ${dir}, i.doc ${dir}`,
     );
-    yield* st.iterate(...params) as IterableIterator<DocRow>;
+    for (const a of st.iterate(...params) as IterableIterator<unknown[]>) yield docRow(a);
   }
 
   /** How many entries a range holds, counting no further than `cap` (null: all). */
@@ -449,8 +475,8 @@ export class DocIndex {
     const seen = new Set<string>();
     for (const prefix of plan.prefixes) {
       const b = scanBounds(prefix, range);
-      const st = this.prepared(
-        `SELECT d.path, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns
+      const st = this.preparedRows(
+        `SELECT ${DOC_COLUMNS}
          FROM doc_index i JOIN documents d ON d.path = i.path
          WHERE i.scope = ? AND i.field = ? AND i.kind = ${COMPOSITE}
            AND i.value ${b.loIncl ? ">=" : ">"} ? AND i.value ${b.hiIncl ? "<=" : "<"} ?
@@ -459,7 +485,8 @@ export class DocIndex {
       const params = [scope, plan.index.field, b.lo, b.hi];
       if (limited) {
         // Each prefix's first `limit` entries hold its part of the result.
-        for (const row of st.all(...params, spec.limit) as DocRow[]) {
+        for (const a of st.all(...params, spec.limit) as unknown[][]) {
+          const row = docRow(a);
           if (seen.has(row.path)) continue;
           seen.add(row.path);
           picked.push(this.decode(row));
@@ -467,7 +494,8 @@ export class DocIndex {
         continue;
       }
       let n = 0;
-      for (const row of st.iterate(...params) as IterableIterator<DocRow>) {
+      for (const a of st.iterate(...params) as IterableIterator<unknown[]>) {
+        const row = docRow(a);
         if (seen.has(row.path)) continue;
         const doc = this.decode(row);
         if (matches && !matches(doc.data)) continue;
@@ -489,21 +517,25 @@ export class DocIndex {
     const orders = normalizedOrder(spec);
     const picked: DocRecord[] = [];
 
-    // The equality-like filter with the fewest candidates.
+    // The equality-like filter with the fewest candidates. With one and no order there is no choice
+    // to make: it is read in path order until the limit, uncounted.
+    const equalities = spec.filters.map(equalityRanges).filter((r): r is Range[] => r !== null);
     let best: Range[] | null = null;
     let bestSize = Number.POSITIVE_INFINITY;
-    const cap = limit === null ? null : this.gatherLimit + 1;
-    for (const f of spec.filters) {
-      const ranges = equalityRanges(f);
-      if (!ranges) continue;
-      let size = 0;
-      for (const r of ranges) size += this.countRange(scope, r, cap);
-      if (size < bestSize) {
-        best = ranges;
-        bestSize = size;
+    if (equalities.length === 1 && orders.length === 0) {
+      best = equalities[0];
+    } else {
+      const cap = limit === null ? null : this.gatherLimit + 1;
+      for (const ranges of equalities) {
+        let size = 0;
+        for (const r of ranges) size += this.countRange(scope, r, cap);
+        if (size < bestSize) {
+          best = ranges;
+          bestSize = size;
+        }
       }
+      if (bestSize === 0) return [];
     }
-    if (bestSize === 0) return [];
 
     if (orders.length === 0 || (best && (limit === null || this.gatherCheaper(scope, bestSize, limit)))) {
       // In path order each range holds its own first `limit` matches; their union holds the result's.

@@ -11,7 +11,7 @@ import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
 import { type QuerySpec, specOf, validateQuerySpec } from "../../docstore/query";
 import type { Query } from "../../docstore/refs";
 import { commitTimeAfter, type MapValue, Timestamp } from "../../docstore/values";
-import { decodeMap, encodeMap } from "../../docstore/wire";
+import { decodeMap, decodeStoredMap, encodeMap } from "../../docstore/wire";
 import { applyWrite, MAX_WRITES_PER_COMMIT, type Write } from "../../docstore/writes";
 import { type Db, type Migration, migrate, WalSync } from "../db";
 import { COMPOSITE, type CompositeIndex, compositeIndexes } from "./composite_index";
@@ -104,7 +104,7 @@ export type CommitListener = (changes: DocChange[], commitTime: Timestamp) => vo
 function rowToDoc(r: Row): DocRecord {
   return {
     path: r.path,
-    data: decodeMap(JSON.parse(r.data)),
+    data: decodeStoredMap(JSON.parse(r.data)),
     createTime: new Timestamp(r.create_s, r.create_ns),
     updateTime: new Timestamp(r.update_s, r.update_ns),
   };
