@@ -442,9 +442,18 @@ export class DocIndex {
 
   query(spec: QuerySpec): DocRecord[] {
     const plan = planComposite(this.composites, spec);
-    const picked = queryScopes(spec).flatMap((scope) =>
-      plan ? this.compositeCandidates(scope, spec, plan) : this.candidates(scope, spec),
-    );
+    const scopes = queryScopes(spec);
+    if (plan) {
+      const parts = scopes.map((scope) => this.compositeCandidates(scope, spec, plan));
+      // One exact range, read in the query's order as far as its limit: that is the result.
+      if (parts.length === 1 && plan.prefixes.length === 1 && parts[0].exact) return parts[0].docs;
+      return evaluateQuery(
+        parts.flatMap((p) => p.docs),
+        spec,
+        { sourceChecked: true },
+      );
+    }
+    const picked = scopes.flatMap((scope) => this.candidates(scope, spec));
     return evaluateQuery(picked, spec, { sourceChecked: true });
   }
 
@@ -452,7 +461,11 @@ export class DocIndex {
    * Documents of one scope from a composite index: per prefix (one combination of the equalities'
    * values), the entries in the query's order until `limit` documents match.
    */
-  private compositeCandidates(scope: string, spec: QuerySpec, plan: CompositePlan): DocRecord[] {
+  private compositeCandidates(
+    scope: string,
+    spec: QuerySpec,
+    plan: CompositePlan,
+  ): { docs: DocRecord[]; exact: boolean } {
     const range: Range = {
       field: EMPTY,
       kind: COMPOSITE,
@@ -467,7 +480,7 @@ export class DocIndex {
       if (f.field === plan.orderField) exact = narrow(range, f) && exact;
       else if (!plan.consumed.has(f)) exact = false;
     }
-    if (emptyRange(range)) return [];
+    if (emptyRange(range)) return { docs: [], exact };
     const matches = exact ? null : queryMatcher(spec);
     const limited = exact && spec.limit !== null;
     const dir = plan.desc ? "DESC" : "ASC";
@@ -504,7 +517,7 @@ export class DocIndex {
         if (spec.limit !== null && ++n >= spec.limit) break;
       }
     }
-    return picked;
+    return { docs: picked, exact };
   }
 
   /**
