@@ -445,8 +445,11 @@ export class DocIndex {
     const scopes = queryScopes(spec);
     if (plan) {
       const parts = scopes.map((scope) => this.compositeCandidates(scope, spec, plan));
-      // One exact range, read in the query's order as far as its limit: that is the result.
-      if (parts.length === 1 && plan.prefixes.length === 1 && parts[0].exact) return parts[0].docs;
+      // One exact range, read in the query's order as far as its limit: that is the result (a
+      // collection group's other scope is often empty).
+      const found = parts.filter((p) => p.docs.length > 0);
+      if (plan.prefixes.length === 1 && parts.every((p) => p.exact) && found.length <= 1)
+        return found[0]?.docs ?? [];
       return evaluateQuery(
         parts.flatMap((p) => p.docs),
         spec,
