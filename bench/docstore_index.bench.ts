@@ -433,7 +433,7 @@ function previousFigures(): void {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
   };
-  const { db } = tempDb();
+  const { db, dir } = tempDb();
   const store = new SqliteDocStore(db);
   const fill = (collection: string, n: number) => {
     for (let i = 0; i < n; i += 1000) {
@@ -465,9 +465,24 @@ function previousFigures(): void {
   const s = median(() => store.querySync(spec("small")).length);
   const b = median(() => store.querySync(spec("big")).length);
   const byId = median(() => ids.filter((p) => store.getSync(p) !== null).length);
+  // Read the whole large collection once too, then measure what the process holds.
+  const rssBefore = process.memoryUsage().rss;
+  const everything = store.querySync({
+    source: { kind: "collection", path: "big" },
+    filters: [],
+    orderBy: [],
+    limit: null,
+  });
+  if (everything.length !== OLD_BIG) throw new Error("the collection lost documents");
+  everything.length = 0;
+  global.gc?.();
+  const rssGrowth = Math.max(0, process.memoryUsage().rss - rssBefore);
+  db.pragma("wal_checkpoint(TRUNCATE)");
+  const fileBytes = statSync(path.join(dir, DB_FILE)).size;
   console.log(
     `previous figures (repeating generator, ${OLD_BIG}/${SMALL}, no composite index): growth ${(b.ms / s.ms).toFixed(2)}x,` +
-      ` query/reads by id ${(b.ms / byId.ms).toFixed(2)}x`,
+      ` query/reads by id ${(b.ms / byId.ms).toFixed(2)}x, memory growth after reading all / database file` +
+      ` ${(rssGrowth / fileBytes).toFixed(2)}`,
   );
   db.close();
 }

@@ -135,10 +135,28 @@ function storedValue(v: Json[] | { [key: string]: Json }): Value {
   }
   for (const k in v) {
     // A typed value is a one-key object with a reserved key; stored maps never have one.
-    if (k.length > 4 && k.charCodeAt(0) === 95 && k.charCodeAt(1) === 95) return decodeValue(v) as Value;
+    if (k.length > 4 && k.charCodeAt(0) === 95 && k.charCodeAt(1) === 95) {
+      const path = v.__ref__;
+      return k === "__ref__" && typeof path === "string" ? storedRef(path) : (decodeValue(v) as Value);
+    }
     break;
   }
   return decodeStoredMap(v);
+}
+
+// References are immutable and stored documents repeat a few of them (users, events) many times:
+// each is checked and built once, while this cache (emptied when full) holds it.
+const refs = new Map<string, DocumentReference>();
+const MAX_REFS = 50_000;
+
+function storedRef(path: string): DocumentReference {
+  let r = refs.get(path);
+  if (!r) {
+    r = new DocumentReference(path);
+    if (refs.size >= MAX_REFS) refs.clear();
+    refs.set(path, r);
+  }
+  return r;
 }
 
 export function encodeQuery(spec: QuerySpec): Json {
