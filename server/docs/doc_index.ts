@@ -445,11 +445,10 @@ export class DocIndex {
     const scopes = queryScopes(spec);
     if (plan) {
       const parts = scopes.map((scope) => this.compositeCandidates(scope, spec, plan));
-      // One exact range, read in the query's order as far as its limit: that is the result (a
-      // collection group's other scope is often empty).
+      // Exact ranges come out in the query's order as far as its limit: in one scope that is the
+      // result (a collection group's other scope is often empty).
       const found = parts.filter((p) => p.docs.length > 0);
-      if (plan.prefixes.length === 1 && parts.every((p) => p.exact) && found.length <= 1)
-        return found[0]?.docs ?? [];
+      if (parts.every((p) => p.exact) && found.length <= 1) return found[0]?.docs ?? [];
       return evaluateQuery(
         parts.flatMap((p) => p.docs),
         spec,
@@ -484,40 +483,61 @@ export class DocIndex {
       else if (!plan.consumed.has(f)) exact = false;
     }
     if (emptyRange(range)) return { docs: [], exact };
-    const matches = exact ? null : queryMatcher(spec);
-    const limited = exact && spec.limit !== null;
+    const limit = spec.limit;
     const dir = plan.desc ? "DESC" : "ASC";
-    const picked: DocRecord[] = [];
-    const seen = new Set<string>();
-    for (const prefix of plan.prefixes) {
+    const statement = (prefix: Buffer, limited: boolean) => {
       const b = scanBounds(prefix, range);
       const st = this.preparedRows(
-        `SELECT ${DOC_COLUMNS}
+        `SELECT ${exact ? DOC_COLUMNS.replace("NULL", "i.value") : DOC_COLUMNS}
          FROM doc_index i JOIN documents d ON d.path = i.path
          WHERE i.scope = ? AND i.field = ? AND i.kind = ${COMPOSITE}
            AND i.value ${b.loIncl ? ">=" : ">"} ? AND i.value ${b.hiIncl ? "<=" : "<"} ?
          ORDER BY i.value ${dir}${limited ? " LIMIT ?" : ""}`,
       );
-      const params = [scope, plan.index.field, b.lo, b.hi];
-      if (limited) {
-        // Each prefix's first `limit` entries hold its part of the result.
-        for (const a of st.all(...params, spec.limit) as unknown[][]) {
+      return { st, params: [scope, plan.index.field, b.lo, b.hi] };
+    };
+
+    if (exact) {
+      // Each prefix's first `limit` entries hold its part of the result. Past the prefix, entries
+      // compare in the query's order, so several prefixes merge on their keys before anything is
+      // decoded, and the documents come out in order.
+      const rows: Array<{ tail: Buffer; row: DocRow }> = [];
+      for (const prefix of plan.prefixes) {
+        const { st, params } = statement(prefix, limit !== null);
+        const got = (limit === null ? st.all(...params) : st.all(...params, limit)) as unknown[][];
+        for (const a of got) {
           const row = docRow(a);
-          if (seen.has(row.path)) continue;
-          seen.add(row.path);
-          picked.push(this.decode(row));
+          rows.push({ tail: row.ikey.subarray(prefix.length), row });
         }
-        continue;
       }
+      if (plan.prefixes.length > 1) {
+        rows.sort((x, y) => (plan.desc ? -1 : 1) * Buffer.compare(x.tail, y.tail));
+      }
+      const picked: DocRecord[] = [];
+      const seen = new Set<string>();
+      for (const { row } of rows) {
+        if (limit !== null && picked.length >= limit) break;
+        if (seen.has(row.path)) continue;
+        seen.add(row.path);
+        picked.push(this.decode(row));
+      }
+      return { docs: picked, exact };
+    }
+
+    const matches = queryMatcher(spec);
+    const picked: DocRecord[] = [];
+    const seen = new Set<string>();
+    for (const prefix of plan.prefixes) {
+      const { st, params } = statement(prefix, false);
       let n = 0;
       for (const a of st.iterate(...params) as IterableIterator<unknown[]>) {
         const row = docRow(a);
         if (seen.has(row.path)) continue;
         const doc = this.decode(row);
-        if (matches && !matches(doc.data)) continue;
+        if (!matches(doc.data)) continue;
         seen.add(row.path);
         picked.push(doc);
-        if (spec.limit !== null && ++n >= spec.limit) break;
+        if (limit !== null && ++n >= limit) break;
       }
     }
     return { docs: picked, exact };
