@@ -387,16 +387,18 @@ export class DocIndex {
   }
 
   /** The documents of one range in index order, decoded as they are read. */
-  private *scan(scope: string, r: Range, desc: boolean): Generator<DocRow> {
+  private *scan(scope: string, r: Range, desc: boolean, limit: number | null = null): Generator<DocRow> {
     if (emptyRange(r)) return;
     const { sql, params } = this.where(scope, r);
     const dir = desc ? "DESC" : "ASC";
     const st = this.preparedRows(
       `SELECT ${DOC_COLUMNS.replace("NULL", "i.value")}
        FROM doc_index i JOIN documents d ON d.path = i.path
-       WHERE ${sql} ORDER BY i.value ${dir}, i.doc ${dir}`,
+       WHERE ${sql} ORDER BY i.value ${dir}, i.doc ${dir}${limit === null ? "" : " LIMIT ?"}`,
     );
-    for (const a of st.iterate(...params) as IterableIterator<unknown[]>) yield docRow(a);
+    // A known number of rows is read at once, cheaper than row by row.
+    const rows = limit === null ? st.iterate(...params) : st.all(...params, limit);
+    for (const a of rows as Iterable<unknown[]>) yield docRow(a);
   }
 
   /** How many entries a range holds, counting no further than `cap` (null: all). */
@@ -593,7 +595,9 @@ export class DocIndex {
       const seen = new Set<string>();
       for (const r of ranges) {
         let n = 0;
-        for (const row of this.scan(scope, r, false)) {
+        // One equality alone, unordered: its entries are its matches, in path order.
+        const exact = orders.length === 0 && limit !== null && spec.filters.length === 1;
+        for (const row of this.scan(scope, r, false, exact ? limit : null)) {
           if (seen.has(row.path)) continue;
           const doc = this.decode(row);
           if (!matches(doc.data)) continue;
