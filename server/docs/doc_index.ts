@@ -620,9 +620,12 @@ export class DocIndex {
       hi: null,
       hiIncl: true,
     };
-    for (const f of spec.filters) if (f.field === first.field) narrow(range, f);
+    // One order whose range holds every filter: the index's order (value, then path, in the
+    // order's direction) is the query's, so the scan reads no more than the limit.
+    let exact = orders.length === 1;
+    for (const f of spec.filters) exact = f.field === first.field && narrow(range, f) && exact;
     let boundary: Buffer | null = null;
-    for (const row of this.scan(scope, range, first.dir === "desc")) {
+    for (const row of this.scan(scope, range, first.dir === "desc", exact ? limit : null)) {
       if (boundary !== null && !row.ikey.equals(boundary)) break;
       const doc = this.decode(row);
       if (!matches(doc.data)) continue;
