@@ -1,7 +1,9 @@
 // Commit throughput: 8 concurrent clients each sending 1-document batches over HTTP to the real
-// backend (own process: parsing, rules, one durable transaction per commit), against raw
-// better-sqlite3 inserts of the same rows in one process with the same durability settings
-// (WAL, synchronous=FULL, one transaction per row). Prints the ratio of the rates.
+// backend (own process: parsing, rules, index entries, commits in flight together sharing one disk
+// sync), against raw better-sqlite3 inserts of the same rows in one process with the same
+// durability (WAL, every acknowledged row on disk): grouped as the backend groups them, one
+// transaction per 8 rows (one from each client), which is the honest baseline; and, as before, one
+// transaction per row. Prints the ratios of the rates.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -45,7 +47,7 @@ async function backendRate(): Promise<number> {
   }
 }
 
-function rawRate(): number {
+function rawRate(perTransaction: number): number {
   const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-"));
   const db = openDatabase(dataDir);
   try {
@@ -55,11 +57,14 @@ function rawRate(): number {
     const rows = Array.from({ length: CLIENTS * PER_CLIENT }, (_, k) =>
       row(k % CLIENTS, Math.floor(k / CLIENTS)),
     );
+    const group = db.transaction((part: typeof rows) => {
+      for (const r of part) {
+        const s = Math.floor(Date.now() / 1000);
+        insert.run(r.path, JSON.stringify(encodeMap(r.data)), s, s);
+      }
+    });
     const t0 = performance.now();
-    for (const r of rows) {
-      const s = Math.floor(Date.now() / 1000);
-      insert.run(r.path, JSON.stringify(encodeMap(r.data)), s, s);
-    }
+    for (let i = 0; i < rows.length; i += perTransaction) group(rows.slice(i, i + perTransaction));
     return rows.length / ((performance.now() - t0) / 1000);
   } finally {
     db.close();
@@ -67,8 +72,13 @@ function rawRate(): number {
   }
 }
 
-const raw = rawRate();
+const raw = rawRate(1);
+const grouped = rawRate(CLIENTS);
 const backend = await backendRate();
 console.log(`raw SQLite inserts, one durable transaction per row: ${raw.toFixed(0)} rows/s`);
+console.log(`raw SQLite inserts, one durable transaction per ${CLIENTS} rows: ${grouped.toFixed(0)} rows/s`);
 console.log(`backend commits of 1-document batches from ${CLIENTS} clients: ${backend.toFixed(0)} commits/s`);
-console.log(`ratio backend / raw: ${(backend / raw).toFixed(2)}x`);
+console.log(`ratio backend / raw, one transaction per row (previous figure): ${(backend / raw).toFixed(2)}x`);
+console.log(
+  `ratio backend / raw grouped as the backend groups: ${(backend / grouped).toFixed(2)}x (goal 0.5 or more)`,
+);

@@ -1,5 +1,6 @@
-// The 50 nearest of the Rome fountains: a full sort of every row by distance (the plain way) against
-// the selection the app uses. Both must give the same 50 rows in the same order; the ratio is printed.
+// The 50 nearest of the Rome fountains: the selection the app uses against the honest baseline, a
+// sort of the rows by distances computed once beforehand; and, as before, against a sort that
+// computes the distances in its comparator. All must give the same 50 rows in the same order.
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { parseDelimited } from "../tools/citydb/csv";
@@ -73,19 +74,23 @@ function plainNearest(rows: readonly NasoniRow[], from: LatLng): NasoniRow[] {
     .slice(0, 50);
 }
 
-// The plain way with each distance computed once before the sort.
+// Each distance computed once into a typed array, then a sort of the row numbers by it.
 function keyedSortNearest(rows: readonly NasoniRow[], from: LatLng): NasoniRow[] {
-  const keyed = rows.map((r, i) => {
-    const lat = r.data.latitude;
-    const lon = r.data.Longitude;
-    const d =
+  const d = new Float64Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const lat = rows[i].data.latitude;
+    const lon = rows[i].data.Longitude;
+    d[i] =
       typeof lat === "number" && typeof lon === "number"
         ? distanceMeters(from, new LatLng(lat, lon))
         : Number.MAX_VALUE;
-    return { r, d, i };
-  });
-  keyed.sort((a, b) => a.d - b.d || a.i - b.i);
-  return keyed.slice(0, 50).map((k) => k.r);
+  }
+  const order = new Uint32Array(rows.length);
+  for (let i = 0; i < order.length; i++) order[i] = i;
+  order.sort((a, b) => d[a] - d[b] || a - b);
+  const out: NasoniRow[] = [];
+  for (let i = 0; i < Math.min(50, order.length); i++) out.push(rows[order[i]]);
+  return out;
 }
 
 function median(xs: number[]): number {
@@ -144,7 +149,13 @@ const fountains = measure(positions, ROUNDS, (p) => findClosestNasoniMarkers(row
 console.log(
   `rows: ${source}; ${positions.length} user positions, ${ROUNDS} rounds, same 50 in the same order: yes`,
 );
-console.log(`sort every row, take 50 (baseline)      1.00`);
-console.log(`sort of precomputed distances            ${(base / keyedSort).toFixed(2)}x faster`);
-console.log(`selection of the 50 nearest             ${(base / select).toFixed(2)}x faster`);
-console.log(`findClosestNasoniMarkers (with its log) ${(base / fountains).toFixed(2)}x faster`);
+console.log(
+  `selection of the 50 nearest vs a sort of precomputed distances (baseline): ${(keyedSort / select).toFixed(2)}x faster`,
+);
+console.log(
+  `findClosestNasoniMarkers (with its log) vs the same baseline:             ${(keyedSort / fountains).toFixed(2)}x faster`,
+);
+console.log(
+  `previous figures, against a sort that computes distances in its comparator: selection ${(base / select).toFixed(2)}x,` +
+    ` findClosestNasoniMarkers ${(base / fountains).toFixed(2)}x, sort of precomputed distances ${(base / keyedSort).toFixed(2)}x faster`,
+);

@@ -3,8 +3,8 @@
 // and one array-contains index per field of a collection on its own, and merges them for queries
 // made only of equalities; anything more needs a composite index listed ahead of time, and a
 // collection-group query needs even its single-field indexes listed (as field overrides).
-// The local planner needs none of this; it consults the list so that a query the hosted store
-// would refuse is caught here first.
+// The local store answers every query without a listed index (it keeps the listed ones, for speed);
+// the list is consulted so that a query the hosted store would refuse is caught here first.
 import { normalizedOrder } from "./evaluate";
 import { lastSegment } from "./path";
 import type { FieldFilter, QuerySpec } from "./query";

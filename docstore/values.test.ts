@@ -98,7 +98,6 @@ describe("checking input values", () => {
   }
   const refused: Array<[string, unknown, RegExp]> = [
     ["NaN", { n: Number.NaN }, /NaN \(found in field n\)/],
-    ["Infinity", { n: Number.POSITIVE_INFINITY }, /Infinity/],
     ["undefined", { a: { b: undefined } }, /undefined \(found in field a\.b\)/],
     ["a function", { f: () => 1 }, /a function/],
     ["a symbol", { s: Symbol("x") }, /symbol/],
@@ -120,6 +119,13 @@ describe("checking input values", () => {
       /inside arrays/,
     );
     expect(() => arrayUnion([1])).toThrowError(/nested array/);
+  });
+
+  it("keeps the infinities, ordered around the finite numbers", () => {
+    const n = normalizeMap({ a: [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY] }).a as number[];
+    expect(n).toEqual([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]);
+    const sorted = [Number.POSITIVE_INFINITY, 1e300, -1e300, Number.NEGATIVE_INFINITY, 0].sort(compareValues);
+    expect(sorted).toEqual([Number.NEGATIVE_INFINITY, -1e300, 0, 1e300, Number.POSITIVE_INFINITY]);
   });
 
   it("copies what it accepts and turns dates into timestamps", () => {

@@ -370,8 +370,8 @@ export interface NormalizeOptions {
 
 /**
  * Checks outside input and returns a fresh copy that the store may keep: dates become timestamps;
- * NaN, infinities, undefined, functions, symbols, class instances, cycles and arrays directly inside
- * arrays are refused with an invalid-argument error that names the field.
+ * NaN, undefined, functions, symbols, class instances, cycles and arrays directly inside arrays are
+ * refused with an invalid-argument error that names the field.
  */
 export function normalizeValue(input: unknown, fieldPath = "", options: NormalizeOptions = {}): WriteValue {
   return walk(input, fieldPath, options, false, false, new Set());
@@ -397,7 +397,8 @@ function walk(
     case "string":
       return v;
     case "number":
-      if (!Number.isFinite(v)) throw invalid(`Unsupported field value: ${v}${where(path)}`);
+      // ±Infinity are numbers the hosted store keeps and orders after / before every finite one.
+      if (Number.isNaN(v)) throw invalid(`Unsupported field value: ${v}${where(path)}`);
       return v;
     case "undefined":
       throw invalid(`Unsupported field value: undefined${where(path)}`);

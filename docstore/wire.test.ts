@@ -7,6 +7,7 @@ import { GeoPoint, Timestamp } from "./values";
 import {
   decodeDoc,
   decodeQuery,
+  decodeStoredMap,
   decodeValue,
   decodeWrites,
   encodeDoc,
@@ -32,11 +33,24 @@ describe("wire encoding", () => {
       a: [1, "x", { m: [new Timestamp(1, 0)] }],
       m: { inner: { deep: [] }, "with.dot": 1 },
       e: {},
+      inf: [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY],
     };
     const back = decodeValue(viaJson(encodeValue(value)));
     expect(back).toEqual(value);
     expect((back as Record<string, unknown>).t).toBeInstanceOf(Timestamp);
     expect((back as Record<string, unknown>).r).toBeInstanceOf(DocumentReference);
+  });
+
+  it("decodes stored text in place to the same values as the checked decoder", () => {
+    const value = {
+      t: new Timestamp(-5, 123_456_789),
+      a: [1, new DocumentReference("users/u1"), { g: new GeoPoint(1, 2), inf: Number.NEGATIVE_INFINITY }],
+      m: { __almost: { x: [new Timestamp(1, 0)] }, e: {}, n: null },
+      s: "__ref__",
+    };
+    const text = JSON.stringify(encodeValue(value));
+    expect(decodeStoredMap(JSON.parse(text))).toEqual(decodeValue(JSON.parse(text)));
+    expect(decodeStoredMap(JSON.parse(text))).toEqual(value);
   });
 
   it("round-trips writes with every marker and a precondition", () => {
@@ -68,6 +82,7 @@ describe("wire encoding", () => {
 
   const malformed: Array<[string, unknown, boolean, RegExp]> = [
     ["an unknown tag", { __foo__: 1 }, false, /unknown or misplaced "__foo__"/],
+    ["a double that is no infinity", { __double__: "NaN" }, false, /misplaced "__double__"/],
     ["a marker outside write data", { t: { __op__: "serverTimestamp" } }, false, /misplaced "__op__"/],
     ["a marker inside an array", [{ __op__: "delete" }], true, /misplaced/],
     ["a bad timestamp", { __timestamp__: { seconds: 1, nanoseconds: -1 } }, false, /nanoseconds/],

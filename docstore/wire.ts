@@ -2,7 +2,8 @@
 // strings, arrays, objects); the other types are one-key objects with a reserved key — stored maps
 // never use keys of the form __x__, so nothing is ambiguous:
 //   {"__timestamp__": {"seconds": s, "nanoseconds": n}}   {"__geopoint__": {"latitude": a, "longitude": b}}
-//   {"__ref__": "users/u1"}   {"__op__": "serverTimestamp" | "delete"}
+//   {"__ref__": "users/u1"}   {"__double__": "Infinity" | "-Infinity"} (JSON has no infinities)
+//   {"__op__": "serverTimestamp" | "delete"}
 //   {"__op__": "increment", "operand": n}   {"__op__": "arrayUnion" | "arrayRemove", "operand": [...]}
 import type { DocRecord } from "./admin";
 import { invalid } from "./errors";
@@ -27,8 +28,9 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export function encodeValue(v: WriteValue): Json {
   if (v === null || typeof v === "boolean" || typeof v === "string") return v;
   if (typeof v === "number") {
-    if (!Number.isFinite(v)) throw invalid(`Cannot encode ${v}`);
-    return v;
+    if (Number.isFinite(v)) return v;
+    if (v === Number.POSITIVE_INFINITY || v === Number.NEGATIVE_INFINITY) return { __double__: String(v) };
+    throw invalid(`Cannot encode ${v}`);
   }
   if (Array.isArray(v)) return v.map(encodeValue);
   if (v instanceof Timestamp) return { __timestamp__: { seconds: v.seconds, nanoseconds: v.nanoseconds } };
@@ -78,6 +80,8 @@ export function decodeValue(j: unknown, markers = false, inArray = false): Write
     }
     if (tag === "__ref__" && keys.length === 1 && typeof body === "string")
       return new DocumentReference(body);
+    if (tag === "__double__" && keys.length === 1 && (body === "Infinity" || body === "-Infinity"))
+      return Number(body);
     if (tag === "__op__" && markers && !inArray) {
       if ((body === "serverTimestamp" || body === "delete") && keys.length === 1)
         return new FieldValue(body, null);
@@ -107,6 +111,52 @@ export function decodeValue(j: unknown, markers = false, inArray = false): Write
 export function decodeMap(j: unknown): MapValue {
   if (!isPlainObject(j)) throw invalid("Invalid wire value: expected an object");
   return decodeValue(j) as MapValue;
+}
+
+/**
+ * Decodes a map the store encoded itself (its stored text, already parsed), in place: its keys were
+ * checked when it was written, so only the typed values need building.
+ */
+export function decodeStoredMap(j: { [key: string]: Json }): MapValue {
+  for (const k in j) {
+    const v = j[k];
+    if (v !== null && typeof v === "object") (j as { [key: string]: unknown })[k] = storedValue(v);
+  }
+  return j as unknown as MapValue;
+}
+
+function storedValue(v: Json[] | { [key: string]: Json }): Value {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (x !== null && typeof x === "object") (v as unknown[])[i] = storedValue(x);
+    }
+    return v as Value[];
+  }
+  for (const k in v) {
+    // A typed value is a one-key object with a reserved key; stored maps never have one.
+    if (k.length > 4 && k.charCodeAt(0) === 95 && k.charCodeAt(1) === 95) {
+      const path = v.__ref__;
+      return k === "__ref__" && typeof path === "string" ? storedRef(path) : (decodeValue(v) as Value);
+    }
+    break;
+  }
+  return decodeStoredMap(v);
+}
+
+// References are immutable and stored documents repeat a few of them (users, events) many times:
+// each is checked and built once, while this cache (emptied when full) holds it.
+const refs = new Map<string, DocumentReference>();
+const MAX_REFS = 50_000;
+
+function storedRef(path: string): DocumentReference {
+  let r = refs.get(path);
+  if (!r) {
+    r = new DocumentReference(path);
+    if (refs.size >= MAX_REFS) refs.clear();
+    refs.set(path, r);
+  }
+  return r;
 }
 
 export function encodeQuery(spec: QuerySpec): Json {

@@ -3,8 +3,10 @@
 // Durability: WAL with synchronous=FULL. In WAL mode NORMAL already survives a killed process
 // (a commit is in the OS page cache once the call returns), but it can lose the last commits on
 // power loss or an OS crash. The backend acknowledges a write only after the commit, so we pay
-// one fsync per transaction and make "acknowledged" mean "on disk".
+// one fsync per transaction and make "acknowledged" mean "on disk". Client commits take the cheaper
+// road of `WalSync`: written with NORMAL, acknowledged after one shared fsync of the WAL.
 import { chmodSync, closeSync, mkdirSync, openSync, statSync } from "node:fs";
+import { open } from "node:fs/promises";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
@@ -64,6 +66,77 @@ export function openDatabase(dataDir: string): Db {
     PRIMARY KEY (owner, id)
   )`);
   return db;
+}
+
+/**
+ * Group commit: transactions run with `unsynced` are written to the WAL without a disk sync (the OS
+ * holds them, so a killed process loses none), and `sync()` resolves once an fsync of the WAL that
+ * began after the call has finished, which makes every one of them written before it durable. The
+ * fsync runs off the event loop, so commits arriving meanwhile are written and share the next one.
+ * A database without a WAL file (in memory) syncs each transaction as it commits instead.
+ */
+export class WalSync {
+  private running = false;
+  private waiting: Array<{ resolve: () => void; reject: (e: unknown) => void }> = [];
+  private readonly wal: string | null;
+  private readonly normal: Database.Statement;
+  private readonly restore: Database.Statement;
+
+  constructor(private readonly db: Db) {
+    const wal = !db.memory && String(db.pragma("journal_mode", { simple: true })).toLowerCase() === "wal";
+    this.wal = wal ? `${db.name}-wal` : null;
+    const level = Number(db.pragma("synchronous", { simple: true }));
+    this.normal = db.prepare("PRAGMA synchronous = NORMAL");
+    this.restore = db.prepare(`PRAGMA synchronous = ${level}`);
+  }
+
+  /** Runs `fn` in a transaction whose commit waits for no disk sync; call `sync()` before acknowledging. */
+  unsynced<T>(fn: () => T): T {
+    if (!this.wal) return this.db.transaction(fn)();
+    this.normal.run();
+    try {
+      return this.db.transaction(fn)();
+    } finally {
+      this.restore.run();
+    }
+  }
+
+  /** Resolves once every transaction committed before this call is on disk. */
+  sync(): Promise<void> {
+    if (!this.wal) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ resolve, reject });
+      if (!this.running) this.next();
+    });
+  }
+
+  private next(): void {
+    const batch = this.waiting;
+    this.waiting = [];
+    this.running = true;
+    // Opened for each sync: no descriptor outlives the database, and fsync flushes the file whichever
+    // descriptor asks.
+    open(this.wal as string, "r")
+      .then(async (h) => {
+        try {
+          await h.datasync();
+        } finally {
+          await h.close();
+        }
+      })
+      .then(
+        () => {
+          for (const w of batch) w.resolve();
+        },
+        (e) => {
+          for (const w of batch) w.reject(e);
+        },
+      )
+      .finally(() => {
+        this.running = false;
+        if (this.waiting.length > 0) this.next();
+      });
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 // `npm run bench`: runs every benchmark in bench/ (files named *.bench.ts), each printing ratios
-// against a baseline measured in the same run.
+// against a baseline measured in the same run, then repeats every line that names a goal, so the
+// goals and their ratios can be read together.
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import path from "node:path";
@@ -12,12 +13,19 @@ const files = readdirSync(path.join(ROOT, "bench"))
   .sort();
 if (files.length === 0) console.log("no benchmarks yet");
 let status = 0;
+const goals = [];
 for (const f of files) {
   console.log(`\n== ${f}`);
   const r = spawnSync(process.execPath, ["--import", "tsx", path.join("bench", f)], {
     cwd: ROOT,
-    stdio: "inherit",
+    stdio: ["inherit", "pipe", "inherit"],
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
   });
+  process.stdout.write(r.stdout ?? "");
+  for (const line of (r.stdout ?? "").split("\n"))
+    if (/\(goal /.test(line)) goals.push(`${f}: ${line.trim()}`);
   if (r.status !== 0) status = 1;
 }
+if (goals.length > 0) console.log(`\n== goals\n${goals.join("\n")}`);
 process.exit(status);

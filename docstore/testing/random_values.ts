@@ -29,6 +29,8 @@ const NUMBERS = [
   255,
   256,
   65535,
+  Number.POSITIVE_INFINITY,
+  Number.NEGATIVE_INFINITY,
 ];
 const STRINGS = [
   "",

@@ -3,6 +3,7 @@
 // data directory written before there was one.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { countQuery, evaluateQuery } from "../../docstore/evaluate";
+import type { IndexList } from "../../docstore/needed_index";
 import { type FieldFilter, type QuerySpec, validateQuerySpec, WHERE_OPS } from "../../docstore/query";
 import { pick, randomValue, seeded } from "../../docstore/testing/random_values";
 import type { MapValue } from "../../docstore/values";
@@ -68,7 +69,12 @@ function randomQuery(rnd: () => number): QuerySpec | null {
   }
 }
 
-function compareAll(store: SqliteDocStore, rnd: () => number, rounds: number): void {
+function compareAll(
+  store: SqliteDocStore,
+  rnd: () => number,
+  rounds: number,
+  makeQuery: (rnd: () => number) => QuerySpec | null = randomQuery,
+): void {
   const docs = [...PATHS, "x/z/c"].flatMap((p) =>
     db
       .prepare("SELECT path FROM documents WHERE parent_path = ?")
@@ -80,7 +86,7 @@ function compareAll(store: SqliteDocStore, rnd: () => number, rounds: number): v
   );
   let run = 0;
   while (run < rounds) {
-    const spec = randomQuery(rnd);
+    const spec = makeQuery(rnd);
     if (!spec) continue;
     run++;
     const want = evaluateQuery(docs, spec).map((d) => d.path);
@@ -110,6 +116,128 @@ describe("the planner", () => {
     const all = db.prepare("SELECT path FROM documents").all() as { path: string }[];
     store.commitSync([...writes(80), ...all.filter(() => rnd() < 0.3).map((r) => deleteWrite(r.path))]);
     compareAll(store, rnd, 400);
+  });
+});
+
+// Composite indexes over the test's collections, of both scopes, one with an array field.
+const COMPOSITES: IndexList = {
+  indexes: [
+    { collectionGroup: "c", queryScope: "COLLECTION", fields: [f("a"), f("b", "DESCENDING")] },
+    { collectionGroup: "c", queryScope: "COLLECTION", fields: [f("a"), f("m.a"), f("b")] },
+    {
+      collectionGroup: "c",
+      queryScope: "COLLECTION",
+      fields: [
+        { fieldPath: "tags", arrayConfig: "CONTAINS" },
+        f("b", "DESCENDING"),
+        f("__name__", "DESCENDING"),
+      ],
+    },
+    { collectionGroup: "c", queryScope: "COLLECTION_GROUP", fields: [f("b"), f("a")] },
+  ],
+};
+function f(fieldPath: string, order: "ASCENDING" | "DESCENDING" = "ASCENDING") {
+  return { fieldPath, order };
+}
+
+/** Queries of the composite indexes' shapes: equalities on the first fields, orders on the rest. */
+function compositeQuery(rnd: () => number): QuerySpec | null {
+  const value = () => (rnd() < 0.7 ? pick(rnd, [1, 2, "Roma", true, null, 2.5]) : randomValue(rnd));
+  const dir = pick(rnd, ["asc", "desc"] as const);
+  const eq = (field: string): FieldFilter =>
+    rnd() < 0.7
+      ? { field, op: "==", value: value() }
+      : { field, op: "in", value: Array.from({ length: 1 + Math.floor(rnd() * 3) }, value) };
+  const shapes: Array<() => [FieldFilter[], string[]]> = [
+    () => [[eq("a")], ["b"]],
+    () => [[eq("a"), eq("m.a")], ["b"]],
+    () => [
+      [
+        rnd() < 0.6
+          ? { field: "tags", op: "array-contains", value: value() }
+          : { field: "tags", op: "array-contains-any", value: [value(), value()] },
+      ],
+      ["b"],
+    ],
+    () => [[eq("b")], ["a"]],
+  ];
+  const shape = Math.floor(rnd() * shapes.length);
+  const [filters, orders] = shapes[shape]();
+  // Sometimes a range on the ordered field, or a filter no index holds.
+  const r = rnd();
+  if (r < 0.3)
+    filters.push({ field: orders[0], op: pick(rnd, ["<", "<=", ">", ">="] as const), value: value() });
+  else if (r < 0.4) filters.push({ field: orders[0], op: "!=", value: value() });
+  const source =
+    shape === 3
+      ? { kind: "group", collectionId: "c" }
+      : { kind: "collection", path: pick(rnd, ["c", "x/y/c"]) };
+  try {
+    return validateQuerySpec({
+      source,
+      filters,
+      orderBy: orders.map((field) => ({ field, dir })),
+      limit: rnd() < 0.3 ? null : 1 + Math.floor(rnd() * 6),
+    });
+  } catch {
+    return null;
+  }
+}
+
+describe("composite indexes", () => {
+  const fill = (store: SqliteDocStore, rnd: () => number) => {
+    const ids = Array.from({ length: 150 }, (_, i) => `d${i % 7}${i}`);
+    const writes = (n: number): Write[] =>
+      Array.from({ length: n }, () =>
+        setWrite(`${pick(rnd, [...PATHS, "x/z/c"])}/${pick(rnd, ids)}`, randomDoc(rnd)),
+      );
+    for (let i = 0; i < 6; i++) store.commitSync(writes(80));
+    return writes;
+  };
+
+  it("answer the queries they serve as the evaluator does, through updates and deletes", () => {
+    const store = new SqliteDocStore(db, Date.now, undefined, COMPOSITES);
+    const rnd = seeded(5);
+    const writes = fill(store, rnd);
+    compareAll(store, rnd, 200, compositeQuery);
+    const all = db.prepare("SELECT path FROM documents").all() as { path: string }[];
+    store.commitSync([...writes(80), ...all.filter(() => rnd() < 0.3).map((r) => deleteWrite(r.path))]);
+    compareAll(store, rnd, 400, compositeQuery);
+    compareAll(store, rnd, 200);
+  });
+
+  it("are built for documents stored before they were listed, and dropped when unlisted", () => {
+    const rnd = seeded(8);
+    fill(new SqliteDocStore(db, Date.now, undefined, { indexes: [] }), rnd);
+    const entries = () =>
+      (db.prepare("SELECT count(*) AS n FROM doc_index WHERE kind = 2").get() as { n: number }).n;
+    expect(entries()).toBe(0);
+    const store = new SqliteDocStore(db, Date.now, undefined, COMPOSITES);
+    expect(entries()).toBeGreaterThan(0);
+    compareAll(store, rnd, 300, compositeQuery);
+    new SqliteDocStore(db, Date.now, undefined, { indexes: [] });
+    expect(entries()).toBe(0);
+  });
+
+  it("read only the documents a limited query returns, though the matches come last in order", () => {
+    const store = new SqliteDocStore(db, Date.now, undefined, COMPOSITES);
+    const writes: Write[] = Array.from({ length: 400 }, (_, i) =>
+      setWrite(`c/d${String(i).padStart(3, "0")}`, { a: i >= 390 ? "rare" : "common", b: i }),
+    );
+    store.commitSync(writes);
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      const got = store.querySync({
+        source: { kind: "collection", path: "c" },
+        filters: [{ field: "a", op: "==", value: "rare" }],
+        orderBy: [{ field: "b", dir: "asc" }],
+        limit: 3,
+      });
+      expect(got.map((d) => d.data.b)).toEqual([390, 391, 392]);
+      expect(parse.mock.calls.length).toBe(3);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

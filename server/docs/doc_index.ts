@@ -6,9 +6,11 @@
 // (kind 1, for array-contains). An entry's key is (scope, field, kind, value, document), each an
 // order-preserving byte key, so one range of it is a filter and its order is the query's order.
 //
-// A query is run as range scans of one index: in the query's first order when it has one, with the
-// other filters checked on the scanned documents and the limit stopping the scan; or, when an
-// equality-like filter (==, in, array-contains(-any)) picks few documents, over those. The shared
+// A query that a listed composite index serves (composite_index.ts, entries of kind 2) is run as one
+// range of it per combination of its equalities' values, reading about `limit` entries each.
+// Any other query is run as range scans of one index: in the query's first order when it has one,
+// with the other filters checked on the scanned documents and the limit stopping the scan; or, when
+// an equality-like filter (==, in, array-contains(-any)) picks few documents, over those. The shared
 // evaluator then orders what was gathered and applies the limit, so results are its results.
 import type { Statement } from "better-sqlite3";
 import type { DocRecord } from "../../docstore/admin";
@@ -25,6 +27,15 @@ import type { FieldFilter, QuerySpec } from "../../docstore/query";
 import { isPlainObject, type MapValue, typeOrder, type Value } from "../../docstore/values";
 import { decodeMap } from "../../docstore/wire";
 import type { Db } from "../db";
+import {
+  COMPOSITE,
+  type CompositeEntry,
+  type CompositeIndex,
+  type CompositePlan,
+  compositeEntries,
+  planComposite,
+  scanBounds,
+} from "./composite_index";
 
 export const INDEX_TABLE_SQL = `
   CREATE TABLE doc_index (
@@ -213,6 +224,40 @@ interface DocRow {
   update_ns: number;
 }
 
+interface Row {
+  scope: string;
+  field: Buffer;
+  kind: number;
+  value: Buffer;
+  doc: Buffer;
+  path: string;
+}
+
+function compareRows(a: Row, b: Row): number {
+  if (a.scope !== b.scope) return a.scope < b.scope ? -1 : 1;
+  return (
+    Buffer.compare(a.field, b.field) ||
+    a.kind - b.kind ||
+    Buffer.compare(a.value, b.value) ||
+    Buffer.compare(a.doc, b.doc)
+  );
+}
+
+/** The columns of a document row, in `docRow`'s order (NULL: no index key). */
+const DOC_COLUMNS = "d.path, NULL, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns";
+
+function docRow(a: unknown[]): DocRow {
+  return {
+    path: a[0] as string,
+    ikey: a[1] as Buffer,
+    data: a[2] as string,
+    create_s: a[3] as number,
+    create_ns: a[4] as number,
+    update_s: a[5] as number,
+    update_ns: a[6] as number,
+  };
+}
+
 /** Above this many candidates an equality-like filter is not worth gathering whole under a limit. */
 export const GATHER_LIMIT = 2000;
 
@@ -227,6 +272,8 @@ export class DocIndex {
     private readonly db: Db,
     private readonly decode: (row: DocRow) => DocRecord,
     private readonly gatherLimit = GATHER_LIMIT,
+    /** The listed composite indexes whose entries are kept (composite_index.ts). */
+    private readonly composites: readonly CompositeIndex[] = [],
   ) {
     this.remove = db.prepare(
       "DELETE FROM doc_index WHERE scope = ? AND field = ? AND kind = ? AND value = ? AND doc = ?",
@@ -235,23 +282,67 @@ export class DocIndex {
 
   /** Brings one document's entries from its state before a write to its state after it. */
   write(path: string, before: MapValue | null, after: MapValue | null): void {
-    const old = before ? entriesOf(before) : new Map<string, Entry>();
-    const now = after ? entriesOf(after) : new Map<string, Entry>();
+    this.writeMany([{ path, before, after }]);
+  }
+
+  /** The same for several documents at once, their new entries inserted in key order. */
+  writeMany(changes: Iterable<{ path: string; before: MapValue | null; after: MapValue | null }>): void {
+    const rows: Row[] = [];
+    for (const c of changes) this.diff(c.path, c.before, c.after, this.composites, true, rows);
+    this.insert(rows);
+  }
+
+  /** Adds one composite index's entries of stored documents (building a newly listed index). */
+  addComposite(docs: Array<{ path: string; data: MapValue }>, index: CompositeIndex): void {
+    const rows: Row[] = [];
+    for (const d of docs) this.diff(d.path, null, d.data, [index], false, rows);
+    this.insert(rows);
+  }
+
+  /** Removes the entries a document no longer has and collects those it gained. */
+  private diff(
+    path: string,
+    before: MapValue | null,
+    after: MapValue | null,
+    composites: readonly CompositeIndex[],
+    fields: boolean,
+    rows: Row[],
+  ): void {
+    const none = new Map<string, Entry>();
+    const old = before && fields ? entriesOf(before) : none;
+    const now = after && fields ? entriesOf(after) : none;
+    const noComposite = new Map<string, CompositeEntry>();
+    const oldC = before && composites.length > 0 ? compositeEntries(composites, path, before) : noComposite;
+    const nowC = after && composites.length > 0 ? compositeEntries(composites, path, after) : noComposite;
     const doc = fieldKey(docSegments(path));
     const scopes = scopesOf(path);
     for (const [id, e] of old) {
       if (now.has(id)) continue;
       for (const s of scopes) this.remove.run(s, e.field, e.kind, e.value, doc);
     }
-    // One statement for many rows: a commit's cost is mostly per statement, not per row.
-    const rows: unknown[] = [];
+    for (const [id, e] of oldC) if (!nowC.has(id)) this.remove.run(e.scope, e.field, COMPOSITE, e.value, doc);
     for (const [id, e] of now) {
       if (old.has(id)) continue;
-      for (const s of scopes) rows.push(s, e.field, e.kind, e.value, doc, path);
+      for (const scope of scopes)
+        rows.push({ scope, field: e.field, kind: e.kind, value: e.value, doc, path });
     }
-    for (let i = 0; i < rows.length; i += INSERT_BATCH * 6) {
-      const part = rows.slice(i, i + INSERT_BATCH * 6);
-      this.insertRows(part.length / 6).run(...part);
+    for (const [id, e] of nowC) {
+      if (!oldC.has(id))
+        rows.push({ scope: e.scope, field: e.field, kind: COMPOSITE, value: e.value, doc, path });
+    }
+  }
+
+  /**
+   * One statement for many rows (a commit's cost is mostly per statement, not per row), in key
+   * order, so that neighbouring entries land on pages just visited.
+   */
+  private insert(rows: Row[]): void {
+    if (rows.length > 1) rows.sort(compareRows);
+    for (let i = 0; i < rows.length; i += INSERT_BATCH) {
+      const part = rows.slice(i, i + INSERT_BATCH);
+      const params: unknown[] = [];
+      for (const r of part) params.push(r.scope, r.field, r.kind, r.value, r.doc, r.path);
+      this.insertRows(part.length).run(...params);
     }
   }
 
@@ -259,6 +350,17 @@ export class DocIndex {
     return this.prepared(
       `INSERT OR IGNORE INTO doc_index (scope, field, kind, value, doc, path) VALUES ${Array(n).fill("(?, ?, ?, ?, ?, ?)").join(", ")}`,
     );
+  }
+
+  /** A statement returning documents as arrays (cheaper to build than objects), see `docRow`. */
+  private preparedRows(sql: string): Statement<unknown[]> {
+    const key = `rows ${sql}`;
+    let st = this.statements.get(key);
+    if (!st) {
+      st = this.db.prepare<unknown[]>(sql).raw(true);
+      this.statements.set(key, st);
+    }
+    return st;
   }
 
   private prepared(sql: string) {
@@ -285,16 +387,18 @@ export class DocIndex {
   }
 
   /** The documents of one range in index order, decoded as they are read. */
-  private *scan(scope: string, r: Range, desc: boolean): Generator<DocRow> {
+  private *scan(scope: string, r: Range, desc: boolean, limit: number | null = null): Generator<DocRow> {
     if (emptyRange(r)) return;
     const { sql, params } = this.where(scope, r);
     const dir = desc ? "DESC" : "ASC";
-    const st = this.prepared(
-      `SELECT d.path, i.value AS ikey, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns
+    const st = this.preparedRows(
+      `SELECT ${DOC_COLUMNS.replace("NULL", "i.value")}
        FROM doc_index i JOIN documents d ON d.path = i.path
-       WHERE ${sql} ORDER BY i.value ${dir}, i.doc ${dir}`,
+       WHERE ${sql} ORDER BY i.value ${dir}, i.doc ${dir}${limit === null ? "" : " LIMIT ?"}`,
     );
-    yield* st.iterate(...params) as IterableIterator<DocRow>;
+    // A known number of rows is read at once, cheaper than row by row.
+    const rows = limit === null ? st.iterate(...params) : st.all(...params, limit);
+    for (const a of rows as Iterable<unknown[]>) yield docRow(a);
   }
 
   /** How many entries a range holds, counting no further than `cap` (null: all). */
@@ -339,8 +443,106 @@ export class DocIndex {
   }
 
   query(spec: QuerySpec): DocRecord[] {
-    const picked = queryScopes(spec).flatMap((scope) => this.candidates(scope, spec));
+    const plan = planComposite(this.composites, spec);
+    const scopes = queryScopes(spec);
+    if (plan) {
+      const parts = scopes.map((scope) => this.compositeCandidates(scope, spec, plan));
+      // Exact ranges come out in the query's order as far as its limit: in one scope that is the
+      // result (a collection group's other scope is often empty).
+      const found = parts.filter((p) => p.docs.length > 0);
+      if (parts.every((p) => p.exact) && found.length <= 1) return found[0]?.docs ?? [];
+      return evaluateQuery(
+        parts.flatMap((p) => p.docs),
+        spec,
+        { sourceChecked: true },
+      );
+    }
+    const picked = scopes.flatMap((scope) => this.candidates(scope, spec));
     return evaluateQuery(picked, spec, { sourceChecked: true });
+  }
+
+  /**
+   * Documents of one scope from a composite index: per prefix (one combination of the equalities'
+   * values), the entries in the query's order until `limit` documents match.
+   */
+  private compositeCandidates(
+    scope: string,
+    spec: QuerySpec,
+    plan: CompositePlan,
+  ): { docs: DocRecord[]; exact: boolean } {
+    const range: Range = {
+      field: EMPTY,
+      kind: COMPOSITE,
+      lo: null,
+      loIncl: true,
+      hi: null,
+      hiIncl: true,
+    };
+    // Exact: every filter is in the prefixes or in the range, so every entry read is a match.
+    let exact = true;
+    for (const f of spec.filters) {
+      if (f.field === plan.orderField) exact = narrow(range, f) && exact;
+      else if (!plan.consumed.has(f)) exact = false;
+    }
+    if (emptyRange(range)) return { docs: [], exact };
+    const limit = spec.limit;
+    const dir = plan.desc ? "DESC" : "ASC";
+    const statement = (prefix: Buffer, limited: boolean) => {
+      const b = scanBounds(prefix, range);
+      const st = this.preparedRows(
+        `SELECT ${exact ? DOC_COLUMNS.replace("NULL", "i.value") : DOC_COLUMNS}
+         FROM doc_index i JOIN documents d ON d.path = i.path
+         WHERE i.scope = ? AND i.field = ? AND i.kind = ${COMPOSITE}
+           AND i.value ${b.loIncl ? ">=" : ">"} ? AND i.value ${b.hiIncl ? "<=" : "<"} ?
+         ORDER BY i.value ${dir}${limited ? " LIMIT ?" : ""}`,
+      );
+      return { st, params: [scope, plan.index.field, b.lo, b.hi] };
+    };
+
+    if (exact) {
+      // Each prefix's first `limit` entries hold its part of the result. Past the prefix, entries
+      // compare in the query's order, so several prefixes merge on their keys before anything is
+      // decoded, and the documents come out in order.
+      const rows: Array<{ tail: Buffer; row: DocRow }> = [];
+      for (const prefix of plan.prefixes) {
+        const { st, params } = statement(prefix, limit !== null);
+        const got = (limit === null ? st.all(...params) : st.all(...params, limit)) as unknown[][];
+        for (const a of got) {
+          const row = docRow(a);
+          rows.push({ tail: row.ikey.subarray(prefix.length), row });
+        }
+      }
+      if (plan.prefixes.length > 1) {
+        rows.sort((x, y) => (plan.desc ? -1 : 1) * Buffer.compare(x.tail, y.tail));
+      }
+      const picked: DocRecord[] = [];
+      const seen = new Set<string>();
+      for (const { row } of rows) {
+        if (limit !== null && picked.length >= limit) break;
+        if (seen.has(row.path)) continue;
+        seen.add(row.path);
+        picked.push(this.decode(row));
+      }
+      return { docs: picked, exact };
+    }
+
+    const matches = queryMatcher(spec);
+    const picked: DocRecord[] = [];
+    const seen = new Set<string>();
+    for (const prefix of plan.prefixes) {
+      const { st, params } = statement(prefix, false);
+      let n = 0;
+      for (const a of st.iterate(...params) as IterableIterator<unknown[]>) {
+        const row = docRow(a);
+        if (seen.has(row.path)) continue;
+        const doc = this.decode(row);
+        if (!matches(doc.data)) continue;
+        seen.add(row.path);
+        picked.push(doc);
+        if (limit !== null && ++n >= limit) break;
+      }
+    }
+    return { docs: picked, exact };
   }
 
   /**
@@ -353,21 +555,25 @@ export class DocIndex {
     const orders = normalizedOrder(spec);
     const picked: DocRecord[] = [];
 
-    // The equality-like filter with the fewest candidates.
+    // The equality-like filter with the fewest candidates. With one and no order there is no choice
+    // to make: it is read in path order until the limit, uncounted.
+    const equalities = spec.filters.map(equalityRanges).filter((r): r is Range[] => r !== null);
     let best: Range[] | null = null;
     let bestSize = Number.POSITIVE_INFINITY;
-    const cap = limit === null ? null : this.gatherLimit + 1;
-    for (const f of spec.filters) {
-      const ranges = equalityRanges(f);
-      if (!ranges) continue;
-      let size = 0;
-      for (const r of ranges) size += this.countRange(scope, r, cap);
-      if (size < bestSize) {
-        best = ranges;
-        bestSize = size;
+    if (equalities.length === 1 && orders.length === 0) {
+      best = equalities[0];
+    } else {
+      const cap = limit === null ? null : this.gatherLimit + 1;
+      for (const ranges of equalities) {
+        let size = 0;
+        for (const r of ranges) size += this.countRange(scope, r, cap);
+        if (size < bestSize) {
+          best = ranges;
+          bestSize = size;
+        }
       }
+      if (bestSize === 0) return [];
     }
-    if (bestSize === 0) return [];
 
     if (orders.length === 0 || (best && (limit === null || this.gatherCheaper(scope, bestSize, limit)))) {
       // In path order each range holds its own first `limit` matches; their union holds the result's.
@@ -389,7 +595,9 @@ export class DocIndex {
       const seen = new Set<string>();
       for (const r of ranges) {
         let n = 0;
-        for (const row of this.scan(scope, r, false)) {
+        // One equality alone, unordered: its entries are its matches, in path order.
+        const exact = orders.length === 0 && limit !== null && spec.filters.length === 1;
+        for (const row of this.scan(scope, r, false, exact ? limit : null)) {
           if (seen.has(row.path)) continue;
           const doc = this.decode(row);
           if (!matches(doc.data)) continue;
@@ -412,9 +620,12 @@ export class DocIndex {
       hi: null,
       hiIncl: true,
     };
-    for (const f of spec.filters) if (f.field === first.field) narrow(range, f);
+    // One order whose range holds every filter: the index's order (value, then path, in the
+    // order's direction) is the query's, so the scan reads no more than the limit.
+    let exact = orders.length === 1;
+    for (const f of spec.filters) exact = f.field === first.field && narrow(range, f) && exact;
     let boundary: Buffer | null = null;
-    for (const row of this.scan(scope, range, first.dir === "desc")) {
+    for (const row of this.scan(scope, range, first.dir === "desc", exact ? limit : null)) {
       if (boundary !== null && !row.ikey.equals(boundary)) break;
       const doc = this.decode(row);
       if (!matches(doc.data)) continue;
@@ -483,7 +694,9 @@ export class DocIndex {
     for (;;) {
       const rows = page.all(last) as { path: string; data: string }[];
       if (rows.length === 0) break;
-      for (const r of rows) index.write(r.path, null, decodeMap(JSON.parse(r.data)));
+      index.writeMany(
+        rows.map((r) => ({ path: r.path, before: null, after: decodeMap(JSON.parse(r.data)) })),
+      );
       done += rows.length;
       last = rows[rows.length - 1].path;
       if (done - reported >= 10_000 || done === total) {

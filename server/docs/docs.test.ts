@@ -146,6 +146,39 @@ describe("documents", () => {
     expect((await backend.post("/api/docs/query", { query: participants })).status).toBe(403);
   });
 
+  it("stores, returns and orders ±Infinity with the numbers, over the wire", async () => {
+    const inf = { __double__: "Infinity" };
+    const minus = { __double__: "-Infinity" };
+    backend.app.docStore.commitSync([
+      setWrite("Eventi/i1", { rank: Number.POSITIVE_INFINITY }),
+      setWrite("Eventi/i2", { rank: 1e300 }),
+      setWrite("Eventi/i3", { rank: Number.NEGATIVE_INFINITY }),
+      setWrite("Eventi/i4", { rank: -2 }),
+    ]);
+    const ranked = (filters: unknown[]) =>
+      backend.post("/api/docs/query", {
+        query: { source: collection("Eventi"), filters, orderBy: [{ field: "rank", dir: "asc" }] },
+      });
+    const all = await ranked([]);
+    expect(all.body.docs.map((d: { data: { rank: unknown } }) => d.data.rank)).toEqual([
+      minus,
+      -2,
+      1e300,
+      inf,
+    ]);
+    const eq = await ranked([{ field: "rank", op: "==", value: inf }]);
+    expect(eq.body.docs.map((d: { path: string }) => d.path)).toEqual(["Eventi/i1"]);
+    const above = await ranked([{ field: "rank", op: ">", value: minus }]);
+    expect(above.body.docs.map((d: { path: string }) => d.path)).toEqual([
+      "Eventi/i4",
+      "Eventi/i2",
+      "Eventi/i1",
+    ]);
+    expect((await backend.post("/api/docs/get", { path: "Eventi/i3" })).body.doc.data).toEqual({
+      rank: minus,
+    });
+  });
+
   it("applies a batch all or nothing", async () => {
     const before = (await backend.post("/api/docs/get", { path: `users/${bob.uid}` }, bob.token)).body.doc;
     // The second write is refused (another user's document): the first must not stay.

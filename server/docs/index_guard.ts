@@ -1,6 +1,7 @@
 // The hosted store's composite index list (hosted/firestore.indexes.json), consulted by the local
-// backend. The local planner needs no composite index, so normally the list is not read at all:
-// the store's query path costs one null check. Two settings turn it on:
+// backend. The local store keeps the listed indexes too (composite_index.ts) and answers any query
+// without them, so normally nothing here judges a query: the store's query path costs one null
+// check. Two settings turn the judging on:
 //   VORTEL_RECORD_QUERIES=<dir>  each new query shape and the index it needs, as JSON lines in
 //                                <dir>/queries-<pid>.jsonl (the test runs check them against the list);
 //   VORTEL_REQUIRE_INDEXES=1     a query of the app's collections whose index is not listed fails as

@@ -97,4 +97,28 @@ describe("grouped commits", () => {
     const [first, , third] = results as PromiseFulfilledResult<Timestamp>[];
     expect(third.value.compareTo(first.value)).toBeGreaterThan(0);
   });
+
+  it("tells followers of commits in commit order, each group only once it is on disk", async () => {
+    const seen: Array<[string, unknown]> = [];
+    store.onCommit((changes) => {
+      for (const c of changes) seen.push([c.path, c.after?.data.n ?? null]);
+    });
+    const grouped = store.commitGrouped([setWrite("Eventi/a", { n: 1 })]);
+    // Let the group be written, then commit over it while its disk sync runs.
+    await new Promise((r) => setImmediate(r));
+    expect(store.getSync("Eventi/a")?.data.n).toBe(1);
+    store.commitSync([updateWrite("Eventi/a", { n: 2 })]);
+    expect(seen).toEqual([]);
+    await grouped;
+    await new Promise((r) => setImmediate(r));
+    expect(seen).toEqual([
+      ["Eventi/a", 1],
+      ["Eventi/a", 2],
+    ]);
+    // Other writers of the database keep a disk sync per transaction.
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
+    // With nothing waiting for a sync, a commit is told at once.
+    store.commitSync([updateWrite("Eventi/a", { n: 3 })]);
+    expect(seen.at(-1)).toEqual(["Eventi/a", 3]);
+  });
 });

@@ -6,14 +6,17 @@
 import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
 import { runTransactionWith } from "../../docstore/admin";
 import { invalid, StoreError } from "../../docstore/errors";
+import type { IndexList } from "../../docstore/needed_index";
 import { collectionIdOf, docSegments, parentPath } from "../../docstore/path";
 import { type QuerySpec, specOf, validateQuerySpec } from "../../docstore/query";
 import type { Query } from "../../docstore/refs";
 import { commitTimeAfter, type MapValue, Timestamp } from "../../docstore/values";
-import { decodeMap, encodeMap } from "../../docstore/wire";
+import { decodeMap, decodeStoredMap, encodeMap } from "../../docstore/wire";
 import { applyWrite, MAX_WRITES_PER_COMMIT, type Write } from "../../docstore/writes";
-import { type Db, type Migration, migrate } from "../db";
+import { type Db, type Migration, migrate, WalSync } from "../db";
+import { COMPOSITE, type CompositeIndex, compositeIndexes } from "./composite_index";
 import { DocIndex, INDEX_TABLE_SQL } from "./doc_index";
+import { readIndexList } from "./index_guard";
 import { noteQuery } from "./query_observer";
 
 /** Hosted-store limit on one document; the stored JSON is a close, slightly generous measure. */
@@ -48,6 +51,11 @@ const MIGRATIONS: Migration[] = [
         console.log(`Building the document index: ${done} of ${total} documents`),
       );
     },
+  },
+  {
+    // The composite indexes whose entries are complete (built at start when newly listed).
+    id: "003-composite-indexes",
+    up: (db) => db.exec("CREATE TABLE doc_composites (name TEXT PRIMARY KEY) WITHOUT ROWID"),
   },
 ];
 
@@ -96,7 +104,7 @@ export type CommitListener = (changes: DocChange[], commitTime: Timestamp) => vo
 function rowToDoc(r: Row): DocRecord {
   return {
     path: r.path,
-    data: decodeMap(JSON.parse(r.data)),
+    data: decodeStoredMap(JSON.parse(r.data)),
     createTime: new Timestamp(r.create_s, r.create_ns),
     updateTime: new Timestamp(r.update_s, r.update_ns),
   };
@@ -117,15 +125,24 @@ export class SqliteDocStore implements AdminStore {
   }> = [];
   private lastCommit = new Timestamp(0, 0);
   private readonly stmt;
+  private readonly wal: WalSync;
+  /** Grouped commits written and waiting for their disk sync; followers hear of commits in order. */
+  private unsyncedGroups = 0;
+  private notified: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
     private readonly clock: () => number = Date.now,
     /** Planner tuning: see `GATHER_LIMIT`. */
     gatherLimit?: number,
+    /** The composite indexes to keep; by default the hosted store's list. */
+    indexList: IndexList = readIndexList(),
   ) {
     migrate(db, "docs", MIGRATIONS);
-    this.index = new DocIndex(db, rowToDoc, gatherLimit);
+    this.wal = new WalSync(db);
+    const composites = compositeIndexes(indexList);
+    this.index = new DocIndex(db, rowToDoc, gatherLimit, composites);
+    this.syncComposites(composites);
     this.stmt = {
       get: db.prepare("SELECT * FROM documents WHERE path = ?"),
       versions: db.prepare(
@@ -139,6 +156,50 @@ export class SqliteDocStore implements AdminStore {
       ),
       delete: db.prepare("DELETE FROM documents WHERE path = ?"),
     };
+  }
+
+  /**
+   * Builds the entries of composite indexes listed since the last start and drops those of indexes
+   * no longer listed, each in its own transaction: a crash leaves an index whole or unused.
+   */
+  private syncComposites(composites: readonly CompositeIndex[]): void {
+    const built = new Set(
+      (this.db.prepare("SELECT name FROM doc_composites").all() as { name: string }[]).map((r) => r.name),
+    );
+    const listed = new Set(composites.map((c) => c.name));
+    for (const name of built) {
+      if (listed.has(name)) continue;
+      this.db.transaction(() => {
+        this.db
+          .prepare(`DELETE FROM doc_index WHERE kind = ${COMPOSITE} AND field = ?`)
+          .run(Buffer.from(name));
+        this.db.prepare("DELETE FROM doc_composites WHERE name = ?").run(name);
+      })();
+    }
+    // Every document of a collection id, from its all-documents entries, a page at a time.
+    const page = this.db.prepare(
+      `SELECT i.doc, d.path, d.data FROM doc_index i JOIN documents d ON d.path = i.path
+       WHERE i.scope = ? AND i.field = x'' AND i.kind = 0 AND i.value = x'' AND i.doc > ?
+       ORDER BY i.doc LIMIT 500`,
+    );
+    for (const ix of composites) {
+      if (built.has(ix.name)) continue;
+      this.db.transaction(() => {
+        for (const scope of [ix.collectionId, `/${ix.collectionId}`]) {
+          let last: Buffer = Buffer.alloc(0);
+          for (;;) {
+            const rows = page.all(scope, last) as Array<Row & { doc: Buffer }>;
+            if (rows.length === 0) break;
+            this.index.addComposite(
+              rows.map((r) => ({ path: r.path, data: decodeMap(JSON.parse(r.data)) })),
+              ix,
+            );
+            last = rows[rows.length - 1].doc;
+          }
+        }
+        this.db.prepare("INSERT INTO doc_composites (name) VALUES (?)").run(ix.name);
+      })();
+    }
   }
 
   /** Runs after every successful commit, once the transaction is on disk. */
@@ -225,9 +286,17 @@ export class SqliteDocStore implements AdminStore {
       } else {
         this.stmt.delete.run(w.path);
       }
-      this.index.write(w.path, before?.data ?? null, data);
       changes.set(w.path, { path: w.path, before: earlier ? earlier.before : before, after });
     }
+    // Each document's entries change once, from before the commit to after all of it, before the
+    // checks (which may query) run.
+    this.index.writeMany(
+      [...changes.values()].map((ch) => ({
+        path: ch.path,
+        before: ch.before?.data ?? null,
+        after: ch.after?.data ?? null,
+      })),
+    );
     // Each document is judged once, from before the commit to after all of it: two +1s are +2.
     const { check } = checks;
     if (check) {
@@ -236,8 +305,20 @@ export class SqliteDocStore implements AdminStore {
     for (const [path, ch] of changes) if (!ch.before && !ch.after) changes.delete(path);
   }
 
-  /** After a transaction is on disk: everyone following commits. */
+  /**
+   * After a transaction is on disk: everyone following commits, in commit order (a commit made while
+   * grouped ones wait for their sync is told after them).
+   */
   private committed(changes: DocChange[], commitTime: Timestamp): void {
+    if (changes.length === 0) return;
+    if (this.unsyncedGroups > 0) {
+      this.notified = this.notified.then(() => this.tell(changes, commitTime));
+      return;
+    }
+    this.tell(changes, commitTime);
+  }
+
+  private tell(changes: DocChange[], commitTime: Timestamp): void {
     if (changes.length === 0) return;
     for (const l of this.listeners) {
       try {
@@ -267,8 +348,9 @@ export class SqliteDocStore implements AdminStore {
 
   /**
    * The same as `commitSync`, but commits arriving in the same turn of the event loop share one
-   * durable transaction (one disk sync), each batch in its own savepoint: a failing batch rolls
-   * back alone, and every promise settles only once the whole group is on disk.
+   * transaction, each batch in its own savepoint (a failing batch rolls back alone), and groups
+   * written while a disk sync runs share the next one: every promise settles, and followers hear
+   * of the group, only once it is on disk.
    */
   commitGrouped(writes: readonly Write[], checks: CommitChecks = {}): Promise<Timestamp> {
     return new Promise((resolve, reject) => {
@@ -282,7 +364,7 @@ export class SqliteDocStore implements AdminStore {
     this.queue = [];
     const outcomes: Array<{ time: Timestamp; changes: DocChange[] } | { error: unknown }> = [];
     try {
-      this.db.transaction(() => {
+      this.wal.unsynced(() => {
         for (const item of group) {
           const time = this.nextCommitTime();
           const changes = new Map<string, DocChange>();
@@ -297,7 +379,7 @@ export class SqliteDocStore implements AdminStore {
             if (!this.db.inTransaction) throw error;
           }
         }
-      })();
+      });
     } catch (error) {
       for (const item of group) item.reject(error);
       return;
@@ -310,12 +392,30 @@ export class SqliteDocStore implements AdminStore {
         last = o.time;
       }
     }
-    this.committed(all, last);
-    group.forEach((item, i) => {
-      const o = outcomes[i];
-      if ("time" in o) item.resolve(o.time);
-      else item.reject(o.error);
-    });
+    const settle = () =>
+      group.forEach((item, i) => {
+        const o = outcomes[i];
+        if ("time" in o) item.resolve(o.time);
+        else item.reject(o.error);
+      });
+    this.unsyncedGroups++;
+    const durable = this.wal.sync();
+    this.notified = this.notified
+      .then(() => durable)
+      .then(
+        () => {
+          this.unsyncedGroups--;
+          this.tell(all, last);
+          settle();
+        },
+        (error) => {
+          // Written, so followers see it as readers do, but not acknowledged as durable.
+          this.unsyncedGroups--;
+          console.error("disk sync failed:", error);
+          this.tell(all, last);
+          for (const item of group) item.reject(error);
+        },
+      );
   }
 
   // AdminStore: the same operations for server-side handlers, with full rights.
