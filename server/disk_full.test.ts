@@ -33,7 +33,8 @@ const commit = (writes: unknown[]) => b.post("/api/docs/commit", { writes }, ali
 const signIn = () => b.post("/api/auth/signIn", { email: "alice@example.it", password: PASSWORD });
 const exists = (id: string) => b.app.docStore.getSync(`errors/${id}`) !== null;
 
-describe("a full disk", () => {
+// One scenario in steps: the disk fills, then each kind of write meets it, then space is freed.
+describe("a full disk", { shuffle: false }, () => {
   const acked: string[] = [];
 
   it("refuses writes with 507 and says why, after taking what fitted", async () => {

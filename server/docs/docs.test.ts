@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DocumentReference } from "../../docstore/refs";
 import { Timestamp } from "../../docstore/values";
-import { setWrite } from "../../docstore/writes";
+import { deleteWrite, setWrite } from "../../docstore/writes";
 import {
   ListenClient,
   type RunningBackend,
@@ -288,8 +288,15 @@ describe("access rules over the wire", () => {
         },
         alice.token,
       );
-    expect((await swipe({ __timestamp__: { seconds: 1, nanoseconds: 0 } })).status).toBe(403);
-    expect((await swipe({ __op__: "serverTimestamp" })).status).toBe(200);
+    try {
+      expect((await swipe({ __timestamp__: { seconds: 1, nanoseconds: 0 } })).status).toBe(403);
+      expect((await swipe({ __op__: "serverTimestamp" })).status).toBe(200);
+    } finally {
+      // The shared backend's other cases query every participation: leave none of these behind.
+      backend.app.docStore.commitSync(
+        [alice, bob].map((u) => deleteWrite(`Eventi/swipes/eventiParticiapting/${u.uid}`)),
+      );
+    }
   });
 
   it("checks increments against the stored value", async () => {

@@ -159,6 +159,8 @@ describe("the app's local store driver", () => {
       await waitFor(seen, (ids) => ids === seen[seen.length - 1] && ids.join() === fresh.join());
     }
     stop();
+    // The other cases count the whole collection: take these documents away again.
+    backend.app.docStore.commitSync(Array.from({ length: 8 }, (_, i) => deleteWrite(`Eventi/m${i}`)));
   });
 
   it("reports an unreachable backend as unavailable", async () => {
