@@ -3,7 +3,8 @@
 // of the same rows served by the same server. Per visit it prints the bytes that came over the
 // link before the first row (the page's and its service worker's), the long tasks over 200 ms up
 // to the first row and for a few seconds after it (count and longest), and the time to the first
-// row; the first visit with an empty cache, the second from the service worker. The machine is
+// row, split into its stretches (to the start-up script, to the splash, the splash, to the first
+// row); the first visit with an empty cache, the second from the service worker. The machine is
 // shared with other runs, so the figures are medians of rounds that alternate the three visits.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -22,6 +23,8 @@ declare global {
   interface Window {
     firstRowAt?: number;
     longTasks?: { start: number; duration: number }[];
+    splashShown?: number;
+    splashGone?: number;
   }
 }
 
@@ -50,6 +53,9 @@ const WATCH = `(() => {
     }).observe({ type: "longtask", buffered: true });
   } catch {}
   const seen = () => {
+    const splash = document.querySelector('[data-testid=splash]');
+    if (splash && window.splashShown === undefined) window.splashShown = performance.now();
+    if (!splash && window.splashShown !== undefined && window.splashGone === undefined) window.splashGone = performance.now();
     if (window.firstRowAt !== undefined || !document.querySelector('[data-testid=event-row]')) return;
     window.firstRowAt = -1;
     requestAnimationFrame(() => {
@@ -60,7 +66,19 @@ const WATCH = `(() => {
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
 
-interface Visit {
+/** Where a visit's time went, in milliseconds from the navigation's start. */
+interface Milestones {
+  /** The start-up script has come (the first script of the build). */
+  script: number;
+  /** The root's first commit: the splash shows, its second starts. */
+  splashShown: number;
+  /** The splash is gone and the first page is in its place. */
+  splashGone: number;
+  /** The last document read answered before the first row. */
+  reads: number;
+}
+
+interface Visit extends Milestones {
   firstRow: number;
   bytes: number;
   longTasks: number;
@@ -174,11 +192,28 @@ async function visit(page: Page, location: string, meter: PhoneLink): Promise<Vi
   await page.waitForFunction(() => (window.firstRowAt ?? -1) > 0, undefined, { timeout: 120_000 });
   const firstRow = (await page.evaluate(() => window.firstRowAt)) as number;
   await page.waitForTimeout(SETTLE_MS);
+  // Plain values only: the page gets no helper functions of the bench's own.
+  const seenInPage = await page.evaluate(() => ({
+    resources: performance
+      .getEntriesByType("resource")
+      .map((r) => ({ path: new URL(r.name).pathname, end: (r as PerformanceResourceTiming).responseEnd })),
+    splashShown: window.splashShown,
+    splashGone: window.splashGone,
+  }));
+  const ends = (test: (path: string) => boolean) =>
+    seenInPage.resources.filter((r) => test(r.path) && r.end <= firstRow).map((r) => r.end);
+  const milestones: Milestones = {
+    script: Math.min(firstRow, ...ends((p) => p.startsWith("/assets/") && p.endsWith(".js"))),
+    splashShown: seenInPage.splashShown ?? firstRow,
+    splashGone: seenInPage.splashGone ?? firstRow,
+    reads: Math.max(0, ...ends((p) => p.startsWith("/api/docs/"))),
+  };
   const tasks = (await page.evaluate(() => window.longTasks ?? [])).filter(
     (t) => t.duration > LONG_TASK_MS && t.start < firstRow + SETTLE_MS,
   );
   return {
     firstRow,
+    ...milestones,
     // Every request sent before the first row showed, counted whole once it has come.
     bytes: meter.bytesOf(atFirstRow ?? meter.sent()),
     longTasks: tasks.length,
@@ -314,6 +349,20 @@ async function main() {
       `  ${label}: first row ${ratio}; ${(median(vs.map((v) => v.bytes)) / 1024).toFixed(1)} KB over the link before it; ` +
         `long tasks over ${LONG_TASK_MS} ms: ${median(vs.map((v) => v.longTasks))}, longest ${Math.round(median(vs.map((v) => v.longest)))} ms`,
     );
+  // Where a visit's time goes, each stretch as a share of the static page's first row: the network
+  // and the script before the root's first commit, the splash (its second and the first page's
+  // build), the first rows after it; and when the home's reads had answered, against the splash.
+  const steps = (vs: Visit[]) => {
+    const m = (pick: (v: Visit) => number) => median(vs.map(pick));
+    const x = (ms: number) => `${(ms / floor).toFixed(2)}x`;
+    const shown = m((v) => v.splashShown);
+    const gone = m((v) => v.splashGone);
+    console.log(
+      `                to the script ${x(m((v) => v.script))}, script to the splash ${x(shown - m((v) => v.script))}, ` +
+        `splash ${x(gone - shown)}, splash to the first row ${x(m((v) => v.firstRow) - gone)}; ` +
+        `reads answered ${x(gone - m((v) => v.reads))} before the splash ended`,
+    );
+  };
   line("static page ", floorVisits, "1.00x");
   for (const [i, server] of servers.entries()) {
     if (servers.length > 1) console.log(`  ${server.name}:`);
@@ -321,6 +370,7 @@ async function main() {
       const row = median(visits[i][kind].map((v) => v.firstRow));
       const ratio = `${(row / floor).toFixed(2)}x the static page, ${((row - SPLASH_MS) / floor).toFixed(2)}x without the ${SPLASH_MS} ms splash`;
       line(kind === "first" ? "first visit " : "second visit", visits[i][kind], ratio);
+      steps(visits[i][kind]);
     }
   }
 }
