@@ -1,5 +1,5 @@
 // Write-only, never read back by the app. One document each: a technical-problem report.
-import { checked } from "./field_spec";
+import { checked } from "./field_types";
 
 export const BUG_LAYOUT = [
   checked("text", "text"),

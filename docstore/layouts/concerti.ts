@@ -1,5 +1,5 @@
 // A concert ("Concerti"): filled outside the app; shown by the concerts list and the concert page.
-import { checked, held } from "./field_spec";
+import { checked, held } from "./field_types";
 
 export const CONCERTI_LAYOUT = [
   held("Titolo", "text"),

@@ -1,5 +1,5 @@
 // A featured item of the events home ("concertiInEvidenza"): points to an event or to a concert.
-import { checked, held } from "./field_spec";
+import { checked, held } from "./field_types";
 
 export const CONCERTI_IN_EVIDENZA_LAYOUT = [
   held("Titolo", "text"),

@@ -1,5 +1,5 @@
 // Write-only, never read back by the app. One document each: a right swipe that made a match.
-import { checked } from "./field_spec";
+import { checked } from "./field_types";
 
 export const COUNT_MATCHES_LAYOUT = [
   checked("swiped", "ref"),

@@ -1,5 +1,5 @@
 // Write-only, never read back by the app. One document each: a user leaving an event.
-import { checked } from "./field_spec";
+import { checked } from "./field_types";
 
 export const COUNT_PARTICIPATING_EVENTS_LAYOUT = [
   checked("date", "dateTime"),

@@ -1,5 +1,5 @@
 // An event ("Eventi"): filled outside the app, read by the discovery and event screens.
-import { checked, type FieldSpec, held } from "./field_spec";
+import { checked, type FieldSpec, held } from "./field_types";
 
 type DrinkCategory = 1 | 2 | 3;
 type DrinkItem = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;

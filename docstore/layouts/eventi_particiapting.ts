@@ -1,5 +1,5 @@
 // One user's participation in an event ("Eventi/<id>/eventiParticiapting"). It copies the user's
-import { checked, held } from "./field_spec";
+import { checked, held } from "./field_types";
 
 export const EVENTI_PARTICIAPTING_LAYOUT = [
   held("userParticipatingEventRef", "ref"),

@@ -1,5 +1,5 @@
 // A friend request from one user to another ("friendsRequest").
-import { held } from "./field_spec";
+import { held } from "./field_types";
 
 export const FRIENDS_REQUEST_LAYOUT = [
   held("status", "text"),

@@ -1,5 +1,5 @@
 // A like that a user received at an event ("users/<uid>/likes"); created by the server.
-import { held } from "./field_spec";
+import { held } from "./field_types";
 
 export const LIKES_LAYOUT = [
   held("date_time", "dateTime"),

@@ -1,5 +1,5 @@
 // One user's guest-list entry for an event ("Eventi/<id>/listaEventi"); only its existence matters.
-import { checked } from "./field_spec";
+import { checked } from "./field_types";
 
 export const LISTA_EVENTI_LAYOUT = [
   checked("nome", "text"),

@@ -1,5 +1,5 @@
 // A match between two users at one event ("matches"); created by the swipe backend.
-import { held } from "./field_spec";
+import { held } from "./field_types";
 
 export const MATCHES_LAYOUT = [
   held("users", "refList"),

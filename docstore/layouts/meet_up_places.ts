@@ -1,5 +1,5 @@
 // A meeting place on the friends' map ("meetUpPlaces"); filled outside the app.
-import { checked, held } from "./field_spec";
+import { checked, held } from "./field_types";
 
 export const MEET_UP_PLACES_LAYOUT = [
   held("location", "latLng"),

@@ -1,5 +1,5 @@
 // Write-only, never read back by the app. One document each: a secret party made with the wizard.
-import { checked } from "./field_spec";
+import { checked } from "./field_types";
 
 export const SECRET_PARTIES_LAYOUT = [
   checked("date", "dateTime"),

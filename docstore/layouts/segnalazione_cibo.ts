@@ -1,5 +1,5 @@
 // Write-only, never read back by the app. One document each: a report about a late-night food place.
-import { checked } from "./field_spec";
+import { checked } from "./field_types";
 
 export const SEGNALAZIONE_CIBO_LAYOUT = [
   checked("nomeLocale", "text"),

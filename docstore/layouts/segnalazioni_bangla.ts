@@ -1,5 +1,5 @@
 // Write-only, never read back by the app. One document each: a report about a late-night mini-market.
-import { checked } from "./field_spec";
+import { checked } from "./field_types";
 
 export const SEGNALAZIONI_BANGLA_LAYOUT = [
   checked("Indirizzo", "latLng"),

@@ -1,5 +1,5 @@
 // A night ("Serate"): filled outside the app; only its position is used (the friends' map).
-import { checked, held } from "./field_spec";
+import { checked, held } from "./field_types";
 
 export const SERATE_LAYOUT = [
   checked("Titolo", "text"),

@@ -1,5 +1,5 @@
 // A user profile ("users/<uid>"): the signed-in user's own document and other users' public view.
-import { checked, held, neverWritten } from "./field_spec";
+import { checked, held, neverWritten } from "./field_types";
 
 export const USERS_LAYOUT = [
   held("Nome", "text"),

@@ -9,7 +9,7 @@ import { CONCERTI_IN_EVIDENZA_LAYOUT } from "../../docstore/layouts/concerti_in_
 import { CONCERTI_PARTICIPATING_LAYOUT } from "../../docstore/layouts/concerti_participating";
 import { EVENTI_LAYOUT } from "../../docstore/layouts/eventi";
 import { EVENTI_PARTICIAPTING_LAYOUT } from "../../docstore/layouts/eventi_particiapting";
-import type { FieldType, Layout } from "../../docstore/layouts/field_spec";
+import type { FieldType, Layout } from "../../docstore/layouts/field_types";
 import { FRIENDS_LAYOUT } from "../../docstore/layouts/friends";
 import { FRIENDS_REQUEST_LAYOUT } from "../../docstore/layouts/friends_request";
 import { LIKES_LAYOUT } from "../../docstore/layouts/likes";

@@ -6,7 +6,7 @@ import { findOutsidePaths, outsidePaths } from "./repo_paths";
 
 const ROOT = "/repo";
 // Built, not written out, so that a search of the tree for the folder beside it finds no test.
-const SHARED = ["..", "shared"].join("/");
+const SHARED = `..${path.sep}shared`;
 const at = (file: string, text: string) => outsidePaths(ROOT, path.join(ROOT, file), text).map((f) => f.line);
 
 describe("code that names a path outside the repository", () => {
@@ -61,7 +61,7 @@ describe("code that names a path outside the repository", () => {
       JSON.stringify({ scripts: { data: `tsx build.ts ${SHARED}/data` } }),
     );
     expect(findOutsidePaths(root)).toEqual([
-      { file: path.join("e2e", "x.test.ts"), line: 2, path: path.join(root, "..", "shared", "x") },
+      { file: path.join("e2e", "x.test.ts"), line: 2, path: path.join(root, SHARED, "x") },
       { file: "package.json", line: 0, path: `data: ${SHARED}/data` },
     ]);
   });

@@ -1,7 +1,7 @@
 // Typed document layouts: one descriptor table per collection drives the reading checks, the getters
 // and the data builders, so a key's name, type and getter can never drift apart. The tables live in
 // docstore/layouts, where the backend's demo data reads them too.
-import type { FieldSpec, FieldType, Layout } from "../../../../docstore/layouts/field_spec";
+import type { FieldSpec, FieldType, Layout } from "../../../../docstore/layouts/field_types";
 import type { DocumentReference, FieldValue } from "../../../platform/store";
 import { DocumentReference as DocRef } from "../../../platform/store";
 import { LatLng } from "../../../pravik/lat_lng";
@@ -13,7 +13,7 @@ export {
   held,
   type Layout,
   neverWritten,
-} from "../../../../docstore/layouts/field_spec";
+} from "../../../../docstore/layouts/field_types";
 
 export type ListFieldType = "textList" | "refList";
 export type ItemType = Exclude<FieldType, ListFieldType | "unset">;
