@@ -7,13 +7,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { GeoPoint, Timestamp } from "../docstore";
-import { setWrite } from "../docstore/writes";
 import { findChromium } from "../e2e/chromium";
-import { closeBrowser, openPhone, ROME, ROOT } from "../e2e/harness";
+import { closeBrowser, openPhone, ROOT } from "../e2e/harness";
 import { buildBackend } from "../server/app";
 import { ensureBuilt } from "../tools/ensure_built";
-import { floorPage, planEvents } from "./events_home_rows";
+import { floorPage, planEvents, seedEvents } from "./events_home_rows";
 
 declare global {
   interface Window {
@@ -51,24 +49,7 @@ async function main() {
   const against = process.env.BENCH_AGAINST;
   const againstDir = against ? mkdtempSync(path.join(tmpdir(), "vortel-bench-home-")) : "";
   const other = against ? await buildBackend({ dataDir: againstDir, staticDir: against }) : null;
-  for (const backend of other ? [app, other] : [app])
-    backend.docStore.commitSync(
-      events.map((e, i) =>
-        setWrite(`Eventi/${e.id}`, {
-          Titolo: e.title,
-          Locandina: "",
-          Locale: e.venue,
-          Localita: e.district,
-          Data: Timestamp.fromMillis(e.start.getTime()),
-          inizioOrario: Timestamp.fromMillis(e.start.getTime()),
-          fineOrario: Timestamp.fromMillis(e.end.getTime()),
-          Indirizzo: new GeoPoint(ROME.latitude + (i % 13) * 0.003, ROME.longitude + (i % 11) * 0.003),
-          tipo: i % 2 === 0 ? ["Dance"] : ["Free"],
-          city: "Zive",
-          verificato: true,
-        }),
-      ),
-    );
+  for (const backend of other ? [app, other] : [app]) seedEvents(backend, events);
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
   const otherBase = other ? await other.listen({ port: 0, host: "127.0.0.1" }) : "";
   const floorHtml = floorPage(events);

@@ -11,13 +11,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { GeoPoint, Timestamp } from "../docstore";
-import { setWrite } from "../docstore/writes";
 import { findChromium } from "../e2e/chromium";
-import { closeBrowser, launchBrowser, ROME, ROOT } from "../e2e/harness";
+import { closeBrowser, launchBrowser, phoneContext, ROOT } from "../e2e/harness";
 import { buildBackend } from "../server/app";
 import { ensureBuilt } from "../tools/ensure_built";
-import { floorPage, type PlannedEvent, planEvents } from "./events_home_rows";
+import { floorPage, planEvents, seedEvents } from "./events_home_rows";
 
 declare global {
   interface Window {
@@ -221,26 +219,6 @@ async function visit(page: Page, location: string, meter: PhoneLink): Promise<Vi
   };
 }
 
-function seed(app: FastifyInstance, events: PlannedEvent[]): void {
-  app.docStore.commitSync(
-    events.map((e, i) =>
-      setWrite(`Eventi/${e.id}`, {
-        Titolo: e.title,
-        Locandina: "",
-        Locale: e.venue,
-        Localita: e.district,
-        Data: Timestamp.fromMillis(e.start.getTime()),
-        inizioOrario: Timestamp.fromMillis(e.start.getTime()),
-        fineOrario: Timestamp.fromMillis(e.end.getTime()),
-        Indirizzo: new GeoPoint(ROME.latitude + (i % 13) * 0.003, ROME.longitude + (i % 11) * 0.003),
-        tipo: i % 2 === 0 ? ["Dance"] : ["Free"],
-        city: "Zive",
-        verificato: true,
-      }),
-    ),
-  );
-}
-
 async function freshPhone(
   base: string,
   serviceWorkers: "allow" | "block",
@@ -248,18 +226,7 @@ async function freshPhone(
   // The harness's phone, without its request guard: routing requests turns the browser's HTTP
   // cache off, and a phone has one.
   const browser = await launchBrowser();
-  const context = await browser.newContext({
-    baseURL: base,
-    serviceWorkers,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "it-IT",
-    timezoneId: "Europe/Rome",
-    geolocation: ROME,
-    permissions: ["geolocation"],
-  });
+  const context = await browser.newContext(phoneContext(base, serviceWorkers));
   await context.addInitScript(WATCH);
   return { page: await context.newPage(), context };
 }
@@ -304,7 +271,7 @@ async function main() {
   for (const build of builds) {
     const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-phone-"));
     const app = await buildBackend({ dataDir, staticDir: build.dir });
-    seed(app, events);
+    seedEvents(app, events);
     // The floor: the same rows as one plain page, from the same server (and so compressed as the
     // app's files are).
     const floorHtml = floorPage(events);

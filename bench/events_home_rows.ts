@@ -1,5 +1,9 @@
 // The events both events-home benchmarks seed, and the same rows as one static page: the floor
 // the app's first row is measured against.
+import type { FastifyInstance } from "fastify";
+import { GeoPoint, Timestamp } from "../docstore";
+import { setWrite } from "../docstore/writes";
+import { ROME } from "../e2e/harness";
 
 export interface PlannedEvent {
   id: string;
@@ -46,4 +50,25 @@ export function floorPage(events: PlannedEvent[]): string {
 <style>body{margin:0;background:#000;color:#fff;font-family:sans-serif}h2{color:#a0f;font-size:18px;margin:10px 20px 0}
 .row{display:flex;gap:10px;padding:6px 20px}.poster{width:160px;height:90px;border-radius:8px;background:#131313}
 .col{flex:1}p{margin:0;font-size:13px}</style></head><body><main>${rows.join("")}</main></body></html>`;
+}
+
+/** The planned events as the events homes read them: verified Rome ("Zive") nights. */
+export function seedEvents(app: FastifyInstance, events: PlannedEvent[]): void {
+  app.docStore.commitSync(
+    events.map((e, i) =>
+      setWrite(`Eventi/${e.id}`, {
+        Titolo: e.title,
+        Locandina: "",
+        Locale: e.venue,
+        Localita: e.district,
+        Data: Timestamp.fromMillis(e.start.getTime()),
+        inizioOrario: Timestamp.fromMillis(e.start.getTime()),
+        fineOrario: Timestamp.fromMillis(e.end.getTime()),
+        Indirizzo: new GeoPoint(ROME.latitude + (i % 13) * 0.003, ROME.longitude + (i % 11) * 0.003),
+        tipo: i % 2 === 0 ? ["Dance"] : ["Free"],
+        city: "Zive",
+        verificato: true,
+      }),
+    ),
+  );
 }

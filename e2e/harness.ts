@@ -8,7 +8,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { afterAll, beforeAll, describe, inject } from "vitest";
 import { buildBackend } from "../server/app";
 import { findChromium } from "./chromium";
@@ -153,6 +159,26 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A phone-sized page (390×844, touch, it-IT, Europe/Rome, located in Rome). */
+/** A phone of the app's size, language, time zone and position, as every browser test opens it. */
+export function phoneContext(
+  baseURL: string,
+  serviceWorkers: "allow" | "block",
+  geolocation: { latitude: number; longitude: number } = ROME,
+): BrowserContextOptions {
+  return {
+    baseURL,
+    serviceWorkers,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "it-IT",
+    timezoneId: "Europe/Rome",
+    geolocation,
+    permissions: ["geolocation"],
+  };
+}
+
 export async function openPhone(
   baseURL: string,
   options: {
@@ -162,18 +188,9 @@ export async function openPhone(
   } = {},
 ): Promise<PhonePage> {
   const b = await launchBrowser();
-  const context = await b.newContext({
-    baseURL,
-    serviceWorkers: options.serviceWorkers ?? "block",
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "it-IT",
-    timezoneId: "Europe/Rome",
-    geolocation: options.geolocation ?? ROME,
-    permissions: ["geolocation"],
-  });
+  const context = await b.newContext(
+    phoneContext(baseURL, options.serviceWorkers ?? "block", options.geolocation ?? ROME),
+  );
   const problems: string[] = [];
   await context.route("**/*", (route) => {
     const u = new URL(route.request().url());
