@@ -119,6 +119,30 @@ describe("user search", () => {
     ]).toEqual([["u2"], [], [], ["u3"], ["u4"]]);
   });
 
+  it("makes again, once each, the entries of an index kept by an earlier version", async () => {
+    await app.close();
+    app.db.close();
+    const old = openDatabase(dir);
+    // The earlier layout: its state table had no rows, and each entry stood under its uid alone.
+    old.exec(`DROP TABLE users_search_state;
+      CREATE TABLE users_search_state (uid TEXT PRIMARY KEY, update_s INTEGER NOT NULL, update_ns INTEGER NOT NULL);
+      DELETE FROM schema_migrations WHERE owner = 'search' AND id = '002-users-search-rows';
+      INSERT INTO users_search_state SELECT uid, 0, 0 FROM users_search;`);
+    old.close();
+    app = Fastify();
+    app.decorate("db", openDatabase(dir));
+    app.decorate("accounts", {
+      verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
+    } as never);
+    store = new SqliteDocStore(app.db);
+    registerUserSearch(app, store);
+    await app.ready();
+    expect((await search("rossi")).hits.map((h: { objectID: string }) => h.objectID)).toEqual(["u1"]);
+    store.commitSync([updateWrite("users/u1", { Cognome: "Verdi" })]);
+    expect((await search("rossi")).hits).toEqual([]);
+    expect((await search("verdi")).hits.map((h: { objectID: string }) => h.objectID)).toEqual(["u1"]);
+  });
+
   it("pages by 20", async () => {
     store.commitSync(
       Array.from({ length: 35 }, (_, i) =>

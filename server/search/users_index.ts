@@ -47,6 +47,23 @@ const MIGRATIONS: Migration[] = [
         CREATE TABLE users_search_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       `),
   },
+  {
+    // Each user's entry is found by its row: a search table's other columns have no index, so a
+    // delete by uid read every entry.
+    id: "002-users-search-rows",
+    up: (db) =>
+      db.exec(`
+        DROP TABLE users_search_state;
+        CREATE TABLE users_search_state (
+          uid TEXT PRIMARY KEY,
+          row INTEGER NOT NULL,
+          update_s INTEGER NOT NULL,
+          update_ns INTEGER NOT NULL
+        );
+        -- The entries are made again, with their rows, by the next refresh.
+        DELETE FROM users_search;
+      `),
+  },
 ];
 
 // What an entry holds; when it changes (another private key, say), every entry is made again.
@@ -68,13 +85,14 @@ export class UsersIndex {
   ) {
     migrate(db, "search", MIGRATIONS);
     this.stmt = {
-      remove: db.prepare("DELETE FROM users_search WHERE uid = ?"),
+      rowOf: db.prepare("SELECT row FROM users_search_state WHERE uid = ?").pluck(),
+      remove: db.prepare("DELETE FROM users_search WHERE rowid = ?"),
       add: db.prepare(
         "INSERT INTO users_search (uid, nome, cognome, display_name, hit) VALUES (?, ?, ?, ?, ?)",
       ),
       removeState: db.prepare("DELETE FROM users_search_state WHERE uid = ?"),
       putState: db.prepare(
-        "INSERT OR REPLACE INTO users_search_state (uid, update_s, update_ns) VALUES (?, ?, ?)",
+        "INSERT OR REPLACE INTO users_search_state (uid, row, update_s, update_ns) VALUES (?, ?, ?, ?)",
       ),
       states: db.prepare("SELECT uid, update_s, update_ns FROM users_search_state"),
       format: db.prepare("SELECT value FROM users_search_meta WHERE key = 'format'"),
@@ -147,21 +165,23 @@ export class UsersIndex {
   }
 
   private remove(uid: string): void {
-    this.stmt.remove.run(uid);
+    const row = this.stmt.rowOf.get(uid) as number | undefined;
+    if (row === undefined) return;
+    this.stmt.remove.run(row);
     this.stmt.removeState.run(uid);
   }
 
   private put(doc: DocRecord): void {
     const d = doc.data;
     const uid = doc.path.slice("users/".length);
-    this.stmt.add.run(
+    const { lastInsertRowid } = this.stmt.add.run(
       uid,
       text(d.Nome),
       text(d.Cognome),
       text(d.display_name),
       JSON.stringify(publicHit(doc)),
     );
-    this.stmt.putState.run(uid, doc.updateTime.seconds, doc.updateTime.nanoseconds);
+    this.stmt.putState.run(uid, lastInsertRowid, doc.updateTime.seconds, doc.updateTime.nanoseconds);
   }
 }
 
