@@ -80,6 +80,7 @@ export class WalSync {
   private readonly wal: string | null;
   private readonly normal: Database.Statement;
   private readonly restore: Database.Statement;
+  private readonly atomically: <T>(fn: () => T) => T;
   /** The WAL's descriptor, kept while syncs follow each other (one thread-pool trip per sync). */
   private fd: number | null = null;
   private idle: NodeJS.Timeout | null = null;
@@ -90,14 +91,15 @@ export class WalSync {
     const level = Number(db.pragma("synchronous", { simple: true }));
     this.normal = db.prepare("PRAGMA synchronous = NORMAL");
     this.restore = db.prepare(`PRAGMA synchronous = ${level}`);
+    this.atomically = db.transaction((fn) => fn()) as <T>(fn: () => T) => T;
   }
 
   /** Runs `fn` in a transaction whose commit waits for no disk sync; call `sync()` before acknowledging. */
   unsynced<T>(fn: () => T): T {
-    if (!this.wal) return this.db.transaction(fn)();
+    if (!this.wal) return this.atomically(fn);
     this.normal.run();
     try {
-      return this.db.transaction(fn)();
+      return this.atomically(fn);
     } finally {
       this.restore.run();
     }
