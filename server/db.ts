@@ -85,7 +85,7 @@ export class WalSync {
   private fd: number | null = null;
   private idle: NodeJS.Timeout | null = null;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     const wal = !db.memory && String(db.pragma("journal_mode", { simple: true })).toLowerCase() === "wal";
     this.wal = wal ? `${db.name}-wal` : null;
     const level = Number(db.pragma("synchronous", { simple: true }));
