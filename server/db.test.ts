@@ -1,6 +1,5 @@
 // WalSync: syncs shared by the transactions written before them, and a failed sync refused to
 // every transaction it was to cover.
-import * as fs from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Db, openDatabase, WalSync } from "./db";
 import { removeDataDir, tempDataDir } from "./docs/test_support";
