@@ -4,7 +4,12 @@
 // durability (WAL, every acknowledged row on disk): grouped as the backend groups them, one
 // transaction per 8 rows (one from each client), which is the honest baseline; and, as before, one
 // transaction per row. Prints the ratios of the rates.
+//
+// The clients use node:http with kept-alive connections: fetch costs so much on the client's side
+// that 8 fetch clients cannot send more than about 2,200 requests a second to a server that
+// answers at once, a ceiling far under the goal. The rate with fetch clients is printed as before.
 import { mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { encodeMap } from "../docstore/wire";
@@ -19,20 +24,51 @@ const row = (c: number, i: number) => ({
   data: { client: c, i, message: "Something went wrong on the events page", stack: "x".repeat(300) },
 });
 
-async function backendRate(): Promise<number> {
+type Post = (url: string, body: string) => Promise<{ status: number; text: string }>;
+
+/** One request at a time per client, on a connection it keeps. */
+function httpClient(): { post: Post; close: () => void } {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const post: Post = (url, body) =>
+    new Promise((resolve, reject) => {
+      const req = http.request(
+        url,
+        {
+          method: "POST",
+          agent,
+          headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
+        },
+        (res) => {
+          let text = "";
+          res.setEncoding("utf8");
+          res.on("data", (c: string) => {
+            text += c;
+          });
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
+          res.on("error", reject);
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+  return { post, close: () => agent.destroy() };
+}
+
+const fetchPost: Post = async (url, body) => {
+  const res = await fetch(url, { method: "POST", headers: { "content-type": "application/json" }, body });
+  return { status: res.status, text: await res.text() };
+};
+
+async function backendRate(post: Post): Promise<number> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-"));
   const { child, url } = await startBenchServer(dataDir);
   try {
     const client = async (c: number, n: number, offset: number) => {
       for (let i = offset; i < offset + n; i++) {
         const { path: p, data } = row(c, i);
-        const res = await fetch(`${url}/api/docs/commit`, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({ writes: [{ kind: "set", path: p, data, merge: false }] }),
-        });
-        if (res.status !== 200) throw new Error(`commit failed: ${res.status} ${await res.text()}`);
-        await res.arrayBuffer();
+        const body = JSON.stringify({ writes: [{ kind: "set", path: p, data, merge: false }] });
+        const res = await post(`${url}/api/docs/commit`, body);
+        if (res.status !== 200) throw new Error(`commit failed: ${res.status} ${res.text}`);
       }
     };
     // Warm-up (connections, JIT), then the measured run.
@@ -74,11 +110,16 @@ function rawRate(perTransaction: number): number {
 
 const raw = rawRate(1);
 const grouped = rawRate(CLIENTS);
-const backend = await backendRate();
+const keptAlive = httpClient();
+const backend = await backendRate(keptAlive.post);
+keptAlive.close();
+const withFetch = await backendRate(fetchPost);
 console.log(`raw SQLite inserts, one durable transaction per row: ${raw.toFixed(0)} rows/s`);
 console.log(`raw SQLite inserts, one durable transaction per ${CLIENTS} rows: ${grouped.toFixed(0)} rows/s`);
 console.log(`backend commits of 1-document batches from ${CLIENTS} clients: ${backend.toFixed(0)} commits/s`);
+console.log(`the same from ${CLIENTS} fetch clients (previous figure): ${withFetch.toFixed(0)} commits/s`);
 console.log(`ratio backend / raw, one transaction per row (previous figure): ${(backend / raw).toFixed(2)}x`);
 console.log(
   `ratio backend / raw grouped as the backend groups: ${(backend / grouped).toFixed(2)}x (goal 0.5 or more)`,
 );
+console.log(`ratio with fetch clients / raw grouped (previous figure): ${(withFetch / grouped).toFixed(2)}x`);

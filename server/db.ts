@@ -5,8 +5,7 @@
 // power loss or an OS crash. The backend acknowledges a write only after the commit, so we pay
 // one fsync per transaction and make "acknowledged" mean "on disk". Client commits take the cheaper
 // road of `WalSync`: written with NORMAL, acknowledged after one shared fsync of the WAL.
-import { chmodSync, closeSync, mkdirSync, openSync, statSync } from "node:fs";
-import { open } from "node:fs/promises";
+import { chmodSync, close, closeSync, fdatasync, mkdirSync, openSync, statSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
@@ -81,21 +80,26 @@ export class WalSync {
   private readonly wal: string | null;
   private readonly normal: Database.Statement;
   private readonly restore: Database.Statement;
+  private readonly atomically: <T>(fn: () => T) => T;
+  /** The WAL's descriptor, kept while syncs follow each other (one thread-pool trip per sync). */
+  private fd: number | null = null;
+  private idle: NodeJS.Timeout | null = null;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     const wal = !db.memory && String(db.pragma("journal_mode", { simple: true })).toLowerCase() === "wal";
     this.wal = wal ? `${db.name}-wal` : null;
     const level = Number(db.pragma("synchronous", { simple: true }));
     this.normal = db.prepare("PRAGMA synchronous = NORMAL");
     this.restore = db.prepare(`PRAGMA synchronous = ${level}`);
+    this.atomically = db.transaction((fn) => fn()) as <T>(fn: () => T) => T;
   }
 
   /** Runs `fn` in a transaction whose commit waits for no disk sync; call `sync()` before acknowledging. */
   unsynced<T>(fn: () => T): T {
-    if (!this.wal) return this.db.transaction(fn)();
+    if (!this.wal) return this.atomically(fn);
     this.normal.run();
     try {
-      return this.db.transaction(fn)();
+      return this.atomically(fn);
     } finally {
       this.restore.run();
     }
@@ -114,30 +118,47 @@ export class WalSync {
     const batch = this.waiting;
     this.waiting = [];
     this.running = true;
-    // Opened for each sync: no descriptor outlives the database, and fsync flushes the file whichever
-    // descriptor asks.
-    open(this.wal as string, "r")
-      .then(async (h) => {
-        try {
-          await h.datasync();
-        } finally {
-          await h.close();
-        }
-      })
-      .then(
-        () => {
-          for (const w of batch) w.resolve();
-        },
-        (e) => {
-          for (const w of batch) w.reject(e);
-        },
-      )
-      .finally(() => {
-        this.running = false;
-        if (this.waiting.length > 0) this.next();
-      });
+    const done = (error: unknown) => {
+      for (const w of batch) error ? w.reject(error) : w.resolve();
+      this.running = false;
+      if (this.waiting.length > 0) this.next();
+      else this.keepOpen();
+    };
+    try {
+      // SQLite keeps the WAL file (the same inode) as long as the database is open, and fsync
+      // flushes a file whichever descriptor asks: one descriptor serves every sync.
+      this.fd ??= openSync(this.wal as string, "r");
+    } catch (e) {
+      queueMicrotask(() => done(e));
+      return;
+    }
+    fdatasync(this.fd, (e) => {
+      if (e) this.release();
+      done(e);
+    });
+  }
+
+  /** Keeps the descriptor while syncs follow each other; a quiet spell closes it. */
+  private keepOpen(): void {
+    if (this.idle) this.idle.refresh();
+    else
+      this.idle = setTimeout(() => {
+        if (!this.running) this.release();
+      }, SYNC_FD_IDLE_MS).unref();
+  }
+
+  private release(): void {
+    if (this.idle) clearTimeout(this.idle);
+    this.idle = null;
+    if (this.fd === null) return;
+    const fd = this.fd;
+    this.fd = null;
+    close(fd, () => {});
   }
 }
+
+/** A second without a sync and the WAL's descriptor is closed. */
+const SYNC_FD_IDLE_MS = 1000;
 
 /**
  * The app's database when `buildBackend` opened one; otherwise (a plugin registered alone, as in

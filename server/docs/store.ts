@@ -126,6 +126,8 @@ export class SqliteDocStore implements AdminStore {
   private lastCommit = new Timestamp(0, 0);
   private readonly stmt;
   private readonly wal: WalSync;
+  /** Runs a function in a transaction, or in a savepoint inside one (made once: making one costs). */
+  private readonly atomically: <T>(fn: () => T) => T;
   /** Grouped commits written and waiting for their disk sync; followers hear of commits in order. */
   private unsyncedGroups = 0;
   private notified: Promise<void> = Promise.resolve();
@@ -140,6 +142,7 @@ export class SqliteDocStore implements AdminStore {
   ) {
     migrate(db, "docs", MIGRATIONS);
     this.wal = new WalSync(db);
+    this.atomically = db.transaction((fn) => fn()) as <T>(fn: () => T) => T;
     const composites = compositeIndexes(indexList);
     this.index = new DocIndex(db, rowToDoc, gatherLimit, composites);
     this.syncComposites(composites);
@@ -340,7 +343,7 @@ export class SqliteDocStore implements AdminStore {
   ): { commitTime: Timestamp; changes: DocChange[] } {
     const commitTime = this.nextCommitTime();
     const changes = new Map<string, DocChange>();
-    this.db.transaction(() => this.applyBatch(writes, checks, commitTime, changes))();
+    this.atomically(() => this.applyBatch(writes, checks, commitTime, changes));
     const list = [...changes.values()];
     this.committed(list, commitTime);
     return { commitTime, changes: list };
@@ -370,7 +373,7 @@ export class SqliteDocStore implements AdminStore {
           const changes = new Map<string, DocChange>();
           try {
             // A nested transaction is a savepoint: its failure undoes this batch only.
-            this.db.transaction(() => this.applyBatch(item.writes, item.checks, time, changes))();
+            this.atomically(() => this.applyBatch(item.writes, item.checks, time, changes));
             outcomes.push({ time, changes: [...changes.values()] });
           } catch (error) {
             outcomes.push({ error });
