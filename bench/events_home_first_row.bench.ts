@@ -182,7 +182,10 @@ async function main() {
       `(document ${Math.round(m(times.floor, (v) => v.html))} ms), each round ${times.floor.map((v) => Math.round(v.firstRow)).join(", ")} ms`,
   );
   // Each stretch in ms and as a share of the static page's first row; the rounds' own ratios
-  // beyond the splash show the spread.
+  // beyond the splash show the spread. On a shared machine the static page's own time (the
+  // divisor, a single task of some 100-150 ms at 4x) moves most from round to round, and load only
+  // ever adds time: the best round of each side is given beside the medians.
+  const best = (vs: Visit[]) => Math.min(...vs.map((v) => v.firstRow));
   const report = (label: string, vs: Visit[]) => {
     const x = (ms: number) => `${Math.round(ms)} ms (${(ms / floor).toFixed(2)}x)`;
     const html = m(vs, (v) => v.html);
@@ -192,7 +195,8 @@ async function main() {
     const row = m(vs, (v) => v.firstRow);
     const rounds = vs.map((v, i) => ((v.firstRow - SPLASH_MS) / times.floor[i].firstRow).toFixed(2));
     console.log(
-      `  ${label}: ${(row / floor).toFixed(2)}x the static page; ${beyond(vs).toFixed(2)}x without the ${SPLASH_MS} ms splash the app must show (rounds ${rounds.join(", ")})\n` +
+      `  ${label}: ${(row / floor).toFixed(2)}x the static page; ${beyond(vs).toFixed(2)}x without the ${SPLASH_MS} ms splash the app must show (rounds ${rounds.join(", ")}; ` +
+        `best rounds ${Math.round(best(vs))} ms against ${Math.round(best(times.floor))} ms, ${((best(vs) - SPLASH_MS) / best(times.floor)).toFixed(2)}x without the splash)\n` +
         `      document ${x(html)}, to the script ${x(script - html)}, script to the splash ${x(shown - script)}, ` +
         `splash ${x(gone - shown)} (${Math.round(gone - shown - SPLASH_MS)} ms beyond its second), splash to the first row ${x(row - gone)}`,
     );
