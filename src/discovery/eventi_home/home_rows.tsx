@@ -8,6 +8,7 @@ import { PVLocalizations } from "../../pravik/internationalization";
 import { dateTimeFormat, maybeHandleOverflow } from "../../pravik/pravik_util";
 import { fontFamilyStack } from "../../pravik/theme/pravik_theme";
 import { cancelledEventImage } from "../components/cancelled_event_image";
+import "./home_rows.css";
 
 export const ACCENT = "#aa00ff";
 
@@ -46,56 +47,18 @@ export const montserrat = (
   ...extra,
 });
 
-/** The row's own look; as a button, or as the pointer target of an event row. */
-const rowButton: CSSProperties = {
-  display: "flex",
-  gap: 10,
-  width: "100%",
-  padding: "6px 20px",
-  background: "transparent",
-  border: "none",
-  textAlign: "left",
-  cursor: "pointer",
-  boxSizing: "border-box",
-  alignItems: "stretch",
-  WebkitTapHighlightColor: "transparent",
-};
-
-// Looks like the text it holds.
-const titleButton: CSSProperties = {
-  font: "inherit",
-  color: "inherit",
-  lineHeight: "inherit",
-  textAlign: "left",
-  background: "transparent",
-  border: "none",
-  padding: 0,
-  margin: 0,
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-};
-
 /** A 160 x 90 poster; an empty address draws an empty box rather than a broken image. */
 export function Poster({ src, alt }: { src: string; alt: string }) {
-  const box: CSSProperties = {
-    width: 160,
-    height: 90,
-    borderRadius: 8,
-    objectFit: "cover",
-    flex: "none",
-    background: "#131313",
-    display: "block",
-  };
-  if (src === "") return <div style={box} aria-hidden="true" />;
-  return <img src={src} alt={alt} loading="lazy" decoding="async" style={box} />;
+  if (src === "") return <div className="pv-home-poster" aria-hidden="true" />;
+  return <img src={src} alt={alt} loading="lazy" decoding="async" className="pv-home-poster" />;
 }
 
 /** The day of the month above the short month name. */
 export function DayMonth({ date }: { date: Date | undefined }) {
   return (
-    <div style={{ textAlign: "center", flex: "none", minWidth: 35 }} data-testid="day-month">
-      <p style={montserrat(15, 600)}>{fmt("d", date)}</p>
-      <p style={montserrat(15, 600, ACCENT)}>{fmt("MMM", date)}</p>
+    <div className="pv-home-day-month" data-testid="day-month">
+      <p className="pv-home-text pv-home-t15">{fmt("d", date)}</p>
+      <p className="pv-home-text pv-home-t15 pv-home-accent">{fmt("MMM", date)}</p>
     </div>
   );
 }
@@ -103,7 +66,7 @@ export function DayMonth({ date }: { date: Date | undefined }) {
 export function DayHeading({ date, first }: { date: Date | undefined; first: boolean }) {
   return (
     <h2
-      style={montserrat(18, 700, ACCENT, { padding: `${first ? 0 : 10}px 20px 0 20px`, textAlign: "left" })}
+      className={`pv-home-text pv-home-t18 pv-home-accent pv-home-heading${first ? " pv-home-heading-first" : ""}`}
     >
       {fmt("MMMMEEEEd", date)}
     </h2>
@@ -123,7 +86,7 @@ export function badgeOf(e: EventiRecord): BadgeKind | null {
 }
 
 export function Badge({ kind, onTap }: { kind: BadgeKind | null; onTap: (kind: BadgeKind) => void }) {
-  if (kind === null) return <div style={{ width: 1, height: 1, flex: "none" }} aria-hidden="true" />;
+  if (kind === null) return <div className="pv-home-no-badge" aria-hidden="true" />;
   return (
     <button
       type="button"
@@ -133,25 +96,9 @@ export function Badge({ kind, onTap }: { kind: BadgeKind | null; onTap: (kind: B
         ev.stopPropagation();
         onTap(kind);
       }}
-      style={{
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        cursor: "pointer",
-        flex: "none",
-        minWidth: 44,
-        minHeight: 44,
-        display: "grid",
-        placeItems: "center",
-      }}
+      className="pv-home-badge"
     >
-      <img
-        src={BADGE_IMAGES[kind]}
-        alt=""
-        width={35}
-        height={35}
-        style={{ borderRadius: 8, objectFit: "cover" }}
-      />
+      <img src={BADGE_IMAGES[kind]} alt="" width={35} height={35} />
     </button>
   );
 }
@@ -172,29 +119,29 @@ export interface EventRowProps {
 export function EventRow({ event, onTap, onBadge, trailing }: EventRowProps) {
   const poster = event.eventoAnnullato ? cancelledEventImage() : event.locandina;
   return (
-    <div data-testid="event-row" data-event={event.reference.path} style={rowButton} onClick={onTap}>
+    <div data-testid="event-row" data-event={event.reference.path} className="pv-home-row" onClick={onTap}>
       <Poster src={poster} alt={event.titolo} />
-      <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 4 }}>
-        <p style={montserrat(15, 600, "#fff", { lineHeight: 1 })}>
+      <div className="pv-home-col">
+        <p className="pv-home-text pv-home-t15 pv-home-tight">
           {/* Its click bubbles to the row, so Enter and Space open the event once, as a tap does. */}
           <button
             type="button"
             data-testid="event-row-open"
             aria-label={event.titolo === "" ? "Apri evento" : undefined}
-            style={titleButton}
+            className="pv-home-row-title-button"
           >
             {event.titolo}
           </button>
         </p>
-        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <p style={montserrat(13, 400, "#fff", { whiteSpace: "nowrap" })}>{timeRange(event)}</p>
-            <p style={montserrat(13, 400)}>{event.localita}</p>
+        <div className="pv-home-line">
+          <div className="pv-home-grow">
+            <p className="pv-home-text pv-home-t13 pv-home-nowrap">{timeRange(event)}</p>
+            <p className="pv-home-text pv-home-t13">{event.localita}</p>
           </div>
           <Badge kind={badgeOf(event)} onTap={onBadge} />
           {trailing}
         </div>
-        <p style={montserrat(14, 500, "#fff", { lineHeight: 1 })}>{event.locale}</p>
+        <p className="pv-home-text pv-home-t14 pv-home-tight">{event.locale}</p>
       </div>
     </div>
   );
@@ -210,33 +157,21 @@ export interface FeaturedRowProps {
 export function FeaturedRow({ item, onTap, cut = false }: FeaturedRowProps) {
   const title = cut ? maybeHandleOverflow(item.titolo, 20) : item.titolo;
   const venue = cut ? maybeHandleOverflow(item.locale, 15) : item.locale;
-  const oneLine: CSSProperties = cut ? { whiteSpace: "nowrap", overflow: "hidden" } : {};
   return (
-    <button type="button" data-testid="featured-row" style={rowButton} onClick={onTap}>
+    <button type="button" data-testid="featured-row" className="pv-home-row" onClick={onTap}>
       <Poster src={item.locandina} alt={item.titolo} />
-      <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 4 }}>
-        <p style={montserrat(15, 600, "#fff", oneLine)}>{title}</p>
-        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <p style={montserrat(13, 400)}>{item.orario}</p>
-            <p style={montserrat(13, 400)}>{item.localita}</p>
+      <div className="pv-home-col">
+        <p className={`pv-home-text pv-home-t15${cut ? " pv-home-one-line" : ""}`}>{title}</p>
+        <div className="pv-home-line">
+          <div className="pv-home-grow">
+            <p className="pv-home-text pv-home-t13">{item.orario}</p>
+            <p className="pv-home-text pv-home-t13">{item.localita}</p>
           </div>
           <DayMonth date={item.data} />
         </div>
-        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <p style={montserrat(14, 500, "#fff", { lineHeight: 1, flex: 1, minWidth: 0 })}>{venue}</p>
-          <span
-            style={montserrat(12, 500, "#fff", {
-              width: 80,
-              height: 16,
-              background: ACCENT,
-              display: "inline-grid",
-              placeItems: "center",
-              flex: "none",
-            })}
-          >
-            In evidenza
-          </span>
+        <div className="pv-home-line">
+          <p className="pv-home-text pv-home-t14 pv-home-tight pv-home-grow">{venue}</p>
+          <span className="pv-home-text pv-home-t12 pv-home-label">In evidenza</span>
         </div>
       </div>
     </button>
@@ -245,18 +180,18 @@ export function FeaturedRow({ item, onTap, cut = false }: FeaturedRowProps) {
 
 export function ConcertRow({ concert, onTap }: { concert: ConcertiRecord; onTap: () => void }) {
   return (
-    <button type="button" data-testid="concert-row" style={rowButton} onClick={onTap}>
+    <button type="button" data-testid="concert-row" className="pv-home-row" onClick={onTap}>
       <Poster src={concert.locandina} alt={concert.titolo} />
-      <div style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 4 }}>
-        <p style={montserrat(15, 600)}>{maybeHandleOverflow(concert.titolo, 20)}</p>
-        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <p style={montserrat(13, 400)}>{concert.orario}</p>
-            <p style={montserrat(13, 400)}>{concert.localita}</p>
+      <div className="pv-home-col">
+        <p className="pv-home-text pv-home-t15">{maybeHandleOverflow(concert.titolo, 20)}</p>
+        <div className="pv-home-line">
+          <div className="pv-home-grow">
+            <p className="pv-home-text pv-home-t13">{concert.orario}</p>
+            <p className="pv-home-text pv-home-t13">{concert.localita}</p>
           </div>
           <DayMonth date={concert.data} />
         </div>
-        <p style={montserrat(14, 500)}>{maybeHandleOverflow(concert.locale, 20)}</p>
+        <p className="pv-home-text pv-home-t14">{maybeHandleOverflow(concert.locale, 20)}</p>
       </div>
     </button>
   );
