@@ -31,7 +31,7 @@ import { encodeMap, encodeValue } from "../docstore/wire";
 import { setWrite, type Write } from "../docstore/writes";
 import { DB_FILE, type Db, openDatabase } from "../server/db";
 import { compositeEntries, compositeIndexes } from "../server/docs/composite_index";
-import { entriesOf } from "../server/docs/doc_index";
+import { entriesOf, entryDoc, INDEX_TABLES_SQL } from "../server/docs/doc_index";
 import { SqliteDocStore } from "../server/docs/store";
 
 const BIG = Number(process.env.VORTEL_BENCH_DOCS ?? 1_000_000);
@@ -314,11 +314,13 @@ function cachedBig(): {
     loadStore,
     loadRaw,
     entriesOf,
+    entryDoc,
     compositeEntries,
     compositeIndexes,
   ]) {
     hash.update(f.toString());
   }
+  hash.update(INDEX_TABLES_SQL);
   for (const f of [encodeValueKey, encodeSegmentsKey, encodeMap, encodeValue]) hash.update(f.toString());
   hash.update(readFileSync(path.join(root, "hosted/firestore.indexes.json")));
   const key = `${hash.digest("hex").slice(0, 16)}-${BIG}`;
