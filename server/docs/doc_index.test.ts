@@ -357,4 +357,18 @@ describe("index spaces", () => {
       store.countSync({ source: { kind: "collection", path }, filters: [], orderBy: [], limit: null });
     expect([all("n1"), all("n2")]).toEqual([1, 1]);
   });
+
+  it("missing from one connection are found once another connection adds them", () => {
+    const store = new SqliteDocStore(db);
+    const other = openDatabase(dir);
+    try {
+      const all = () =>
+        store.querySync({ source: { kind: "collection", path: "n3" }, filters: [], orderBy: [], limit: null });
+      expect(all()).toEqual([]);
+      new SqliteDocStore(other).commitSync([setWrite("n3/a", { k: 1 })]);
+      expect(all().map((d) => d.path)).toEqual(["n3/a"]);
+    } finally {
+      other.close();
+    }
+  });
 });

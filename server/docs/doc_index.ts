@@ -265,9 +265,9 @@ function pathOf(scope: string): { sql: string; params: unknown[] } {
   return isGroupScope(scope) ? { sql: "i.path", params: [] } : { sql: "? || i.doc", params: [`${scope}/`] };
 }
 
-/** The columns of a document row, in `docRow`'s order. */
+/** The columns of a document row with its entry's keys, in `docRow`'s order. */
 const DOC_COLUMNS = "d.path, i.value, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns, i.doc";
-/** The same without an entry (documents read by path). */
+/** The same without the keys: each blob read costs about as much as the document's text. */
 const PLAIN_COLUMNS = "d.path, NULL, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns, NULL";
 
 function docRow(a: unknown[]): DocRow {
@@ -294,9 +294,10 @@ const MAX_KNOWN_SPACES = 100_000;
 
 /**
  * Spaces this process added, per database: until seen from outside a transaction they may still
- * be rolled back (and their id given to another space), so they are not remembered before that.
+ * be rolled back (and their id given to another space), so they are not remembered before that;
+ * and how many it added, which ends what was known to be missing (one process writes a database).
  */
-const addedSpaces = new WeakMap<Db, Set<number>>();
+const addedSpaces = new WeakMap<Db, { ids: Set<number>; count: number }>();
 
 const ALL_DOCUMENTS = (): Range => ({
   field: EMPTY,
@@ -320,7 +321,17 @@ export class DocIndex {
   private readonly addSpace;
   /** Committed spaces: (scope, field, kind) → id. */
   private readonly spaces = new Map<string, number>();
-  private readonly added: Set<number>;
+  private readonly added: { ids: Set<number>; count: number };
+  /** Spaces known to be missing, while no space has been added since (here or by another process). */
+  private readonly missing = new Set<string>();
+  private missingAt = 0;
+  private missingVersion = 0;
+  private readonly dataVersion;
+  /** Spaces met in the running write call, which one transaction holds whole. */
+  private batch: Map<string, number> | null = null;
+  /** Spaces this instance added, waiting for their transaction to end. */
+  private readonly pending = new Map<string, { id: number; scope: string; field: Buffer; kind: number }>();
+  private confirming = false;
 
   constructor(
     private readonly db: Db,
@@ -334,9 +345,11 @@ export class DocIndex {
       .prepare("SELECT id FROM doc_spaces WHERE scope = ? AND field = ? AND kind = ?")
       .pluck();
     this.addSpace = db.prepare("INSERT INTO doc_spaces (scope, field, kind) VALUES (?, ?, ?)");
+    // Changes when another connection commits.
+    this.dataVersion = db.prepare("PRAGMA data_version").pluck();
     let added = addedSpaces.get(db);
     if (!added) {
-      added = new Set();
+      added = { ids: new Set(), count: 0 };
       addedSpaces.set(db, added);
     }
     this.added = added;
@@ -345,24 +358,79 @@ export class DocIndex {
   /** The id of a space, added when `create` (inside the caller's transaction); null: it has none. */
   private space(scope: string, field: Buffer, kind: number, create: boolean): number | null {
     const key = `${kind}\u0000${scope}\u0000${field.toString("latin1")}`;
-    const known = this.spaces.get(key);
+    const known = this.spaces.get(key) ?? this.batch?.get(key);
     if (known !== undefined) return known;
+    if (this.missingAt !== this.added.count) {
+      this.missing.clear();
+      this.missingAt = this.added.count;
+    }
+    if (!create && this.missing.has(key)) {
+      if (this.dataVersion.get() === this.missingVersion) return null;
+      this.missing.clear();
+    }
     let id = this.findSpace.get(scope, field, kind) as number | undefined;
     if (id === undefined) {
-      if (!create) return null;
+      if (!create) {
+        if (this.missing.size === 0) this.missingVersion = this.dataVersion.get() as number;
+        if (this.missing.size >= MAX_KNOWN_SPACES) this.missing.clear();
+        this.missing.add(key);
+        return null;
+      }
       id = Number(this.addSpace.run(scope, field, kind).lastInsertRowid);
-      this.added.add(id);
+      this.added.ids.add(id);
+      this.added.count++;
+      this.batch?.set(key, id);
+      this.pending.set(key, { id, scope, field, kind });
+      this.confirmSoon();
       return id;
     }
     // Outside a transaction every row read is committed; inside one, a space this process added may
     // still be undone.
-    if (this.added.has(id)) {
-      if (this.db.inTransaction) return id;
-      this.added.delete(id);
+    if (this.added.ids.has(id)) {
+      if (this.db.inTransaction) {
+        this.batch?.set(key, id);
+        return id;
+      }
+      this.added.ids.delete(id);
     }
+    this.remember(key, id);
+    return id;
+  }
+
+  private remember(key: string, id: number): void {
     if (this.spaces.size >= MAX_KNOWN_SPACES) this.spaces.clear();
     this.spaces.set(key, id);
-    return id;
+  }
+
+  /**
+   * Once the transaction that added spaces has ended (transactions here never span a turn of the
+   * event loop), those still there were committed and are remembered.
+   */
+  private confirmSoon(): void {
+    if (this.confirming) return;
+    this.confirming = true;
+    setImmediate(() => {
+      this.confirming = false;
+      if (!this.db.open) return;
+      if (this.db.inTransaction) return this.confirmSoon();
+      for (const [key, p] of this.pending) {
+        if (this.findSpace.get(p.scope, p.field, p.kind) === p.id) {
+          this.added.ids.delete(p.id);
+          this.remember(key, p.id);
+        }
+      }
+      this.pending.clear();
+    });
+  }
+
+  /** Runs one write call with the spaces it meets kept for its length (one transaction). */
+  private writing(fn: () => void): void {
+    this.batch = new Map();
+    try {
+      fn();
+    } finally {
+      this.batch = null;
+    }
   }
 
   /** Brings one document's entries from its state before a write to its state after it. */
@@ -372,16 +440,20 @@ export class DocIndex {
 
   /** The same for several documents at once, their new entries inserted in key order. */
   writeMany(changes: Iterable<{ path: string; before: MapValue | null; after: MapValue | null }>): void {
-    const rows: Row[] = [];
-    for (const c of changes) this.diff(c.path, c.before, c.after, this.composites, true, rows);
-    this.insert(rows);
+    this.writing(() => {
+      const rows: Row[] = [];
+      for (const c of changes) this.diff(c.path, c.before, c.after, this.composites, true, rows);
+      this.insert(rows);
+    });
   }
 
   /** Adds one composite index's entries of stored documents (building a newly listed index). */
   addComposite(docs: Array<{ path: string; data: MapValue }>, index: CompositeIndex): void {
-    const rows: Row[] = [];
-    for (const d of docs) this.diff(d.path, null, d.data, [index], false, rows);
-    this.insert(rows);
+    this.writing(() => {
+      const rows: Row[] = [];
+      for (const d of docs) this.diff(d.path, null, d.data, [index], false, rows);
+      this.insert(rows);
+    });
   }
 
   /** Removes the entries of a composite index no longer listed (its spaces stay, empty). */
@@ -541,13 +613,19 @@ export class DocIndex {
   }
 
   /** The documents of one range in index order, decoded as they are read. */
-  private *scan(scope: string, r: Range, desc: boolean, limit: number | null = null): Generator<DocRow> {
+  private *scan(
+    scope: string,
+    r: Range,
+    desc: boolean,
+    limit: number | null = null,
+    keys = false,
+  ): Generator<DocRow> {
     const w = this.where(scope, r);
     if (!w) return;
     const p = pathOf(scope);
     const dir = desc ? "DESC" : "ASC";
     const st = this.preparedRows(
-      `SELECT ${DOC_COLUMNS}
+      `SELECT ${keys ? DOC_COLUMNS : PLAIN_COLUMNS}
        FROM doc_entries i JOIN documents d ON d.path = ${p.sql}
        WHERE ${w.sql} ORDER BY i.value ${dir}, i.doc ${dir}${limit === null ? "" : " LIMIT ?"}`,
     );
@@ -657,10 +735,12 @@ export class DocIndex {
     const limit = spec.limit;
     const dir = plan.desc ? "DESC" : "ASC";
     const p = pathOf(scope);
+    // Only several prefixes merge on the entries' keys.
+    const columns = exact && plan.prefixes.length > 1 ? DOC_COLUMNS : PLAIN_COLUMNS;
     const statement = (prefix: Buffer, limited: boolean) => {
       const b = scanBounds(prefix, range);
       const st = this.preparedRows(
-        `SELECT ${DOC_COLUMNS}
+        `SELECT ${columns}
          FROM doc_entries i JOIN documents d ON d.path = ${p.sql}
          WHERE i.space = ? AND i.value ${b.loIncl ? ">=" : ">"} ? AND i.value ${b.hiIncl ? "<=" : "<"} ?
          ORDER BY i.value ${dir}, i.doc ${dir}${limited ? " LIMIT ?" : ""}`,
@@ -678,7 +758,7 @@ export class DocIndex {
         const got = (limit === null ? st.all(...params) : st.all(...params, limit)) as unknown[][];
         for (const a of got) {
           const row = docRow(a);
-          rows.push({ tail: row.ikey.subarray(prefix.length), row });
+          rows.push({ tail: row.ikey?.subarray(prefix.length), row });
         }
       }
       if (plan.prefixes.length > 1) {
@@ -810,7 +890,7 @@ export class DocIndex {
       return { docs: picked, exact };
     }
     let boundary: Buffer | null = null;
-    for (const row of this.scan(scope, range, first.dir === "desc", null)) {
+    for (const row of this.scan(scope, range, first.dir === "desc", null, true)) {
       if (boundary !== null && !row.ikey.equals(boundary)) break;
       const doc = this.decode(row);
       if (!matches(doc.data)) continue;
