@@ -363,7 +363,12 @@ describe("index spaces", () => {
     const other = openDatabase(dir);
     try {
       const all = () =>
-        store.querySync({ source: { kind: "collection", path: "n3" }, filters: [], orderBy: [], limit: null });
+        store.querySync({
+          source: { kind: "collection", path: "n3" },
+          filters: [],
+          orderBy: [],
+          limit: null,
+        });
       expect(all()).toEqual([]);
       new SqliteDocStore(other).commitSync([setWrite("n3/a", { k: 1 })]);
       expect(all().map((d) => d.path)).toEqual(["n3/a"]);

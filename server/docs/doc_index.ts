@@ -1,20 +1,21 @@
 // Index entries of the documents and the query planner over them.
 //
 // Every document has, in its scopes (its collection path, and for a nested collection also "/" +
-// its collection id, for collection groups), one entry with an empty field (all documents, in path order), one per
-// field path at any depth of maps with the field's value, and one per distinct array element
-// (kind 1, for array-contains). An entry's key is (space, value, document): a space is one (scope,
-// field, kind), stored once in doc_spaces; the value is an order-preserving byte key; the document
-// is its id in a collection's scope (ids of one collection order as their text does, and the path is
-// the scope, "/" and the id) and its segments key in a collection id's scope, with its path beside
-// it. So one range of a space is a filter and its order is the query's order.
+// its collection id, for collection groups), one entry with an empty field (all documents, in path
+// order), one per field path at any depth of maps with the field's value, and one per distinct
+// array element (kind 1, for array-contains). An entry's key is (space, value, document): a space is
+// one (scope, field, kind), stored once in doc_spaces; the value is an order-preserving byte key; the
+// document is its id in a collection's scope (ids of one collection order as their UTF-8 text does,
+// and the path is the scope, "/" and the id) and its segments key in a collection id's scope, with
+// its path beside it. So one range of a space is a filter and its order is the query's order.
 //
 // A query that a listed composite index serves (composite_index.ts, entries of kind 2) is run as one
 // range of it per combination of its equalities' values, reading about `limit` entries each.
 // Any other query is run as range scans of one index: in the query's first order when it has one,
 // with the other filters checked on the scanned documents and the limit stopping the scan; or, when
 // an equality-like filter (==, in, array-contains(-any)) picks few documents, over those. The shared
-// evaluator then orders what was gathered and applies the limit, so results are its results.
+// evaluator then orders what was gathered and applies the limit, so results are its results; a
+// range that holds exactly the result in order (every filter in it) is returned as read.
 import type { Statement } from "better-sqlite3";
 import type { DocRecord } from "../../docstore/admin";
 import { evaluateQuery, normalizedOrder, queryMatcher } from "../../docstore/evaluate";
@@ -265,20 +266,20 @@ function pathOf(scope: string): { sql: string; params: unknown[] } {
   return isGroupScope(scope) ? { sql: "i.path", params: [] } : { sql: "? || i.doc", params: [`${scope}/`] };
 }
 
-/** The columns of a document row with its entry's keys, in `docRow`'s order. */
-const DOC_COLUMNS = "d.path, i.value, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns, i.doc";
-/** The same without the keys: each blob read costs about as much as the document's text. */
-const PLAIN_COLUMNS = "d.path, NULL, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns, NULL";
+/** The columns of a document row, in `docRow`'s order. */
+const PLAIN_COLUMNS = "d.path, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns";
+/** The same with its entry's keys, read only where needed: each value read has a cost. */
+const DOC_COLUMNS = `${PLAIN_COLUMNS}, i.value, i.doc`;
 
 function docRow(a: unknown[]): DocRow {
   return {
     path: a[0] as string,
-    ikey: a[1] as Buffer,
-    data: a[2] as string,
-    create_s: a[3] as number,
-    create_ns: a[4] as number,
-    update_s: a[5] as number,
-    update_ns: a[6] as number,
+    data: a[1] as string,
+    create_s: a[2] as number,
+    create_ns: a[3] as number,
+    update_s: a[4] as number,
+    update_ns: a[5] as number,
+    ikey: a[6] as Buffer,
     doc: a[7] as string | Buffer,
   };
 }

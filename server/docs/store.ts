@@ -1,6 +1,7 @@
 // The document store on SQLite: one row per document, keyed by its full path, and its index entries
 // (doc_index.ts), written in the same transaction. Queries are range scans of the index whose
-// gathered documents the shared evaluator orders, so they agree with the in-memory engine.
+// gathered documents the shared evaluator orders (unless a range is exactly the result), so they
+// agree with the in-memory engine.
 // Documents are decoded as they are read: nothing is kept in memory between queries.
 // A commit is one SQLite transaction (or one savepoint of a grouped transaction): every write or none.
 import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
