@@ -28,7 +28,14 @@ import {
 } from "../../docstore/index_key";
 import { collectionIdOf, docSegments, lastSegment, parentPath, parseFieldPath } from "../../docstore/path";
 import type { FieldFilter, QuerySpec } from "../../docstore/query";
-import { compareStrings, isPlainObject, type MapValue, typeOrder, type Value } from "../../docstore/values";
+import {
+  comparePaths,
+  compareStrings,
+  isPlainObject,
+  type MapValue,
+  typeOrder,
+  type Value,
+} from "../../docstore/values";
 import { decodeMap } from "../../docstore/wire";
 import type { Db } from "../db";
 import {
@@ -231,8 +238,6 @@ interface DocRow {
   create_ns: number;
   update_s: number;
   update_ns: number;
-  /** The entry's document (its id or segments key), for ties between ranges. */
-  doc: string | Buffer;
 }
 
 interface Row {
@@ -268,8 +273,8 @@ function pathOf(scope: string): { sql: string; params: unknown[] } {
 
 /** The columns of a document row, in `docRow`'s order. */
 const PLAIN_COLUMNS = "d.path, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns";
-/** The same with its entry's keys, read only where needed: each value read has a cost. */
-const DOC_COLUMNS = `${PLAIN_COLUMNS}, i.value, i.doc`;
+/** The same with its entry's value, read only where needed: each value read has a cost. */
+const DOC_COLUMNS = `${PLAIN_COLUMNS}, i.value`;
 
 function docRow(a: unknown[]): DocRow {
   return {
@@ -280,7 +285,6 @@ function docRow(a: unknown[]): DocRow {
     update_s: a[4] as number,
     update_ns: a[5] as number,
     ikey: a[6] as Buffer,
-    doc: a[7] as string | Buffer,
   };
 }
 
@@ -764,7 +768,7 @@ export class DocIndex {
       }
       if (plan.prefixes.length > 1) {
         const sign = plan.desc ? -1 : 1;
-        rows.sort((x, y) => sign * (Buffer.compare(x.tail, y.tail) || compareDocs(x.row.doc, y.row.doc)));
+        rows.sort((x, y) => sign * (Buffer.compare(x.tail, y.tail) || comparePaths(x.row.path, y.row.path)));
       }
       const picked: DocRecord[] = [];
       const seen = new Set<string>();
