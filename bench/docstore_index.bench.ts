@@ -289,6 +289,26 @@ const SHAPES: Shape[] = [
   },
 ];
 
+/**
+ * The same benchmark with the previous entry layout (scope, field and kind spelled out in every
+ * entry, the path beside the document key, composite values ending with the document key) and
+ * planner, at 1,000,000 on this machine: growth and ratio to raw per shape, file size, load.
+ */
+const PREVIOUS_LAYOUT = {
+  shapes: [
+    [1.95, 2.91],
+    [1.0, 2.7],
+    [1.03, 2.95],
+    [1.29, 2.91],
+    [1.73, 3.47],
+    [1.03, 3.21],
+    [1.99, 3.4],
+    [0.97, 2.79],
+  ],
+  file: "3711.1 MiB, raw 822.9 MiB — ratio 4.51x",
+  load: "108.6 s, raw 19.9 s — ratio 5.47x",
+};
+
 const mib = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
 const fileSize = (db: Db, dir: string) => {
   db.pragma("wal_checkpoint(TRUNCATE)");
@@ -381,7 +401,7 @@ console.log(
 );
 let worstGrowth = 0;
 let worstRaw = 0;
-for (const shape of SHAPES) {
+for (const [k, shape] of SHAPES.entries()) {
   const st = raw.db.prepare(shape.raw[0]);
   const want = (st.all(...shape.raw[1]) as { path: string }[]).map((r) => r.path);
   const got = bigLoad.store.querySync(shape.spec).map((d) => d.path);
@@ -400,7 +420,8 @@ for (const shape of SHAPES) {
   worstRaw = Math.max(worstRaw, vsRaw);
   console.log(
     `${shape.name}: ${s.ms.toFixed(3)} ms at ${SMALL} (${s.n} documents), ${b.ms.toFixed(3)} ms at ${BIG} (${b.n}), raw ${r.ms.toFixed(3)} ms` +
-      ` — growth ${growth.toFixed(2)}x (goal 2 or less), vs raw ${vsRaw.toFixed(2)}x (goal 3 or less)`,
+      ` — growth ${growth.toFixed(2)}x (goal 2 or less), vs raw ${vsRaw.toFixed(2)}x (goal 3 or less)` +
+      `; previous layout ${PREVIOUS_LAYOUT.shapes[k][0].toFixed(2)}x, ${PREVIOUS_LAYOUT.shapes[k][1].toFixed(2)}x`,
   );
 }
 console.log(`worst growth ${BIG}/${SMALL}: ${worstGrowth.toFixed(2)}x (goal 2 or less)`);
@@ -408,7 +429,8 @@ console.log(`worst ratio store/raw SQLite: ${worstRaw.toFixed(2)}x (goal 3 or le
 const bigBytes = fileSize(big.db, big.dir);
 const rawBytes = fileSize(raw.db, raw.dir);
 console.log(
-  `file size at ${2 * BIG} documents: ${mib(bigBytes)}, raw ${mib(rawBytes)} — ratio ${(bigBytes / rawBytes).toFixed(2)}x`,
+  `file size at ${2 * BIG} documents: ${mib(bigBytes)}, raw ${mib(rawBytes)} — ratio ${(bigBytes / rawBytes).toFixed(2)}x` +
+    ` (previous layout at 2000000: ${PREVIOUS_LAYOUT.file})`,
 );
 for (const d of [small, big, raw]) d.db.close();
 // Load time, measured afresh on a slice: the same documents through the store and into raw tables.
@@ -418,7 +440,8 @@ for (const d of [small, big, raw]) d.db.close();
   const b = tempDb();
   const rawMs = loadRaw(b.db, LOAD_SLICE, 9);
   console.log(
-    `load of ${2 * LOAD_SLICE} documents in batches of ${BATCH}: ${(storeMs / 1000).toFixed(1)} s, raw ${(rawMs / 1000).toFixed(1)} s — ratio ${(storeMs / rawMs).toFixed(2)}x`,
+    `load of ${2 * LOAD_SLICE} documents in batches of ${BATCH}: ${(storeMs / 1000).toFixed(1)} s, raw ${(rawMs / 1000).toFixed(1)} s — ratio ${(storeMs / rawMs).toFixed(2)}x` +
+      ` (previous layout: ${PREVIOUS_LAYOUT.load})`,
   );
   a.db.close();
   b.db.close();
