@@ -181,6 +181,31 @@ function median(fn: () => number): { ms: number; n: number } {
   return { ms: times[Math.floor(times.length / 2)], n };
 }
 
+/**
+ * The medians of several measures taken in turns, each round in a rotated order, so that a machine
+ * whose load changes during the run weighs on all of them alike.
+ */
+function medians(fns: Array<() => number>): Array<{ ms: number; n: number }> {
+  const n = fns.map((fn) => {
+    let k = 0;
+    for (let i = 0; i < 5; i++) k = fn();
+    return k;
+  });
+  const times: number[][] = fns.map(() => []);
+  for (let i = 0; i < ROUNDS; i++) {
+    for (let j = 0; j < fns.length; j++) {
+      const k = (i + j) % fns.length;
+      const t0 = performance.now();
+      n[k] = fns[k]();
+      times[k].push(performance.now() - t0);
+    }
+  }
+  return times.map((t, k) => {
+    t.sort((a, b) => a - b);
+    return { ms: t[Math.floor(t.length / 2)], n: n[k] };
+  });
+}
+
 const eventi = { kind: "collection", path: "Eventi" } as const;
 const ts = (s: number) => new Timestamp(s, 0);
 
@@ -407,13 +432,15 @@ for (const [k, shape] of SHAPES.entries()) {
   const got = bigLoad.store.querySync(shape.spec).map((d) => d.path);
   if (JSON.stringify(got) !== JSON.stringify(want))
     throw new Error(`${shape.name}: results differ from raw SQLite`);
-  const s = median(() => smallStore.querySync(shape.spec).length);
-  const b = median(() => bigLoad.store.querySync(shape.spec).length);
-  const r = median(() => {
-    const rows = st.all(...shape.raw[1]) as { doc: string }[];
-    for (const row of rows) JSON.parse(row.doc);
-    return rows.length;
-  });
+  const [s, b, r] = medians([
+    () => smallStore.querySync(shape.spec).length,
+    () => bigLoad.store.querySync(shape.spec).length,
+    () => {
+      const rows = st.all(...shape.raw[1]) as { doc: string }[];
+      for (const row of rows) JSON.parse(row.doc);
+      return rows.length;
+    },
+  ]);
   const growth = b.ms / s.ms;
   const vsRaw = b.ms / r.ms;
   worstGrowth = Math.max(worstGrowth, growth);
