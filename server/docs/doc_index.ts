@@ -28,14 +28,7 @@ import {
 } from "../../docstore/index_key";
 import { collectionIdOf, docSegments, lastSegment, parentPath, parseFieldPath } from "../../docstore/path";
 import type { FieldFilter, QuerySpec } from "../../docstore/query";
-import {
-  comparePaths,
-  compareStrings,
-  isPlainObject,
-  type MapValue,
-  typeOrder,
-  type Value,
-} from "../../docstore/values";
+import { compareStrings, isPlainObject, type MapValue, typeOrder, type Value } from "../../docstore/values";
 import { decodeMap } from "../../docstore/wire";
 import type { Db } from "../db";
 import {
@@ -43,6 +36,7 @@ import {
   type CompositeEntry,
   type CompositeIndex,
   type CompositePlan,
+  type CompositeScan,
   compositeEntries,
   planComposite,
   scanBounds,
@@ -232,7 +226,8 @@ function emptyRange(r: Range): boolean {
 
 interface DocRow {
   path: string;
-  ikey: Buffer;
+  /** The entry's value key in hex (its order is the key's; a string is cheaper to read than a blob). */
+  ikey: string;
   data: string;
   create_s: number;
   create_ns: number;
@@ -274,7 +269,7 @@ function pathOf(scope: string): { sql: string; params: unknown[] } {
 /** The columns of a document row, in `docRow`'s order. */
 const PLAIN_COLUMNS = "d.path, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns";
 /** The same with its entry's value, read only where needed: each value read has a cost. */
-const DOC_COLUMNS = `${PLAIN_COLUMNS}, i.value`;
+const DOC_COLUMNS = `${PLAIN_COLUMNS}, hex(i.value)`;
 
 function docRow(a: unknown[]): DocRow {
   return {
@@ -284,7 +279,7 @@ function docRow(a: unknown[]): DocRow {
     create_ns: a[3] as number,
     update_s: a[4] as number,
     update_ns: a[5] as number,
-    ikey: a[6] as Buffer,
+    ikey: a[6] as string,
   };
 }
 
@@ -734,53 +729,54 @@ export class DocIndex {
       if (f.field === plan.orderField) exact = narrow(range, f) && exact;
       else if (!plan.consumed.has(f)) exact = false;
     }
-    if (emptyRange(range)) return { docs: [], exact };
+    if (emptyRange(range) || plan.prefixes.length === 0) return { docs: [], exact };
     const space = this.space(scope, plan.index.field, COMPOSITE, false);
     if (space === null) return { docs: [], exact };
     const limit = spec.limit;
     const dir = plan.desc ? "DESC" : "ASC";
     const p = pathOf(scope);
-    // Only several prefixes merge on the entries' keys.
-    const columns = exact && plan.prefixes.length > 1 ? DOC_COLUMNS : PLAIN_COLUMNS;
+    const lo = (b: CompositeScan) => `i.value ${b.loIncl ? ">=" : ">"} ?`;
+    const hi = (b: CompositeScan) => `i.value ${b.hiIncl ? "<=" : "<"} ?`;
     const statement = (prefix: Buffer, limited: boolean) => {
       const b = scanBounds(prefix, range);
       const st = this.preparedRows(
-        `SELECT ${columns}
+        `SELECT ${PLAIN_COLUMNS}
          FROM doc_entries i JOIN documents d ON d.path = ${p.sql}
-         WHERE i.space = ? AND i.value ${b.loIncl ? ">=" : ">"} ? AND i.value ${b.hiIncl ? "<=" : "<"} ?
+         WHERE i.space = ? AND ${lo(b)} AND ${hi(b)}
          ORDER BY i.value ${dir}, i.doc ${dir}${limited ? " LIMIT ?" : ""}`,
       );
       return { st, params: [...p.params, space, b.lo, b.hi] };
     };
 
-    if (exact) {
+    if (exact && plan.prefixes.length > 1) {
       // Each prefix's first `limit` entries hold its part of the result. Past the prefix, entries
-      // compare in the query's order (then by document), so several prefixes merge on their keys
-      // before anything is decoded, and the documents come out in order.
-      const rows: Array<{ tail: Buffer; row: DocRow }> = [];
-      for (const prefix of plan.prefixes) {
-        const { st, params } = statement(prefix, limit !== null);
-        const got = (limit === null ? st.all(...params) : st.all(...params, limit)) as unknown[][];
-        for (const a of got) {
-          const row = docRow(a);
-          rows.push({ tail: row.ikey?.subarray(prefix.length), row });
-        }
-      }
-      if (plan.prefixes.length > 1) {
-        const sign = plan.desc ? -1 : 1;
-        rows.sort((x, y) => sign * (Buffer.compare(x.tail, y.tail) || comparePaths(x.row.path, y.row.path)));
-      }
-      const picked: DocRecord[] = [];
-      const seen = new Set<string>();
-      for (const { row } of rows) {
-        if (limit !== null && picked.length >= limit) break;
-        if (plan.prefixes.length > 1) {
-          if (seen.has(row.path)) continue;
-          seen.add(row.path);
-        }
-        picked.push(this.decode(row));
-      }
-      return { docs: picked, exact };
+      // compare in the query's order (then by document), so SQLite merges the prefixes on their
+      // entries alone and reads only the documents it returns. A document under two prefixes
+      // (array-contains-any) has the same entry past them: the union keeps one.
+      const bounds = plan.prefixes.map((prefix) => scanBounds(prefix, range));
+      const limited = limit === null ? "" : " LIMIT ?";
+      const part = (b: CompositeScan) =>
+        `SELECT * FROM (SELECT substr(i.value, ?) AS tail, i.doc AS doc, i.path AS path FROM doc_entries i
+         WHERE i.space = ? AND ${lo(b)} AND ${hi(b)} ORDER BY i.value ${dir}, i.doc ${dir}${limited})`;
+      const params: unknown[] = [];
+      plan.prefixes.forEach((prefix, k) => {
+        params.push(prefix.length + 1, space, bounds[k].lo, bounds[k].hi);
+        if (limit !== null) params.push(limit);
+      });
+      const st = this.preparedRows(
+        `SELECT ${PLAIN_COLUMNS} FROM (
+           SELECT * FROM (${bounds.map(part).join(" UNION ")}) ORDER BY tail ${dir}, doc ${dir}${limited}
+         ) i JOIN documents d ON d.path = ${p.sql} ORDER BY i.tail ${dir}, i.doc ${dir}`,
+      );
+      if (limit !== null) params.push(limit);
+      params.push(...p.params);
+      const docs = (st.all(...params) as unknown[][]).map((a) => this.decode(docRow(a)));
+      return { docs, exact };
+    }
+    if (exact) {
+      const { st, params } = statement(plan.prefixes[0], limit !== null);
+      const got = (limit === null ? st.all(...params) : st.all(...params, limit)) as unknown[][];
+      return { docs: got.map((a) => this.decode(docRow(a))), exact };
     }
 
     const matches = queryMatcher(spec);
@@ -894,9 +890,9 @@ export class DocIndex {
       for (const row of this.scan(scope, range, first.dir === "desc", limit)) picked.push(this.decode(row));
       return { docs: picked, exact };
     }
-    let boundary: Buffer | null = null;
+    let boundary: string | null = null;
     for (const row of this.scan(scope, range, first.dir === "desc", null, true)) {
-      if (boundary !== null && !row.ikey.equals(boundary)) break;
+      if (boundary !== null && row.ikey !== boundary) break;
       const doc = this.decode(row);
       if (!matches(doc.data)) continue;
       picked.push(doc);
