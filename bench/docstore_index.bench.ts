@@ -317,21 +317,22 @@ const SHAPES: Shape[] = [
 /**
  * The same benchmark with the previous entry layout (scope, field and kind spelled out in every
  * entry, the path beside the document key, composite values ending with the document key) and
- * planner, at 1,000,000 on this machine: growth and ratio to raw per shape, file size, load.
+ * planner, at 1,000,000 on this machine, timed in turns as below: growth and ratio to raw per
+ * shape, file size, load.
  */
 const PREVIOUS_LAYOUT = {
   shapes: [
-    [1.95, 2.91],
-    [1.0, 2.7],
-    [1.03, 2.95],
-    [1.29, 2.91],
-    [1.73, 3.47],
-    [1.03, 3.21],
-    [1.99, 3.4],
-    [0.97, 2.79],
+    [1.8, 2.79],
+    [1.03, 2.39],
+    [1.01, 2.44],
+    [1.3, 2.2],
+    [1.58, 2.88],
+    [1.07, 2.76],
+    [1.93, 3.01],
+    [1.04, 2.66],
   ],
   file: "3711.1 MiB, raw 822.9 MiB — ratio 4.51x",
-  load: "108.6 s, raw 19.9 s — ratio 5.47x",
+  load: "105.3 s, raw 22.2 s — ratio 4.75x (108.6 s, raw 19.9 s, 5.47x in another run)",
 };
 
 const mib = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
