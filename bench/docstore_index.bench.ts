@@ -31,7 +31,7 @@ import { encodeMap, encodeValue } from "../docstore/wire";
 import { setWrite, type Write } from "../docstore/writes";
 import { DB_FILE, type Db, openDatabase } from "../server/db";
 import { compositeEntries, compositeIndexes } from "../server/docs/composite_index";
-import { entriesOf } from "../server/docs/doc_index";
+import { entriesOf, entryDoc, INDEX_TABLES_SQL } from "../server/docs/doc_index";
 import { SqliteDocStore } from "../server/docs/store";
 
 const BIG = Number(process.env.VORTEL_BENCH_DOCS ?? 1_000_000);
@@ -181,6 +181,31 @@ function median(fn: () => number): { ms: number; n: number } {
   return { ms: times[Math.floor(times.length / 2)], n };
 }
 
+/**
+ * The medians of several measures taken in turns, each round in a rotated order, so that a machine
+ * whose load changes during the run weighs on all of them alike.
+ */
+function medians(fns: Array<() => number>): Array<{ ms: number; n: number }> {
+  const n = fns.map((fn) => {
+    let k = 0;
+    for (let i = 0; i < 5; i++) k = fn();
+    return k;
+  });
+  const times: number[][] = fns.map(() => []);
+  for (let i = 0; i < ROUNDS; i++) {
+    for (let j = 0; j < fns.length; j++) {
+      const k = (i + j) % fns.length;
+      const t0 = performance.now();
+      n[k] = fns[k]();
+      times[k].push(performance.now() - t0);
+    }
+  }
+  return times.map((t, k) => {
+    t.sort((a, b) => a - b);
+    return { ms: t[Math.floor(t.length / 2)], n: n[k] };
+  });
+}
+
 const eventi = { kind: "collection", path: "Eventi" } as const;
 const ts = (s: number) => new Timestamp(s, 0);
 
@@ -289,6 +314,27 @@ const SHAPES: Shape[] = [
   },
 ];
 
+/**
+ * The same benchmark with the previous entry layout (scope, field and kind spelled out in every
+ * entry, the path beside the document key, composite values ending with the document key) and
+ * planner, at 1,000,000 on this machine, timed in turns as below: growth and ratio to raw per
+ * shape, file size, load.
+ */
+const PREVIOUS_LAYOUT = {
+  shapes: [
+    [1.8, 2.79],
+    [1.03, 2.39],
+    [1.01, 2.44],
+    [1.3, 2.2],
+    [1.58, 2.88],
+    [1.07, 2.76],
+    [1.93, 3.01],
+    [1.04, 2.66],
+  ],
+  file: "3711.1 MiB, raw 822.9 MiB — ratio 4.51x",
+  load: "105.3 s, raw 22.2 s — ratio 4.75x (108.6 s, raw 19.9 s, 5.47x in another run)",
+};
+
 const mib = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
 const fileSize = (db: Db, dir: string) => {
   db.pragma("wal_checkpoint(TRUNCATE)");
@@ -314,11 +360,13 @@ function cachedBig(): {
     loadStore,
     loadRaw,
     entriesOf,
+    entryDoc,
     compositeEntries,
     compositeIndexes,
   ]) {
     hash.update(f.toString());
   }
+  hash.update(INDEX_TABLES_SQL);
   for (const f of [encodeValueKey, encodeSegmentsKey, encodeMap, encodeValue]) hash.update(f.toString());
   hash.update(readFileSync(path.join(root, "hosted/firestore.indexes.json")));
   const key = `${hash.digest("hex").slice(0, 16)}-${BIG}`;
@@ -379,26 +427,29 @@ console.log(
 );
 let worstGrowth = 0;
 let worstRaw = 0;
-for (const shape of SHAPES) {
+for (const [k, shape] of SHAPES.entries()) {
   const st = raw.db.prepare(shape.raw[0]);
   const want = (st.all(...shape.raw[1]) as { path: string }[]).map((r) => r.path);
   const got = bigLoad.store.querySync(shape.spec).map((d) => d.path);
   if (JSON.stringify(got) !== JSON.stringify(want))
     throw new Error(`${shape.name}: results differ from raw SQLite`);
-  const s = median(() => smallStore.querySync(shape.spec).length);
-  const b = median(() => bigLoad.store.querySync(shape.spec).length);
-  const r = median(() => {
-    const rows = st.all(...shape.raw[1]) as { doc: string }[];
-    for (const row of rows) JSON.parse(row.doc);
-    return rows.length;
-  });
+  const [s, b, r] = medians([
+    () => smallStore.querySync(shape.spec).length,
+    () => bigLoad.store.querySync(shape.spec).length,
+    () => {
+      const rows = st.all(...shape.raw[1]) as { doc: string }[];
+      for (const row of rows) JSON.parse(row.doc);
+      return rows.length;
+    },
+  ]);
   const growth = b.ms / s.ms;
   const vsRaw = b.ms / r.ms;
   worstGrowth = Math.max(worstGrowth, growth);
   worstRaw = Math.max(worstRaw, vsRaw);
   console.log(
     `${shape.name}: ${s.ms.toFixed(3)} ms at ${SMALL} (${s.n} documents), ${b.ms.toFixed(3)} ms at ${BIG} (${b.n}), raw ${r.ms.toFixed(3)} ms` +
-      ` — growth ${growth.toFixed(2)}x (goal 2 or less), vs raw ${vsRaw.toFixed(2)}x (goal 3 or less)`,
+      ` — growth ${growth.toFixed(2)}x (goal 2 or less), vs raw ${vsRaw.toFixed(2)}x (goal 3 or less)` +
+      `; previous layout ${PREVIOUS_LAYOUT.shapes[k][0].toFixed(2)}x, ${PREVIOUS_LAYOUT.shapes[k][1].toFixed(2)}x`,
   );
 }
 console.log(`worst growth ${BIG}/${SMALL}: ${worstGrowth.toFixed(2)}x (goal 2 or less)`);
@@ -406,7 +457,8 @@ console.log(`worst ratio store/raw SQLite: ${worstRaw.toFixed(2)}x (goal 3 or le
 const bigBytes = fileSize(big.db, big.dir);
 const rawBytes = fileSize(raw.db, raw.dir);
 console.log(
-  `file size at ${2 * BIG} documents: ${mib(bigBytes)}, raw ${mib(rawBytes)} — ratio ${(bigBytes / rawBytes).toFixed(2)}x`,
+  `file size at ${2 * BIG} documents: ${mib(bigBytes)}, raw ${mib(rawBytes)} — ratio ${(bigBytes / rawBytes).toFixed(2)}x` +
+    ` (previous layout at 2000000: ${PREVIOUS_LAYOUT.file})`,
 );
 for (const d of [small, big, raw]) d.db.close();
 // Load time, measured afresh on a slice: the same documents through the store and into raw tables.
@@ -416,7 +468,8 @@ for (const d of [small, big, raw]) d.db.close();
   const b = tempDb();
   const rawMs = loadRaw(b.db, LOAD_SLICE, 9);
   console.log(
-    `load of ${2 * LOAD_SLICE} documents in batches of ${BATCH}: ${(storeMs / 1000).toFixed(1)} s, raw ${(rawMs / 1000).toFixed(1)} s — ratio ${(storeMs / rawMs).toFixed(2)}x`,
+    `load of ${2 * LOAD_SLICE} documents in batches of ${BATCH}: ${(storeMs / 1000).toFixed(1)} s, raw ${(rawMs / 1000).toFixed(1)} s — ratio ${(storeMs / rawMs).toFixed(2)}x` +
+      ` (previous layout: ${PREVIOUS_LAYOUT.load})`,
   );
   a.db.close();
   b.db.close();

@@ -1,17 +1,17 @@
 // Composite indexes: the hosted store's list (hosted/firestore.indexes.json) kept by the local store
 // too, so a query with equalities and an order reads only the entries it returns.
 //
-// An entry's value is the keys of the index's fields in the list's order, then the document's path
-// key: equalities are a prefix of it and the ordered fields run in order after it, ties by path. Keys
+// An entry's value is the keys of the index's fields in the list's order (the document beside it
+// breaks ties): equalities are a prefix of it and the ordered fields run in order after it. Keys
 // are stored ascending whatever direction the list gives; a descending query scans backwards, which
 // also orders ties by path descending, as the hosted store does. A CONTAINS field gives one entry per
 // distinct element. A document lacking a field of the index has no entry in it (no query served by
 // the index can return it).
 import { normalizedOrder } from "../../docstore/evaluate";
-import { encodeSegmentsKey, encodeValueKey } from "../../docstore/index_key";
+import { encodeValueKey } from "../../docstore/index_key";
 import type { IndexList } from "../../docstore/needed_index";
 import { queryCollectionId } from "../../docstore/needed_index";
-import { collectionIdOf, docSegments, parentPath, parseFieldPath } from "../../docstore/path";
+import { collectionIdOf, parentPath, parseFieldPath } from "../../docstore/path";
 import type { FieldFilter, QuerySpec } from "../../docstore/query";
 import { getField, type MapValue, type Value } from "../../docstore/values";
 
@@ -93,7 +93,6 @@ export function compositeEntries(
   data: MapValue,
 ): Map<string, CompositeEntry> {
   const out = new Map<string, CompositeEntry>();
-  let doc: Buffer | null = null;
   for (const ix of indexes) {
     const scope = compositeScope(ix, path);
     if (scope === null) continue;
@@ -115,10 +114,7 @@ export function compositeEntries(
       } else keys = [valueKey(v)];
       heads = heads.flatMap((h) => keys.map((k) => Buffer.concat([h, k])));
     }
-    if (heads.length === 0) continue;
-    doc ??= buf(encodeSegmentsKey(docSegments(path)));
-    for (const h of heads) {
-      const value = Buffer.concat([h, doc]);
+    for (const value of heads) {
       out.set(`${ix.name}\u0000${scope}\u0000${value.toString("latin1")}`, { scope, field: ix.field, value });
     }
   }
@@ -238,7 +234,7 @@ export function planComposite(indexes: readonly CompositeIndex[], spec: QuerySpe
 
 /**
  * The entries of one prefix whose first ordered key lies in `r`. Keys of values are prefix-free and
- * every byte that may follow a whole key (a type byte, a path key's first byte) is below FF, so
+ * every byte that may follow a whole key (a type byte) is below FF, so
  * "key ‖ FF" lies above every entry whose key is `key` and below every greater one.
  */
 export function scanBounds(prefix: Buffer, r: KeyRange): CompositeScan {

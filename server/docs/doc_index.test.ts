@@ -26,6 +26,15 @@ afterEach(() => {
 
 const FIELDS = ["a", "b", "m.a", "tags"];
 const PATHS = ["c", "x/y/c", "other"];
+// Collections of the group "c" queries read but no collection query names: "y-z" sorts before "y"
+// as text and after it as a segment.
+const MORE_PATHS = ["x/z/c", "x/y-z/c"];
+
+/** Document ids, some whose text order is not plain ASCII order: signs, accents, astral signs. */
+function testIds(n: number): string[] {
+  const tails = ["", "-", " x", "é", "\u{1F600}", "\uE000", "!"];
+  return Array.from({ length: n }, (_, i) => `d${i % 7}${tails[i % tails.length]}${i}`);
+}
 
 function randomDoc(rnd: () => number): MapValue {
   const d: MapValue = {};
@@ -75,7 +84,7 @@ function compareAll(
   rounds: number,
   makeQuery: (rnd: () => number) => QuerySpec | null = randomQuery,
 ): void {
-  const docs = [...PATHS, "x/z/c"].flatMap((p) =>
+  const docs = [...PATHS, ...MORE_PATHS].flatMap((p) =>
     db
       .prepare("SELECT path FROM documents WHERE parent_path = ?")
       .all(p)
@@ -105,10 +114,10 @@ describe("the planner", () => {
   ])("answers random queries as the evaluator does, %s", (_, gatherLimit) => {
     const store = new SqliteDocStore(db, Date.now, gatherLimit);
     const rnd = seeded(11);
-    const ids = Array.from({ length: 120 }, (_, i) => `d${i % 7}${i}`);
+    const ids = testIds(120);
     const writes = (n: number): Write[] =>
       Array.from({ length: n }, () =>
-        setWrite(`${pick(rnd, [...PATHS, "x/z/c"])}/${pick(rnd, ids)}`, randomDoc(rnd)),
+        setWrite(`${pick(rnd, [...PATHS, ...MORE_PATHS])}/${pick(rnd, ids)}`, randomDoc(rnd)),
       );
     for (let i = 0; i < 6; i++) store.commitSync(writes(60));
     compareAll(store, rnd, 400);
@@ -186,10 +195,10 @@ function compositeQuery(rnd: () => number): QuerySpec | null {
 
 describe("composite indexes", () => {
   const fill = (store: SqliteDocStore, rnd: () => number) => {
-    const ids = Array.from({ length: 150 }, (_, i) => `d${i % 7}${i}`);
+    const ids = testIds(150);
     const writes = (n: number): Write[] =>
       Array.from({ length: n }, () =>
-        setWrite(`${pick(rnd, [...PATHS, "x/z/c"])}/${pick(rnd, ids)}`, randomDoc(rnd)),
+        setWrite(`${pick(rnd, [...PATHS, ...MORE_PATHS])}/${pick(rnd, ids)}`, randomDoc(rnd)),
       );
     for (let i = 0; i < 6; i++) store.commitSync(writes(80));
     return writes;
@@ -210,7 +219,13 @@ describe("composite indexes", () => {
     const rnd = seeded(8);
     fill(new SqliteDocStore(db, Date.now, undefined, { indexes: [] }), rnd);
     const entries = () =>
-      (db.prepare("SELECT count(*) AS n FROM doc_index WHERE kind = 2").get() as { n: number }).n;
+      (
+        db
+          .prepare(
+            "SELECT count(*) AS n FROM doc_entries WHERE space IN (SELECT id FROM doc_spaces WHERE kind = 2)",
+          )
+          .get() as { n: number }
+      ).n;
     expect(entries()).toBe(0);
     const store = new SqliteDocStore(db, Date.now, undefined, COMPOSITES);
     expect(entries()).toBeGreaterThan(0);
@@ -274,6 +289,91 @@ describe("a data directory from before the index", () => {
       expect(log).not.toHaveBeenCalled();
     } finally {
       log.mockRestore();
+    }
+  });
+});
+
+describe("a data directory with the first index layout", () => {
+  it("gets its entries rebuilt in the compact layout, composites included, and answers as before", () => {
+    // 001 to 003 as they were applied: documents, the per-path entry table and built composites.
+    db.exec(`
+      CREATE TABLE documents (
+        path TEXT PRIMARY KEY, collection_id TEXT NOT NULL, parent_path TEXT NOT NULL, data TEXT NOT NULL,
+        create_s INTEGER NOT NULL, create_ns INTEGER NOT NULL, update_s INTEGER NOT NULL, update_ns INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE doc_index (
+        scope TEXT NOT NULL, field BLOB NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL,
+        doc BLOB NOT NULL, path TEXT NOT NULL, PRIMARY KEY (scope, field, kind, value, doc)
+      ) WITHOUT ROWID;
+      CREATE TABLE doc_composites (name TEXT PRIMARY KEY) WITHOUT ROWID;
+      INSERT INTO doc_composites VALUES ('collection c a,b');
+      INSERT INTO doc_index VALUES ('c', x'', 0, x'', x'00', 'c/gone');
+    `);
+    const applied = db.prepare("INSERT INTO schema_migrations (owner, id, applied_at) VALUES ('docs', ?, 0)");
+    for (const id of ["001-documents", "002-index", "003-composite-indexes"]) applied.run(id);
+    const insert = db.prepare("INSERT INTO documents VALUES (?, 'c', ?, ?, 1, 0, 1, 0)");
+    const rnd = seeded(4);
+    const ids = testIds(200);
+    for (let i = 0; i < 200; i++) {
+      const parent = pick(rnd, [...PATHS, ...MORE_PATHS]);
+      insert.run(`${parent}/${ids[i]}`, parent, JSON.stringify(encodeMap(randomDoc(rnd))));
+    }
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      const store = new SqliteDocStore(db, Date.now, undefined, COMPOSITES);
+      expect(log.mock.calls.at(-1)?.[0]).toBe("Building the document index: 200 of 200 documents");
+      const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all();
+      expect(tables).not.toContain("doc_index");
+      compareAll(store, rnd, 200, compositeQuery);
+      compareAll(store, rnd, 200);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
+describe("index spaces", () => {
+  it("made by a commit that is rolled back are not reused for another collection's entries", () => {
+    const store = new SqliteDocStore(db);
+    const refuse = () => {
+      throw new Error("refused");
+    };
+    // The first commit's spaces vanish with it; the next collection's spaces take their ids.
+    expect(() => store.commitSync([setWrite("n1/a", { k: 1 })], { check: refuse })).toThrow("refused");
+    store.commitSync([setWrite("n2/a", { k: 2 })]);
+    store.commitSync([setWrite("n1/b", { k: 3 })]);
+    const q = (path: string, value: number): string[] =>
+      store
+        .querySync({
+          source: { kind: "collection", path },
+          filters: [{ field: "k", op: "==", value }],
+          orderBy: [],
+          limit: null,
+        })
+        .map((d) => d.path);
+    expect([q("n1", 3), q("n2", 2), q("n1", 2), q("n2", 3)]).toEqual([["n1/b"], ["n2/a"], [], []]);
+    // Counts read entries alone: an entry in the wrong space would show here.
+    const all = (path: string) =>
+      store.countSync({ source: { kind: "collection", path }, filters: [], orderBy: [], limit: null });
+    expect([all("n1"), all("n2")]).toEqual([1, 1]);
+  });
+
+  it("missing from one connection are found once another connection adds them", () => {
+    const store = new SqliteDocStore(db);
+    const other = openDatabase(dir);
+    try {
+      const all = () =>
+        store.querySync({
+          source: { kind: "collection", path: "n3" },
+          filters: [],
+          orderBy: [],
+          limit: null,
+        });
+      expect(all()).toEqual([]);
+      new SqliteDocStore(other).commitSync([setWrite("n3/a", { k: 1 })]);
+      expect(all().map((d) => d.path)).toEqual(["n3/a"]);
+    } finally {
+      other.close();
     }
   });
 });

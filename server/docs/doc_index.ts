@@ -1,17 +1,21 @@
 // Index entries of the documents and the query planner over them.
 //
 // Every document has, in its scopes (its collection path, and for a nested collection also "/" +
-// its collection id, for collection groups), one entry with an empty field (all documents, in path order), one per
-// field path at any depth of maps with the field's value, and one per distinct array element
-// (kind 1, for array-contains). An entry's key is (scope, field, kind, value, document), each an
-// order-preserving byte key, so one range of it is a filter and its order is the query's order.
+// its collection id, for collection groups), one entry with an empty field (all documents, in path
+// order), one per field path at any depth of maps with the field's value, and one per distinct
+// array element (kind 1, for array-contains). An entry's key is (space, value, document): a space is
+// one (scope, field, kind), stored once in doc_spaces; the value is an order-preserving byte key; the
+// document is its id in a collection's scope (ids of one collection order as their UTF-8 text does,
+// and the path is the scope, "/" and the id) and its segments key in a collection id's scope, with
+// its path beside it. So one range of a space is a filter and its order is the query's order.
 //
 // A query that a listed composite index serves (composite_index.ts, entries of kind 2) is run as one
 // range of it per combination of its equalities' values, reading about `limit` entries each.
 // Any other query is run as range scans of one index: in the query's first order when it has one,
 // with the other filters checked on the scanned documents and the limit stopping the scan; or, when
 // an equality-like filter (==, in, array-contains(-any)) picks few documents, over those. The shared
-// evaluator then orders what was gathered and applies the limit, so results are its results.
+// evaluator then orders what was gathered and applies the limit, so results are its results; a
+// range that holds exactly the result in order (every filter in it) is returned as read.
 import type { Statement } from "better-sqlite3";
 import type { DocRecord } from "../../docstore/admin";
 import { evaluateQuery, normalizedOrder, queryMatcher } from "../../docstore/evaluate";
@@ -22,9 +26,9 @@ import {
   typeEndKey,
   typeStartKey,
 } from "../../docstore/index_key";
-import { collectionIdOf, docSegments, parentPath, parseFieldPath } from "../../docstore/path";
+import { collectionIdOf, docSegments, lastSegment, parentPath, parseFieldPath } from "../../docstore/path";
 import type { FieldFilter, QuerySpec } from "../../docstore/query";
-import { isPlainObject, type MapValue, typeOrder, type Value } from "../../docstore/values";
+import { compareStrings, isPlainObject, type MapValue, typeOrder, type Value } from "../../docstore/values";
 import { decodeMap } from "../../docstore/wire";
 import type { Db } from "../db";
 import {
@@ -32,20 +36,26 @@ import {
   type CompositeEntry,
   type CompositeIndex,
   type CompositePlan,
+  type CompositeScan,
   compositeEntries,
   planComposite,
   scanBounds,
 } from "./composite_index";
 
-export const INDEX_TABLE_SQL = `
-  CREATE TABLE doc_index (
+export const INDEX_TABLES_SQL = `
+  CREATE TABLE doc_spaces (
+    id INTEGER PRIMARY KEY,
     scope TEXT NOT NULL,
     field BLOB NOT NULL,
     kind INTEGER NOT NULL,
+    UNIQUE (scope, field, kind)
+  );
+  CREATE TABLE doc_entries (
+    space INTEGER NOT NULL,
     value BLOB NOT NULL,
-    doc BLOB NOT NULL,
-    path TEXT NOT NULL,
-    PRIMARY KEY (scope, field, kind, value, doc)
+    doc NOT NULL,
+    path TEXT,
+    PRIMARY KEY (space, value, doc)
   ) WITHOUT ROWID;
 `;
 
@@ -216,7 +226,8 @@ function emptyRange(r: Range): boolean {
 
 interface DocRow {
   path: string;
-  ikey: Buffer;
+  /** The entry's value key in hex (its order is the key's; a string is cheaper to read than a blob). */
+  ikey: string;
   data: string;
   create_s: number;
   create_ns: number;
@@ -225,48 +236,102 @@ interface DocRow {
 }
 
 interface Row {
-  scope: string;
-  field: Buffer;
-  kind: number;
+  space: number;
   value: Buffer;
-  doc: Buffer;
-  path: string;
+  doc: string | Buffer;
+  path: string | null;
+}
+
+function compareDocs(a: string | Buffer, b: string | Buffer): number {
+  if (typeof a === "string") return compareStrings(a, b as string);
+  return Buffer.compare(a, b as Buffer);
 }
 
 function compareRows(a: Row, b: Row): number {
-  if (a.scope !== b.scope) return a.scope < b.scope ? -1 : 1;
-  return (
-    Buffer.compare(a.field, b.field) ||
-    a.kind - b.kind ||
-    Buffer.compare(a.value, b.value) ||
-    Buffer.compare(a.doc, b.doc)
-  );
+  return a.space - b.space || Buffer.compare(a.value, b.value) || compareDocs(a.doc, b.doc);
 }
 
-/** The columns of a document row, in `docRow`'s order (NULL: no index key). */
-const DOC_COLUMNS = "d.path, NULL, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns";
+/** Whether a scope is a collection id's ("/" + id: documents of nested collections). */
+const isGroupScope = (scope: string) => scope.startsWith("/");
+
+/** A document as an entry of one of its scopes names it. */
+export function entryDoc(scope: string, path: string): { doc: string | Buffer; path: string | null } {
+  return isGroupScope(scope)
+    ? { doc: fieldKey(docSegments(path)), path }
+    : { doc: lastSegment(path), path: null };
+}
+
+/** The document path of entry `i` in `scope`, as SQL with its parameters. */
+function pathOf(scope: string): { sql: string; params: unknown[] } {
+  return isGroupScope(scope) ? { sql: "i.path", params: [] } : { sql: "? || i.doc", params: [`${scope}/`] };
+}
+
+/** The columns of a document row, in `docRow`'s order. */
+const PLAIN_COLUMNS = "d.path, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns";
+/** The same with its entry's value, read only where needed: each value read has a cost. */
+const DOC_COLUMNS = `${PLAIN_COLUMNS}, hex(i.value)`;
 
 function docRow(a: unknown[]): DocRow {
   return {
     path: a[0] as string,
-    ikey: a[1] as Buffer,
-    data: a[2] as string,
-    create_s: a[3] as number,
-    create_ns: a[4] as number,
-    update_s: a[5] as number,
-    update_ns: a[6] as number,
+    data: a[1] as string,
+    create_s: a[2] as number,
+    create_ns: a[3] as number,
+    update_s: a[4] as number,
+    update_ns: a[5] as number,
+    ikey: a[6] as string,
   };
 }
 
 /** Above this many candidates an equality-like filter is not worth gathering whole under a limit. */
 export const GATHER_LIMIT = 2000;
 
-/** Rows per insert statement (six parameters each, well under SQLite's limit). */
-const INSERT_BATCH = 100;
+/** Rows per insert statement (four parameters each, well under SQLite's limit). */
+const INSERT_BATCH = 150;
+
+/** Spaces known by id at most; past it the memory starts again (ids are read back on demand). */
+const MAX_KNOWN_SPACES = 100_000;
+
+/**
+ * Spaces this process added, per database: until seen from outside a transaction they may still
+ * be rolled back (and their id given to another space), so they are not remembered before that;
+ * and how many it added, which ends what was known to be missing (one process writes a database).
+ */
+const addedSpaces = new WeakMap<Db, { ids: Set<number>; count: number }>();
+
+const ALL_DOCUMENTS = (): Range => ({
+  field: EMPTY,
+  kind: VALUE,
+  lo: null,
+  loIncl: true,
+  hi: null,
+  hiIncl: true,
+});
+
+/** A query's documents from one scope; exact: they are its result there, in order, as far as its limit. */
+interface Part {
+  docs: DocRecord[];
+  exact: boolean;
+}
 
 export class DocIndex {
   private readonly statements = new Map<string, Statement<unknown[]>>();
   private readonly remove;
+  private readonly findSpace;
+  private readonly addSpace;
+  /** Committed spaces: (scope, field, kind) → id. */
+  private readonly spaces = new Map<string, number>();
+  private readonly added: { ids: Set<number>; count: number };
+  /** Spaces known to be missing, while no space has been added since (here or by another process). */
+  private readonly missing = new Set<string>();
+  private missingAt = 0;
+  private missingVersion = 0;
+  private readonly dataVersion;
+  /** Spaces met in the running write call, which one transaction holds whole. */
+  private batch: Map<string, number> | null = null;
+  /** Spaces this instance added, waiting for their transaction to end. */
+  private readonly pending = new Map<string, { id: number; scope: string; field: Buffer; kind: number }>();
+  private confirming = false;
 
   constructor(
     private readonly db: Db,
@@ -275,9 +340,97 @@ export class DocIndex {
     /** The listed composite indexes whose entries are kept (composite_index.ts). */
     private readonly composites: readonly CompositeIndex[] = [],
   ) {
-    this.remove = db.prepare(
-      "DELETE FROM doc_index WHERE scope = ? AND field = ? AND kind = ? AND value = ? AND doc = ?",
-    );
+    this.remove = db.prepare("DELETE FROM doc_entries WHERE space = ? AND value = ? AND doc = ?");
+    this.findSpace = db
+      .prepare("SELECT id FROM doc_spaces WHERE scope = ? AND field = ? AND kind = ?")
+      .pluck();
+    this.addSpace = db.prepare("INSERT INTO doc_spaces (scope, field, kind) VALUES (?, ?, ?)");
+    // Changes when another connection commits.
+    this.dataVersion = db.prepare("PRAGMA data_version").pluck();
+    let added = addedSpaces.get(db);
+    if (!added) {
+      added = { ids: new Set(), count: 0 };
+      addedSpaces.set(db, added);
+    }
+    this.added = added;
+  }
+
+  /** The id of a space, added when `create` (inside the caller's transaction); null: it has none. */
+  private space(scope: string, field: Buffer, kind: number, create: boolean): number | null {
+    const key = `${kind}\u0000${scope}\u0000${field.toString("latin1")}`;
+    const known = this.spaces.get(key) ?? this.batch?.get(key);
+    if (known !== undefined) return known;
+    if (this.missingAt !== this.added.count) {
+      this.missing.clear();
+      this.missingAt = this.added.count;
+    }
+    if (!create && this.missing.has(key)) {
+      if (this.dataVersion.get() === this.missingVersion) return null;
+      this.missing.clear();
+    }
+    let id = this.findSpace.get(scope, field, kind) as number | undefined;
+    if (id === undefined) {
+      if (!create) {
+        if (this.missing.size === 0) this.missingVersion = this.dataVersion.get() as number;
+        if (this.missing.size >= MAX_KNOWN_SPACES) this.missing.clear();
+        this.missing.add(key);
+        return null;
+      }
+      id = Number(this.addSpace.run(scope, field, kind).lastInsertRowid);
+      this.added.ids.add(id);
+      this.added.count++;
+      this.batch?.set(key, id);
+      this.pending.set(key, { id, scope, field, kind });
+      this.confirmSoon();
+      return id;
+    }
+    // Outside a transaction every row read is committed; inside one, a space this process added may
+    // still be undone.
+    if (this.added.ids.has(id)) {
+      if (this.db.inTransaction) {
+        this.batch?.set(key, id);
+        return id;
+      }
+      this.added.ids.delete(id);
+    }
+    this.remember(key, id);
+    return id;
+  }
+
+  private remember(key: string, id: number): void {
+    if (this.spaces.size >= MAX_KNOWN_SPACES) this.spaces.clear();
+    this.spaces.set(key, id);
+  }
+
+  /**
+   * Once the transaction that added spaces has ended (transactions here never span a turn of the
+   * event loop), those still there were committed and are remembered.
+   */
+  private confirmSoon(): void {
+    if (this.confirming) return;
+    this.confirming = true;
+    setImmediate(() => {
+      this.confirming = false;
+      if (!this.db.open) return;
+      if (this.db.inTransaction) return this.confirmSoon();
+      for (const [key, p] of this.pending) {
+        if (this.findSpace.get(p.scope, p.field, p.kind) === p.id) {
+          this.added.ids.delete(p.id);
+          this.remember(key, p.id);
+        }
+      }
+      this.pending.clear();
+    });
+  }
+
+  /** Runs one write call with the spaces it meets kept for its length (one transaction). */
+  private writing(fn: () => void): void {
+    this.batch = new Map();
+    try {
+      fn();
+    } finally {
+      this.batch = null;
+    }
   }
 
   /** Brings one document's entries from its state before a write to its state after it. */
@@ -287,16 +440,63 @@ export class DocIndex {
 
   /** The same for several documents at once, their new entries inserted in key order. */
   writeMany(changes: Iterable<{ path: string; before: MapValue | null; after: MapValue | null }>): void {
-    const rows: Row[] = [];
-    for (const c of changes) this.diff(c.path, c.before, c.after, this.composites, true, rows);
-    this.insert(rows);
+    this.writing(() => {
+      const rows: Row[] = [];
+      for (const c of changes) this.diff(c.path, c.before, c.after, this.composites, true, rows);
+      this.insert(rows);
+    });
   }
 
   /** Adds one composite index's entries of stored documents (building a newly listed index). */
   addComposite(docs: Array<{ path: string; data: MapValue }>, index: CompositeIndex): void {
-    const rows: Row[] = [];
-    for (const d of docs) this.diff(d.path, null, d.data, [index], false, rows);
-    this.insert(rows);
+    this.writing(() => {
+      const rows: Row[] = [];
+      for (const d of docs) this.diff(d.path, null, d.data, [index], false, rows);
+      this.insert(rows);
+    });
+  }
+
+  /** Removes the entries of a composite index no longer listed (its spaces stay, empty). */
+  dropComposite(index: { field: Buffer }): void {
+    this.db
+      .prepare(
+        `DELETE FROM doc_entries WHERE space IN (SELECT id FROM doc_spaces WHERE kind = ${COMPOSITE} AND field = ?)`,
+      )
+      .run(index.field);
+  }
+
+  /** The stored documents of one scope in its order, a page at a time. */
+  *documentsOf(scope: string, pageSize = 500): Generator<Array<{ path: string; data: string }>> {
+    const space = this.space(scope, EMPTY, VALUE, false);
+    if (space === null) return;
+    const p = pathOf(scope);
+    const st = this.prepared(
+      `SELECT i.doc, d.path, d.data FROM doc_entries i JOIN documents d ON d.path = ${p.sql}
+       WHERE i.space = ? AND i.value = x'' AND i.doc > ? ORDER BY i.doc LIMIT ?`,
+    );
+    // Below every id (text) and every segments key (blob).
+    let last: unknown = isGroupScope(scope) ? Buffer.alloc(0) : "";
+    for (;;) {
+      const rows = st.all(...p.params, space, last, pageSize) as Array<{
+        doc: unknown;
+        path: string;
+        data: string;
+      }>;
+      if (rows.length === 0) return;
+      last = rows[rows.length - 1].doc;
+      yield rows;
+    }
+  }
+
+  /** Each document of one collection with its update time, without decoding any document. */
+  updateTimes(collectionPath: string): Array<{ path: string; update_s: number; update_ns: number }> {
+    const space = this.space(collectionPath, EMPTY, VALUE, false);
+    if (space === null) return [];
+    const p = pathOf(collectionPath);
+    return this.prepared(
+      `SELECT d.path, d.update_s, d.update_ns FROM doc_entries i JOIN documents d ON d.path = ${p.sql}
+       WHERE i.space = ?`,
+    ).all(...p.params, space) as Array<{ path: string; update_s: number; update_ns: number }>;
   }
 
   /** Removes the entries a document no longer has and collects those it gained. */
@@ -314,21 +514,38 @@ export class DocIndex {
     const noComposite = new Map<string, CompositeEntry>();
     const oldC = before && composites.length > 0 ? compositeEntries(composites, path, before) : noComposite;
     const nowC = after && composites.length > 0 ? compositeEntries(composites, path, after) : noComposite;
-    const doc = fieldKey(docSegments(path));
-    const scopes = scopesOf(path);
+    const scopes = scopesOf(path).map((scope) => ({ scope, ...entryDoc(scope, path) }));
+    const drop = (scope: string, field: Buffer, kind: number, value: Buffer, doc: string | Buffer) => {
+      const space = this.space(scope, field, kind, false);
+      if (space !== null) this.remove.run(space, value, doc);
+    };
+    const add = (
+      scope: string,
+      field: Buffer,
+      kind: number,
+      value: Buffer,
+      doc: string | Buffer,
+      p: string | null,
+    ) => {
+      rows.push({ space: this.space(scope, field, kind, true) as number, value, doc, path: p });
+    };
     for (const [id, e] of old) {
       if (now.has(id)) continue;
-      for (const s of scopes) this.remove.run(s, e.field, e.kind, e.value, doc);
+      for (const s of scopes) drop(s.scope, e.field, e.kind, e.value, s.doc);
     }
-    for (const [id, e] of oldC) if (!nowC.has(id)) this.remove.run(e.scope, e.field, COMPOSITE, e.value, doc);
+    for (const [id, e] of oldC) {
+      if (nowC.has(id)) continue;
+      const d = entryDoc(e.scope, path);
+      drop(e.scope, e.field, COMPOSITE, e.value, d.doc);
+    }
     for (const [id, e] of now) {
       if (old.has(id)) continue;
-      for (const scope of scopes)
-        rows.push({ scope, field: e.field, kind: e.kind, value: e.value, doc, path });
+      for (const s of scopes) add(s.scope, e.field, e.kind, e.value, s.doc, s.path);
     }
     for (const [id, e] of nowC) {
-      if (!oldC.has(id))
-        rows.push({ scope: e.scope, field: e.field, kind: COMPOSITE, value: e.value, doc, path });
+      if (oldC.has(id)) continue;
+      const d = entryDoc(e.scope, path);
+      add(e.scope, e.field, COMPOSITE, e.value, d.doc, d.path);
     }
   }
 
@@ -341,14 +558,14 @@ export class DocIndex {
     for (let i = 0; i < rows.length; i += INSERT_BATCH) {
       const part = rows.slice(i, i + INSERT_BATCH);
       const params: unknown[] = [];
-      for (const r of part) params.push(r.scope, r.field, r.kind, r.value, r.doc, r.path);
+      for (const r of part) params.push(r.space, r.value, r.doc, r.path);
       this.insertRows(part.length).run(...params);
     }
   }
 
   private insertRows(n: number): Statement<unknown[]> {
     return this.prepared(
-      `INSERT OR IGNORE INTO doc_index (scope, field, kind, value, doc, path) VALUES ${Array(n).fill("(?, ?, ?, ?, ?, ?)").join(", ")}`,
+      `INSERT OR IGNORE INTO doc_entries (space, value, doc, path) VALUES ${Array(n).fill("(?, ?, ?, ?)").join(", ")}`,
     );
   }
 
@@ -372,30 +589,47 @@ export class DocIndex {
     return st;
   }
 
-  private where(scope: string, r: Range): { sql: string; params: unknown[] } {
-    let sql = "i.scope = ? AND i.field = ? AND i.kind = ?";
-    const params: unknown[] = [scope, r.field, r.kind];
+  /** The condition on entry `i` for one range, or null when its space holds nothing. */
+  private where(scope: string, r: Range, alias = "i"): { sql: string; params: unknown[] } | null {
+    if (emptyRange(r)) return null;
+    const space = this.space(scope, r.field, r.kind, false);
+    if (space === null) return null;
+    let sql = `${alias}.space = ?`;
+    const params: unknown[] = [space];
+    if (r.lo !== null && r.hi !== null && r.loIncl && r.hiIncl && r.lo.equals(r.hi)) {
+      sql += ` AND ${alias}.value = ?`;
+      params.push(r.lo);
+      return { sql, params };
+    }
     if (r.lo !== null) {
-      sql += r.loIncl ? " AND i.value >= ?" : " AND i.value > ?";
+      sql += r.loIncl ? ` AND ${alias}.value >= ?` : ` AND ${alias}.value > ?`;
       params.push(r.lo);
     }
     if (r.hi !== null) {
-      sql += r.hiIncl ? " AND i.value <= ?" : " AND i.value < ?";
+      sql += r.hiIncl ? ` AND ${alias}.value <= ?` : ` AND ${alias}.value < ?`;
       params.push(r.hi);
     }
     return { sql, params };
   }
 
   /** The documents of one range in index order, decoded as they are read. */
-  private *scan(scope: string, r: Range, desc: boolean, limit: number | null = null): Generator<DocRow> {
-    if (emptyRange(r)) return;
-    const { sql, params } = this.where(scope, r);
+  private *scan(
+    scope: string,
+    r: Range,
+    desc: boolean,
+    limit: number | null = null,
+    keys = false,
+  ): Generator<DocRow> {
+    const w = this.where(scope, r);
+    if (!w) return;
+    const p = pathOf(scope);
     const dir = desc ? "DESC" : "ASC";
     const st = this.preparedRows(
-      `SELECT ${DOC_COLUMNS.replace("NULL", "i.value")}
-       FROM doc_index i JOIN documents d ON d.path = i.path
-       WHERE ${sql} ORDER BY i.value ${dir}, i.doc ${dir}${limit === null ? "" : " LIMIT ?"}`,
+      `SELECT ${keys ? DOC_COLUMNS : PLAIN_COLUMNS}
+       FROM doc_entries i JOIN documents d ON d.path = ${p.sql}
+       WHERE ${w.sql} ORDER BY i.value ${dir}, i.doc ${dir}${limit === null ? "" : " LIMIT ?"}`,
     );
+    const params = [...p.params, ...w.params];
     // A known number of rows is read at once, cheaper than row by row.
     const rows = limit === null ? st.iterate(...params) : st.all(...params, limit);
     for (const a of rows as Iterable<unknown[]>) yield docRow(a);
@@ -403,12 +637,12 @@ export class DocIndex {
 
   /** How many entries a range holds, counting no further than `cap` (null: all). */
   private countRange(scope: string, r: Range, cap: number | null): number {
-    if (emptyRange(r)) return 0;
-    const { sql, params } = this.where(scope, r);
+    const w = this.where(scope, r);
+    if (!w) return 0;
     const st = this.prepared(
-      `SELECT count(*) AS n FROM (SELECT 1 FROM doc_index i WHERE ${sql}${cap === null ? "" : " LIMIT ?"})`,
+      `SELECT count(*) AS n FROM (SELECT 1 FROM doc_entries i WHERE ${w.sql}${cap === null ? "" : " LIMIT ?"})`,
     );
-    return (st.get(...params, ...(cap === null ? [] : [cap])) as { n: number }).n;
+    return (st.get(...w.params, ...(cap === null ? [] : [cap])) as { n: number }).n;
   }
 
   /**
@@ -418,9 +652,8 @@ export class DocIndex {
   private gatherCheaper(scope: string, size: number, limit: number): boolean {
     if (size > this.gatherLimit) return false;
     if (size <= 4 * limit) return true;
-    const all: Range = { field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true };
     const enough = Math.ceil((size * size) / limit) + 1;
-    return this.countRange(scope, all, enough) >= enough;
+    return this.countRange(scope, ALL_DOCUMENTS(), enough) >= enough;
   }
 
   /** The filters that are one equality range each (==, array-contains, a one-value in). */
@@ -433,43 +666,55 @@ export class DocIndex {
     return out;
   }
 
-  /** The paths in every one of the ranges, as a subquery. */
-  private intersection(scope: string, ranges: Range[]): { sql: string; params: unknown[] } {
-    const parts = ranges.map((r) => this.where(scope, r));
-    return {
-      sql: parts.map((p) => `SELECT i.path FROM doc_index i WHERE ${p.sql}`).join(" INTERSECT "),
-      params: parts.flatMap((p) => p.params),
-    };
+  /**
+   * The entries of the first range whose document is in every other one too: the first is read,
+   * the others looked up per entry, so the cost follows the first (put the smallest there).
+   * Null: some range holds nothing.
+   */
+  private intersection(scope: string, ranges: Range[]): { sql: string; params: unknown[] } | null {
+    const first = this.where(scope, ranges[0]);
+    if (!first) return null;
+    let sql = first.sql;
+    const params = [...first.params];
+    for (const [k, r] of ranges.slice(1).entries()) {
+      const w = this.where(scope, r, `j${k}`);
+      if (!w) return null;
+      sql += ` AND EXISTS (SELECT 1 FROM doc_entries j${k} WHERE ${w.sql} AND j${k}.doc = i.doc)`;
+      params.push(...w.params);
+    }
+    return { sql, params };
+  }
+
+  /** Equality ranges ordered by how many entries each holds (counted up to `cap`), smallest first. */
+  private bySize(scope: string, ranges: Range[], cap: number): Range[] {
+    if (ranges.length < 2) return ranges;
+    const sized = ranges.map((r) => ({ r, n: this.countRange(scope, r, cap) }));
+    sized.sort((a, b) => a.n - b.n);
+    return sized.map((x) => x.r);
   }
 
   query(spec: QuerySpec): DocRecord[] {
     const plan = planComposite(this.composites, spec);
     const scopes = queryScopes(spec);
-    if (plan) {
-      const parts = scopes.map((scope) => this.compositeCandidates(scope, spec, plan));
-      // Exact ranges come out in the query's order as far as its limit: in one scope that is the
-      // result (a collection group's other scope is often empty).
-      const found = parts.filter((p) => p.docs.length > 0);
-      if (parts.every((p) => p.exact) && found.length <= 1) return found[0]?.docs ?? [];
-      return evaluateQuery(
-        parts.flatMap((p) => p.docs),
-        spec,
-        { sourceChecked: true },
-      );
-    }
-    const picked = scopes.flatMap((scope) => this.candidates(scope, spec));
-    return evaluateQuery(picked, spec, { sourceChecked: true });
+    const parts = scopes.map((scope) =>
+      plan ? this.compositeCandidates(scope, spec, plan) : this.candidates(scope, spec),
+    );
+    // Exact parts come out in the query's order as far as its limit: in one scope that is the
+    // result (a collection group's other scope is often empty), without checking or sorting again.
+    const found = parts.filter((p) => p.docs.length > 0);
+    if (parts.every((p) => p.exact) && found.length <= 1) return found[0]?.docs ?? [];
+    return evaluateQuery(
+      parts.flatMap((p) => p.docs),
+      spec,
+      { sourceChecked: true },
+    );
   }
 
   /**
    * Documents of one scope from a composite index: per prefix (one combination of the equalities'
    * values), the entries in the query's order until `limit` documents match.
    */
-  private compositeCandidates(
-    scope: string,
-    spec: QuerySpec,
-    plan: CompositePlan,
-  ): { docs: DocRecord[]; exact: boolean } {
+  private compositeCandidates(scope: string, spec: QuerySpec, plan: CompositePlan): Part {
     const range: Range = {
       field: EMPTY,
       kind: COMPOSITE,
@@ -484,46 +729,54 @@ export class DocIndex {
       if (f.field === plan.orderField) exact = narrow(range, f) && exact;
       else if (!plan.consumed.has(f)) exact = false;
     }
-    if (emptyRange(range)) return { docs: [], exact };
+    if (emptyRange(range) || plan.prefixes.length === 0) return { docs: [], exact };
+    const space = this.space(scope, plan.index.field, COMPOSITE, false);
+    if (space === null) return { docs: [], exact };
     const limit = spec.limit;
     const dir = plan.desc ? "DESC" : "ASC";
+    const p = pathOf(scope);
+    const lo = (b: CompositeScan) => `i.value ${b.loIncl ? ">=" : ">"} ?`;
+    const hi = (b: CompositeScan) => `i.value ${b.hiIncl ? "<=" : "<"} ?`;
     const statement = (prefix: Buffer, limited: boolean) => {
       const b = scanBounds(prefix, range);
       const st = this.preparedRows(
-        `SELECT ${exact ? DOC_COLUMNS.replace("NULL", "i.value") : DOC_COLUMNS}
-         FROM doc_index i JOIN documents d ON d.path = i.path
-         WHERE i.scope = ? AND i.field = ? AND i.kind = ${COMPOSITE}
-           AND i.value ${b.loIncl ? ">=" : ">"} ? AND i.value ${b.hiIncl ? "<=" : "<"} ?
-         ORDER BY i.value ${dir}${limited ? " LIMIT ?" : ""}`,
+        `SELECT ${PLAIN_COLUMNS}
+         FROM doc_entries i JOIN documents d ON d.path = ${p.sql}
+         WHERE i.space = ? AND ${lo(b)} AND ${hi(b)}
+         ORDER BY i.value ${dir}, i.doc ${dir}${limited ? " LIMIT ?" : ""}`,
       );
-      return { st, params: [scope, plan.index.field, b.lo, b.hi] };
+      return { st, params: [...p.params, space, b.lo, b.hi] };
     };
 
-    if (exact) {
+    if (exact && plan.prefixes.length > 1) {
       // Each prefix's first `limit` entries hold its part of the result. Past the prefix, entries
-      // compare in the query's order, so several prefixes merge on their keys before anything is
-      // decoded, and the documents come out in order.
-      const rows: Array<{ tail: Buffer; row: DocRow }> = [];
-      for (const prefix of plan.prefixes) {
-        const { st, params } = statement(prefix, limit !== null);
-        const got = (limit === null ? st.all(...params) : st.all(...params, limit)) as unknown[][];
-        for (const a of got) {
-          const row = docRow(a);
-          rows.push({ tail: row.ikey.subarray(prefix.length), row });
-        }
-      }
-      if (plan.prefixes.length > 1) {
-        rows.sort((x, y) => (plan.desc ? -1 : 1) * Buffer.compare(x.tail, y.tail));
-      }
-      const picked: DocRecord[] = [];
-      const seen = new Set<string>();
-      for (const { row } of rows) {
-        if (limit !== null && picked.length >= limit) break;
-        if (seen.has(row.path)) continue;
-        seen.add(row.path);
-        picked.push(this.decode(row));
-      }
-      return { docs: picked, exact };
+      // compare in the query's order (then by document), so SQLite merges the prefixes on their
+      // entries alone and reads only the documents it returns. A document under two prefixes
+      // (array-contains-any) has the same entry past them: the union keeps one.
+      const bounds = plan.prefixes.map((prefix) => scanBounds(prefix, range));
+      const limited = limit === null ? "" : " LIMIT ?";
+      const part = (b: CompositeScan) =>
+        `SELECT * FROM (SELECT substr(i.value, ?) AS tail, i.doc AS doc, i.path AS path FROM doc_entries i
+         WHERE i.space = ? AND ${lo(b)} AND ${hi(b)} ORDER BY i.value ${dir}, i.doc ${dir}${limited})`;
+      const params: unknown[] = [];
+      plan.prefixes.forEach((prefix, k) => {
+        params.push(prefix.length + 1, space, bounds[k].lo, bounds[k].hi);
+        if (limit !== null) params.push(limit);
+      });
+      const st = this.preparedRows(
+        `SELECT ${PLAIN_COLUMNS} FROM (
+           SELECT * FROM (${bounds.map(part).join(" UNION ")}) ORDER BY tail ${dir}, doc ${dir}${limited}
+         ) i JOIN documents d ON d.path = ${p.sql} ORDER BY i.tail ${dir}, i.doc ${dir}`,
+      );
+      if (limit !== null) params.push(limit);
+      params.push(...p.params);
+      const docs = (st.all(...params) as unknown[][]).map((a) => this.decode(docRow(a)));
+      return { docs, exact };
+    }
+    if (exact) {
+      const { st, params } = statement(plan.prefixes[0], limit !== null);
+      const got = (limit === null ? st.all(...params) : st.all(...params, limit)) as unknown[][];
+      return { docs: got.map((a) => this.decode(docRow(a))), exact };
     }
 
     const matches = queryMatcher(spec);
@@ -547,9 +800,10 @@ export class DocIndex {
 
   /**
    * Documents of one scope that hold the query's result there (the evaluator orders them and
-   * applies the limit; across scopes, the union holds the whole result).
+   * applies the limit; across scopes, the union holds the whole result), or the result itself
+   * when one range gives exactly it, in order.
    */
-  private candidates(scope: string, spec: QuerySpec): DocRecord[] {
+  private candidates(scope: string, spec: QuerySpec): Part {
     const matches = queryMatcher(spec);
     const limit = spec.limit;
     const orders = normalizedOrder(spec);
@@ -560,10 +814,10 @@ export class DocIndex {
     const equalities = spec.filters.map(equalityRanges).filter((r): r is Range[] => r !== null);
     let best: Range[] | null = null;
     let bestSize = Number.POSITIVE_INFINITY;
+    const cap = limit === null ? null : this.gatherLimit + 1;
     if (equalities.length === 1 && orders.length === 0) {
       best = equalities[0];
     } else {
-      const cap = limit === null ? null : this.gatherLimit + 1;
       for (const ranges of equalities) {
         let size = 0;
         for (const r of ranges) size += this.countRange(scope, r, cap);
@@ -572,32 +826,39 @@ export class DocIndex {
           bestSize = size;
         }
       }
-      if (bestSize === 0) return [];
+      if (bestSize === 0) return { docs: [], exact: true };
     }
 
     if (orders.length === 0 || (best && (limit === null || this.gatherCheaper(scope, bestSize, limit)))) {
       // In path order each range holds its own first `limit` matches; their union holds the result's.
       const singles = this.singleRanges(spec);
       if (singles.length >= 2 && (orders.length > 0 || limit === null)) {
-        // Several equalities: their entries meet in SQLite and only the documents in all are read.
-        const { sql, params } = this.intersection(scope, singles);
-        const st = this.prepared(
-          `SELECT d.path, d.data, d.create_s, d.create_ns, d.update_s, d.update_ns
-           FROM documents d WHERE d.path IN (${sql})`,
+        // Several equalities: the smallest is read, and only its documents found in all the others.
+        const both = this.intersection(scope, this.bySize(scope, singles, cap ?? this.gatherLimit + 1));
+        if (!both) return { docs: [], exact: true };
+        const p = pathOf(scope);
+        const st = this.preparedRows(
+          `SELECT ${PLAIN_COLUMNS} FROM doc_entries i JOIN documents d ON d.path = ${p.sql} WHERE ${both.sql}`,
         );
-        for (const row of st.iterate(...params) as IterableIterator<DocRow>) {
-          const doc = this.decode(row);
+        for (const a of st.iterate(...p.params, ...both.params) as IterableIterator<unknown[]>) {
+          const doc = this.decode(docRow(a));
           if (matches(doc.data)) picked.push(doc);
         }
-        return picked;
+        return { docs: picked, exact: false };
       }
-      const ranges = best ?? [{ field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true }];
+      const ranges = best ?? [ALL_DOCUMENTS()];
+      // One equality alone (or none), unordered: its entries are its matches, in path order (within
+      // a collection id's scope documents are in key order, which is the query's too).
+      const limited = orders.length === 0 && limit !== null && spec.filters.length <= 1;
+      const exact = limited && ranges.length === 1;
       const seen = new Set<string>();
       for (const r of ranges) {
         let n = 0;
-        // One equality alone, unordered: its entries are its matches, in path order.
-        const exact = orders.length === 0 && limit !== null && spec.filters.length === 1;
-        for (const row of this.scan(scope, r, false, exact ? limit : null)) {
+        for (const row of this.scan(scope, r, false, limited ? limit : null)) {
+          if (exact) {
+            picked.push(this.decode(row));
+            continue;
+          }
           if (seen.has(row.path)) continue;
           const doc = this.decode(row);
           if (!matches(doc.data)) continue;
@@ -606,7 +867,7 @@ export class DocIndex {
           if (orders.length === 0 && limit !== null && ++n >= limit) break;
         }
       }
-      return picked;
+      return { docs: picked, exact };
     }
 
     // The first order's index, in its direction: once `limit` documents match, the scan ends with
@@ -620,19 +881,24 @@ export class DocIndex {
       hi: null,
       hiIncl: true,
     };
-    // One order whose range holds every filter: the index's order (value, then path, in the
-    // order's direction) is the query's, so the scan reads no more than the limit.
+    // One order whose range holds every filter: the index's order (value, then document, in the
+    // order's direction) is the query's, so the scan reads no more than the limit, and what it
+    // reads is the result.
     let exact = orders.length === 1;
     for (const f of spec.filters) exact = f.field === first.field && narrow(range, f) && exact;
-    let boundary: Buffer | null = null;
-    for (const row of this.scan(scope, range, first.dir === "desc", exact ? limit : null)) {
-      if (boundary !== null && !row.ikey.equals(boundary)) break;
+    if (exact) {
+      for (const row of this.scan(scope, range, first.dir === "desc", limit)) picked.push(this.decode(row));
+      return { docs: picked, exact };
+    }
+    let boundary: string | null = null;
+    for (const row of this.scan(scope, range, first.dir === "desc", null, true)) {
+      if (boundary !== null && row.ikey !== boundary) break;
       const doc = this.decode(row);
       if (!matches(doc.data)) continue;
       picked.push(doc);
       if (boundary === null && limit !== null && picked.length >= limit) boundary = row.ikey;
     }
-    return picked;
+    return { docs: picked, exact: false };
   }
 
   /** The query's count: from index entries alone when one range answers it, else from its result. */
@@ -649,16 +915,16 @@ export class DocIndex {
   /** One scope's count from its index entries, or null when they cannot answer it alone. */
   private countIn(scope: string, spec: QuerySpec): number | null {
     const fields = new Set([...spec.filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)]);
-    if (fields.size === 0) {
-      const all: Range = { field: EMPTY, kind: VALUE, lo: null, loIncl: true, hi: null, hiIncl: true };
-      return this.countRange(scope, all, spec.limit);
-    }
+    if (fields.size === 0) return this.countRange(scope, ALL_DOCUMENTS(), spec.limit);
     const singles = this.singleRanges(spec);
     if (spec.orderBy.length === 0 && singles.length >= 2 && singles.length === spec.filters.length) {
-      const { sql, params } = this.intersection(scope, singles);
-      const capped = spec.limit === null ? sql : `${sql} LIMIT ?`;
-      const st = this.prepared(`SELECT count(*) AS n FROM (${capped})`);
-      return (st.get(...params, ...(spec.limit === null ? [] : [spec.limit])) as { n: number }).n;
+      const both = this.intersection(scope, this.bySize(scope, singles, this.gatherLimit + 1));
+      if (!both) return 0;
+      const capped = spec.limit === null ? "" : " LIMIT ?";
+      const st = this.prepared(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM doc_entries i WHERE ${both.sql}${capped})`,
+      );
+      return (st.get(...both.params, ...(spec.limit === null ? [] : [spec.limit])) as { n: number }).n;
     }
     if (fields.size === 1) {
       const [field] = fields;

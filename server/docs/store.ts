@@ -1,6 +1,7 @@
 // The document store on SQLite: one row per document, keyed by its full path, and its index entries
 // (doc_index.ts), written in the same transaction. Queries are range scans of the index whose
-// gathered documents the shared evaluator orders, so they agree with the in-memory engine.
+// gathered documents the shared evaluator orders (unless a range is exactly the result), so they
+// agree with the in-memory engine.
 // Documents are decoded as they are read: nothing is kept in memory between queries.
 // A commit is one SQLite transaction (or one savepoint of a grouped transaction): every write or none.
 import type { AdminStore, AdminTransaction, DocRecord } from "../../docstore/admin";
@@ -14,8 +15,8 @@ import { commitTimeAfter, type MapValue, Timestamp } from "../../docstore/values
 import { decodeMap, decodeStoredMap, encodeMap } from "../../docstore/wire";
 import { applyWrite, MAX_WRITES_PER_COMMIT, type Write } from "../../docstore/writes";
 import { type Db, type Migration, migrate, WalSync } from "../db";
-import { COMPOSITE, type CompositeIndex, compositeIndexes } from "./composite_index";
-import { DocIndex, INDEX_TABLE_SQL } from "./doc_index";
+import { type CompositeIndex, compositeIndexes } from "./composite_index";
+import { DocIndex, INDEX_TABLES_SQL } from "./doc_index";
 import { readIndexList } from "./index_guard";
 import { noteQuery } from "./query_observer";
 
@@ -42,20 +43,41 @@ const MIGRATIONS: Migration[] = [
       `),
   },
   {
+    // The first index layout (its entries are built by 004, which replaces it).
     id: "002-index",
     up: (db) => {
-      db.exec(INDEX_TABLE_SQL);
+      db.exec(`
+        CREATE TABLE doc_index (
+          scope TEXT NOT NULL,
+          field BLOB NOT NULL,
+          kind INTEGER NOT NULL,
+          value BLOB NOT NULL,
+          doc BLOB NOT NULL,
+          path TEXT NOT NULL,
+          PRIMARY KEY (scope, field, kind, value, doc)
+        ) WITHOUT ROWID;
+      `);
       // The index answers by collection and by collection id: these only slowed every commit.
       db.exec("DROP INDEX IF EXISTS documents_parent; DROP INDEX IF EXISTS documents_collection_id;");
-      DocIndex.build(db, (done, total) =>
-        console.log(`Building the document index: ${done} of ${total} documents`),
-      );
     },
   },
   {
     // The composite indexes whose entries are complete (built at start when newly listed).
     id: "003-composite-indexes",
     up: (db) => db.exec("CREATE TABLE doc_composites (name TEXT PRIMARY KEY) WITHOUT ROWID"),
+  },
+  {
+    // Entries name their scope, field and kind by a small id and their document by its id (a
+    // path only in a collection id's scope): about half the bytes. Rebuilt from the documents;
+    // the composite indexes are built again at start.
+    id: "004-compact-index",
+    up: (db) => {
+      db.exec("DROP TABLE doc_index; DELETE FROM doc_composites;");
+      db.exec(INDEX_TABLES_SQL);
+      DocIndex.build(db, (done, total) =>
+        console.log(`Building the document index: ${done} of ${total} documents`),
+      );
+    },
   },
 ];
 
@@ -148,10 +170,6 @@ export class SqliteDocStore implements AdminStore {
     this.syncComposites(composites);
     this.stmt = {
       get: db.prepare("SELECT * FROM documents WHERE path = ?"),
-      versions: db.prepare(
-        `SELECT d.path, d.update_s, d.update_ns FROM doc_index i JOIN documents d ON d.path = i.path
-         WHERE i.scope = ? AND i.field = x'' AND i.kind = 0`,
-      ),
       upsert: db.prepare(
         `INSERT INTO documents (path, collection_id, parent_path, data, create_s, create_ns, update_s, update_ns)
          VALUES (@path, @collection_id, @parent_path, @data, @create_s, @create_ns, @update_s, @update_ns)
@@ -173,31 +191,20 @@ export class SqliteDocStore implements AdminStore {
     for (const name of built) {
       if (listed.has(name)) continue;
       this.db.transaction(() => {
-        this.db
-          .prepare(`DELETE FROM doc_index WHERE kind = ${COMPOSITE} AND field = ?`)
-          .run(Buffer.from(name));
+        this.index.dropComposite({ field: Buffer.from(name, "utf8") });
         this.db.prepare("DELETE FROM doc_composites WHERE name = ?").run(name);
       })();
     }
-    // Every document of a collection id, from its all-documents entries, a page at a time.
-    const page = this.db.prepare(
-      `SELECT i.doc, d.path, d.data FROM doc_index i JOIN documents d ON d.path = i.path
-       WHERE i.scope = ? AND i.field = x'' AND i.kind = 0 AND i.value = x'' AND i.doc > ?
-       ORDER BY i.doc LIMIT 500`,
-    );
     for (const ix of composites) {
       if (built.has(ix.name)) continue;
       this.db.transaction(() => {
+        // Every document of the collection id, from its all-documents entries, a page at a time.
         for (const scope of [ix.collectionId, `/${ix.collectionId}`]) {
-          let last: Buffer = Buffer.alloc(0);
-          for (;;) {
-            const rows = page.all(scope, last) as Array<Row & { doc: Buffer }>;
-            if (rows.length === 0) break;
+          for (const rows of this.index.documentsOf(scope)) {
             this.index.addComposite(
               rows.map((r) => ({ path: r.path, data: decodeMap(JSON.parse(r.data)) })),
               ix,
             );
-            last = rows[rows.length - 1].doc;
           }
         }
         this.db.prepare("INSERT INTO doc_composites (name) VALUES (?)").run(ix.name);
@@ -213,11 +220,7 @@ export class SqliteDocStore implements AdminStore {
 
   /** Each document of one collection → its update time, without decoding any document. */
   updateTimesSync(collectionPath: string): Map<string, Timestamp> {
-    const rows = this.stmt.versions.all(collectionPath) as {
-      path: string;
-      update_s: number;
-      update_ns: number;
-    }[];
+    const rows = this.index.updateTimes(collectionPath);
     return new Map(rows.map((r) => [r.path, new Timestamp(r.update_s, r.update_ns)]));
   }
 
