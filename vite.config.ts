@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { build, defaultClientConditions, defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { inlineEntry } from "./tools/inline_entry.ts";
 
 // The backend serves the built app; in development Vite runs in front of it and forwards the API.
 const backend = process.env.VORTEL_BACKEND_URL ?? "http://127.0.0.1:8080";
@@ -41,6 +42,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // The start-up script and its CSS inside index.html: the first screen in one round trip.
+      inlineEntry(),
       ...(hosted ? [pushScript()] : []),
       VitePWA({
         // The app registers the worker itself (src/platform/service_worker/) and keeps its own manifest.
