@@ -336,7 +336,7 @@ async function main() {
         `reads answered ${x(gone - m((v) => v.reads))} before the splash ended`,
     );
   };
-  line("static page ", floorVisits, "1.00x");
+  line("static page ", floorVisits, `1.00x (${Math.round(floor)} ms)`);
   for (const [i, server] of servers.entries()) {
     if (servers.length > 1) console.log(`  ${server.name}:`);
     for (const kind of ["first", "second"] as const) {

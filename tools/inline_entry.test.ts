@@ -4,7 +4,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, parseAst, type Rollup } from "vite";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { awaitsAtTopLevel, dropPreloads, inlineEntry, rebound } from "./inline_entry";
+import { awaitsAtTopLevel, dropPreloads, inlineEntry, rebound, SHELL_PAGE } from "./inline_entry";
 
 type Program = Parameters<typeof rebound>[0];
 const program = (code: string) => parseAst(code) as unknown as Program;
@@ -73,16 +73,25 @@ describe("a build with the entry inside its page", () => {
       configFile: false,
       root,
       logLevel: "silent",
-      plugins: [inlineEntry()],
-      build: { write: false, minify: true, modulePreload: { polyfill: false } },
+      plugins: [inlineEntry().plugin],
+      build: {
+        write: false,
+        minify: true,
+        modulePreload: { polyfill: false },
+        // A start-up chunk beside the entry, as React is in the app's build.
+        rolldownOptions: { output: { codeSplitting: { groups: [{ name: "lib", test: /lib\.js$/ }] } } },
+      },
     })) as Rollup.RollupOutput;
     return { root, output: out.output };
   }
 
-  it("leaves no entry file, and a chunk gets the entry's own values from the page's script", async () => {
+  it("puts the start-up chunks in the page, and a lazy chunk gets their own values from its scripts", async () => {
     const { root, output } = await buildApp("app", {
+      "lib.js": "export const shout = (text) => text.toUpperCase();\n",
       "main.js":
         'import "./main.css";\n' +
+        'import { shout } from "./lib.js";\n' +
+        "globalThis.shout = shout;\n" +
         'export const greet = (name) => "ciao " + name + " </script>";\n' +
         "export class Counter { constructor() { this.n = 0; } }\n" +
         'export function later() { return import("./lazy.js"); }\n' +
@@ -90,55 +99,79 @@ describe("a build with the entry inside its page", () => {
       "main.css": "body { color: red; }\n",
       "lazy.js":
         'import { greet, Counter } from "./main.js";\n' +
-        'export const hello = () => greet("Roma");\n' +
+        'import { shout } from "./lib.js";\n' +
+        'export const hello = () => shout(greet("Roma"));\n' +
         "export const counter = () => new Counter();\n" +
         'export const again = () => import("./main.js").then((m) => m.greet("Milano"));\n',
     });
     const html = output.find((o) => o.fileName === "index.html") as Rollup.OutputAsset;
     const page = String(html.source);
-    expect(page).not.toMatch(/src="\/assets\//);
+    expect(page).not.toMatch(/src="\/assets\/|modulepreload" /);
     expect(page).toMatch(/<style>body\{color:red\}\s*<\/style>/);
-    // A string that holds `</script` cannot end the inline script.
-    expect(page.match(/<\/script/g)).toHaveLength(1);
-    expect(output.filter((o) => o.fileName.startsWith("assets/main"))).toEqual([]);
-    const lazy = output.find(
-      (o) => o.type === "chunk" && o.fileName.startsWith("assets/lazy"),
-    ) as Rollup.OutputChunk;
-    expect(lazy.code).not.toMatch(/from\s*["'`]\.\/main/);
+    // A string that holds `</script` cannot end an inline script.
+    const scripts = [...page.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(2);
+    expect(page.match(/<\/script/g)).toHaveLength(2);
+    expect(output.filter((o) => o.fileName.endsWith(".css"))).toEqual([]);
+    const chunk = (name: string) =>
+      output.find((o) => o.type === "chunk" && o.fileName.startsWith(`assets/${name}`)) as Rollup.OutputChunk;
+    const [lib, main, lazy] = ["lib", "index", "lazy"].map(chunk);
+    expect(lazy.code).not.toMatch(/from\s*["'`]\.\/(index|lib)/);
+    // The shell page loads the same chunks as files, in the same order.
+    const shell = output.find((o) => o.fileName === SHELL_PAGE) as Rollup.OutputAsset;
+    expect(String(shell.source)).toContain(
+      `<script type="module" src="/${lib.fileName}"></script><script type="module" src="/${main.fileName}"></script>`,
+    );
     // The entry's dynamic import is absolute: the page's address is not /assets/.
     expect(page).toContain(`import("/${lazy.fileName}")`);
 
-    // Run the page's script, then the chunk, as the browser would.
+    // Run the page's scripts in order, then the lazy chunk, as the browser would.
     const out = path.join(root, "out");
     mkdirSync(path.join(out, "assets"), { recursive: true });
     for (const o of output) if (o.type === "chunk") writeFileSync(path.join(out, o.fileName), o.code);
-    const script = /<script type="module">([\s\S]*)<\/script>/
-      .exec(page)![1]
-      .replace(/<\\\/script/g, "</script");
-    writeFileSync(path.join(out, "page.mjs"), script.replace(/import\("\/assets\//g, 'import("./assets/'));
     // What the page's script reads of the document at its start (Vite's preload helper).
     vi.stubGlobal("document", {
       baseURI: "http://127.0.0.1/eventi/abc",
       createElement: () => ({ relList: { supports: () => true } }),
     });
-    await import(pathToFileURL(path.join(out, "page.mjs")).href);
+    for (const [i, script] of scripts.entries()) {
+      const file = path.join(out, `page-${i}.mjs`);
+      writeFileSync(
+        file,
+        script.replace(/<\\\/script/g, "</script").replace(/import\("\/assets\//g, 'import("./assets/'),
+      );
+      await import(pathToFileURL(file).href);
+    }
     vi.unstubAllGlobals();
-    const chunk = await import(pathToFileURL(path.join(out, lazy.fileName)).href);
-    expect(chunk.hello()).toBe("ciao Roma </script>");
-    expect(chunk.counter().n).toBe(0);
-    expect(await chunk.again()).toBe("ciao Milano </script>");
+    const later = await import(pathToFileURL(path.join(out, lazy.fileName)).href);
+    expect(later.hello()).toBe("CIAO ROMA </SCRIPT>");
+    expect(later.counter().n).toBe(0);
+    expect(await later.again()).toBe("ciao Milano </script>");
   });
 
-  it("fails the build when a chunk would keep a stale value of the entry", async () => {
-    await expect(
-      buildApp("live", {
+  it.each([
+    [
+      "a chunk would keep a stale value of the entry",
+      {
         "main.js":
           "export let count = 0;\n" +
           "export function bump() { count++; }\n" +
           'globalThis.go = () => import("./lazy.js");\n',
         "lazy.js":
           'import { count, bump } from "./main.js";\nexport const read = () => { bump(); return count; };\n',
-      }),
-    ).rejects.toThrow(/change after their declaration/);
+      },
+      /change after their declaration/,
+    ],
+    [
+      "a start-up chunk before the entry imports at run time",
+      {
+        "lib.js": 'export const load = () => import("./lazy.js");\n',
+        "main.js": 'import { load } from "./lib.js";\nglobalThis.load = load;\n',
+        "lazy.js": "export const x = 1;\n",
+      },
+      /run before the entry, imports at run time/,
+    ],
+  ])("fails the build when %s", async (name, files, message) => {
+    await expect(buildApp(name.replace(/\W+/g, "-"), files)).rejects.toThrow(message);
   });
 });

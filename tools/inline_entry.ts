@@ -1,14 +1,17 @@
 // Puts the start-up script and its stylesheet inside index.html, so that a phone's first screen needs
-// one round trip instead of three. The lazy chunks import the entry by its address; fetched that way
-// it would run a second copy of the app. Instead the inline entry hands its exports to one registry
-// on `globalThis`, and every chunk's import of the entry becomes a read of that registry:
+// one round trip instead of three. The start-up script is the entry chunk and the chunks it imports
+// at once, each an inline module script of its own, imports first: the browser compiles each one
+// as soon as it has it, while the rest of the page is still coming.
+// The lazy chunks import those by their addresses; fetched that way they would run a second copy of
+// the app. Instead each start-up chunk hands its exports to a registry on `globalThis`, and every
+// import of it becomes a read of that registry:
 // - each exported binding must keep the value it was exported with (a `var` written once, a
-//   function or class never reassigned), or a chunk would miss a later value: the build fails;
-// - the entry must finish before any chunk runs: no static imports that lead back to it, no
-//   top-level await; and no cycle of chunks may read the registry before its own first statement;
-// - the entry's relative addresses (its dynamic imports, `import.meta`) are made absolute, since an
-//   inline script's base is the page, not `/assets/`;
-// - the preload lists drop the entry's files, which the page already holds.
+//   function or class never reassigned), or a reader would miss a later value: the build fails;
+// - a start-up chunk must finish before any reader runs: no top-level await; and no cycle of
+//   chunks may read a registry before its own first statement;
+// - their relative addresses (dynamic imports, `import.meta`) are made absolute, since an inline
+//   script's base is the page, not `/assets/`;
+// - the preload lists drop their files, which the page already holds.
 import path from "node:path";
 import { type Plugin, parseAst, type Rollup } from "vite";
 
@@ -272,215 +275,274 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return out;
 }
 
-/** The whole change on a finished bundle; throws on anything it cannot keep sound. */
+type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+const nameOf = (imported: Node) =>
+  imported.type === "Identifier" ? (imported.name as string) : (imported.value as string);
+
+/**
+ * The whole change on a finished bundle; throws on anything it cannot keep sound. Returns the shell
+ * page: the same page loading the start-up chunks as files, for the service worker (a script from
+ * its cache keeps V8's compiled code between starts, an inline one never does).
+ */
 export function inlineEntryInBundle(
   bundle: Rollup.OutputBundle,
   base: string,
   htmlName = "index.html",
-): void {
+): string {
   if (!base.startsWith("/")) throw new Error(`the inline entry needs an absolute base, not "${base}"`);
   const html = bundle[htmlName];
   if (html?.type !== "asset" || typeof html.source !== "string")
     throw new Error(`no ${htmlName} in the build`);
-  const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === "chunk");
+  const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === "chunk");
   const entries = chunks.filter((c) => c.isEntry);
   if (entries.length !== 1) throw new Error(`one entry chunk expected, found ${entries.length}`);
   const entry = entries[0];
   const url = (fileName: string) => base + fileName;
-  const css = [
-    ...((entry as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
-  ];
-  const entryFiles = new Set([entry.fileName, ...css]);
-  const key = `__vortelEntry_${path.basename(entry.fileName, ".js").replace(/[^A-Za-z0-9_$]/g, "_")}`;
-  const registry = `globalThis[${JSON.stringify(key)}]`;
-
-  // Static imports of the entry run before it: none of them may lead back to it.
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const reaches = (from: string, seen = new Set<string>()): boolean => {
-    if (from === entry.fileName) return true;
-    if (seen.has(from)) return false;
-    seen.add(from);
-    return (byName.get(from)?.imports ?? []).some((i) => reaches(i, seen));
+
+  // The entry and the chunks it imports at start, each before its importers: the page runs them
+  // in this order, so every one finds the registries of its imports filled.
+  const start: Chunk[] = [];
+  const state = new Map<string, "open" | "done">();
+  const order = (fileName: string) => {
+    if (state.get(fileName) === "done") return;
+    if (state.get(fileName) === "open")
+      throw new Error(`the start-up chunks import each other (${fileName})`);
+    state.set(fileName, "open");
+    const chunk = byName.get(fileName);
+    if (!chunk) throw new Error(`${fileName}, imported at start, is not in the build`);
+    for (const i of chunk.imports) order(i);
+    state.set(fileName, "done");
+    start.push(chunk);
   };
-  for (const i of entry.imports)
-    if (reaches(i)) throw new Error(`${i}, imported by the entry at start, imports the entry back`);
+  order(entry.fileName);
+  const inline = new Set(start.map((c) => c.fileName));
+  const keyOf = (fileName: string) =>
+    `${fileName === entry.fileName ? "__vortelEntry_" : "__vortelStart_"}${path.basename(fileName, ".js").replace(/[^A-Za-z0-9_$]/g, "_")}`;
+  const registryOf = (fileName: string) => `globalThis[${JSON.stringify(keyOf(fileName))}]`;
+  const cssOf = (c: Chunk) => [...(c.viteMetadata?.importedCss ?? [])];
+  // What the page holds itself: no preload list asks for it again.
+  const held = new Set(start.flatMap((c) => [c.fileName, ...cssOf(c)]));
 
-  // The entry: its exports into the registry, its addresses absolute.
-  const program = parseAst(entry.code) as unknown as Node;
-  if (awaitsAtTopLevel(program))
-    throw new Error("the entry awaits at its top level: a chunk could run first");
-  const edits: Edit[] = [];
-  const exported: { local: string; name: string }[] = [];
-  let usesMeta = false;
-  for (const statement of program.body as Node[]) {
-    if (statement.type === "ExportNamedDeclaration" && !statement.source && !statement.declaration) {
-      for (const s of statement.specifiers as Node[]) {
-        const name = s.exported as Node;
-        exported.push({
-          local: (s.local as Node).name as string,
-          name: name.type === "Identifier" ? (name.name as string) : (name.value as string),
-        });
-      }
-      edits.push({ start: statement.start, end: statement.end, text: "" });
-    } else if (statement.type.startsWith("Export"))
-      throw new Error(`the entry exports in a form the inline entry does not handle: ${statement.type}`);
-    if (statement.type === "ImportDeclaration") {
-      const source = statement.source as Node;
-      edits.push({
-        start: source.start,
-        end: source.end,
-        text: JSON.stringify(
-          url(path.posix.join(path.posix.dirname(entry.fileName), source.value as string)),
-        ),
-      });
-    }
-  }
-  walk(program, (n) => {
-    if (n.type === "ImportExpression") {
-      const source = n.source as Node;
-      const spec = stringValue(source);
-      if (spec === null)
-        throw new Error(
-          "the entry imports a computed address, which an inline script would resolve against the page",
-        );
-      if (spec.startsWith("./") || spec.startsWith("../"))
-        edits.push({
-          start: source.start,
-          end: source.end,
-          text: JSON.stringify(url(path.posix.join(path.posix.dirname(entry.fileName), spec))),
-        });
-    }
-    if (n.type === "MetaProperty" && (n.meta as Node).name === "import") {
-      usesMeta = true;
-      edits.push({ start: n.start, end: n.end, text: "__vortelEntryMeta" });
-    }
-  });
-  const declared = new Set<string>();
-  for (const statement of program.body as Node[]) {
-    if (statement.type === "VariableDeclaration")
-      for (const d of statement.declarations as Node[])
-        for (const n of patternNames(d.id as Node)) declared.add(n);
-    if (statement.type === "FunctionDeclaration" || statement.type === "ClassDeclaration")
-      declared.add((statement.id as Node).name as string);
-  }
-  const foreign = exported.filter((e) => !declared.has(e.local)).map((e) => e.local);
-  if (foreign.length > 0)
-    throw new Error(`the entry exports bindings it does not declare itself (${foreign.join(", ")})`);
-  const changing = rebound(program, new Set(exported.map((e) => e.local)));
-  if (changing.length > 0)
-    throw new Error(
-      `the entry exports bindings that change after their declaration (${changing.join(", ")}): a chunk would keep a stale value`,
-    );
-  const entries_ = exported.map((e) => `${JSON.stringify(e.name)}:${e.local}`).join(",");
-  // The entry's own `import.meta`, as if it still lived at its file's address.
-  const meta = usesMeta
-    ? `var __vortelEntryMeta={url:new URL(${JSON.stringify(url(entry.fileName))},document.baseURI).href,resolve(s){return new URL(s,this.url).href}};`
-    : "";
-  let entryCode = meta + applyEdits(entry.code, edits);
-  if (exported.length > 0) entryCode += `\n${registry}=Object.freeze({${entries_}});`;
-  entryCode = dropPreloads(entryCode, entryFiles);
-
-  // The chunks: each import of the entry reads the registry instead.
-  const importers = new Set<string>();
-  for (const chunk of chunks) {
-    if (chunk === entry) continue;
+  /**
+   * A chunk's imports of the start-up chunks, as reads of their registries. Returns the edits and
+   * whether there were any.
+   */
+  const readsOfStart = (chunk: Chunk, ast: Node): { edits: Edit[]; reads: boolean } => {
     const dir = path.posix.dirname(chunk.fileName);
-    const isEntry = (spec: string) => path.posix.join(dir, spec) === entry.fileName;
-    if (!chunk.imports.includes(entry.fileName) && !chunk.dynamicImports.includes(entry.fileName)) {
-      chunk.code = dropPreloads(chunk.code, entryFiles);
-      continue;
-    }
-    const ast = parseAst(chunk.code) as unknown as Node;
-    const chunkEdits: Edit[] = [];
+    const target = (spec: string | null) => {
+      const file = spec === null ? null : path.posix.join(dir, spec);
+      return file !== null && inline.has(file) ? file : null;
+    };
+    const edits: Edit[] = [];
     for (const statement of ast.body as Node[]) {
       const source = statement.source as Node | undefined;
-      if (!source || !isEntry(source.value as string)) continue;
+      const file = source ? target(source.value as string) : null;
+      if (!file) continue;
       if (statement.type !== "ImportDeclaration")
         throw new Error(
-          `${chunk.fileName} re-exports the entry (${statement.type}), which the inline entry does not handle`,
+          `${chunk.fileName} re-exports ${file} (${statement.type}), which the inline entry does not handle`,
         );
       const parts: string[] = [];
-      let whole: string | null = null;
+      const reads: string[] = [];
       for (const s of statement.specifiers as Node[]) {
         const local = (s.local as Node).name as string;
-        if (s.type === "ImportNamespaceSpecifier") whole = local;
+        if (s.type === "ImportNamespaceSpecifier") reads.push(`const ${local}=${registryOf(file)};`);
         else if (s.type === "ImportDefaultSpecifier") parts.push(`default:${local}`);
-        else {
-          const imported = s.imported as Node;
-          const name =
-            imported.type === "Identifier" ? (imported.name as string) : (imported.value as string);
-          parts.push(`${JSON.stringify(name)}:${local}`);
-        }
+        else parts.push(`${JSON.stringify(nameOf(s.imported as Node))}:${local}`);
       }
-      const reads = [
-        parts.length > 0 ? `const{${parts.join(",")}}=${registry};` : "",
-        whole ? `const ${whole}=${registry};` : "",
-      ].join("");
-      chunkEdits.push({ start: statement.start, end: statement.end, text: reads });
-      importers.add(chunk.fileName);
+      if (parts.length > 0) reads.unshift(`const{${parts.join(",")}}=${registryOf(file)};`);
+      edits.push({ start: statement.start, end: statement.end, text: reads.join("") });
     }
-    // Asked for at run time (a module that ended up in the entry): the entry has run by then.
+    // Asked for at run time (a module that ended up in a start-up chunk): the page has run it by then.
     walk(ast, (n) => {
-      if (n.type === "ImportExpression" && isEntry(stringValue(n.source as Node) ?? "")) {
-        chunkEdits.push({ start: n.start, end: n.end, text: `Promise.resolve().then(()=>${registry})` });
-        importers.add(chunk.fileName);
+      if (n.type !== "ImportExpression") return;
+      const file = target(stringValue(n.source as Node));
+      if (file)
+        edits.push({ start: n.start, end: n.end, text: `Promise.resolve().then(()=>${registryOf(file)})` });
+    });
+    return { edits, reads: edits.length > 0 };
+  };
+
+  // The start-up chunks: their exports into their registries, their addresses absolute.
+  const scripts: string[] = [];
+  for (const chunk of start) {
+    const program = parseAst(chunk.code) as unknown as Node;
+    if (awaitsAtTopLevel(program))
+      throw new Error(`${chunk.fileName} awaits at its top level: a chunk could run before it has finished`);
+    const { edits } = readsOfStart(chunk, program);
+    const exported: { local: string; name: string }[] = [];
+    const declared = new Set<string>();
+    for (const statement of program.body as Node[]) {
+      if (statement.type === "ExportNamedDeclaration" && !statement.source && !statement.declaration) {
+        for (const s of statement.specifiers as Node[])
+          exported.push({ local: (s.local as Node).name as string, name: nameOf(s.exported as Node) });
+        edits.push({ start: statement.start, end: statement.end, text: "" });
+      } else if (statement.type.startsWith("Export"))
+        throw new Error(
+          `${chunk.fileName} exports in a form the inline entry does not handle: ${statement.type}`,
+        );
+      if (statement.type === "VariableDeclaration")
+        for (const d of statement.declarations as Node[])
+          for (const n of patternNames(d.id as Node)) declared.add(n);
+      if (statement.type === "FunctionDeclaration" || statement.type === "ClassDeclaration")
+        declared.add((statement.id as Node).name as string);
+    }
+    const foreign = exported.filter((e) => !declared.has(e.local)).map((e) => e.local);
+    if (foreign.length > 0)
+      throw new Error(
+        `${chunk.fileName} exports bindings it does not declare itself (${foreign.join(", ")})`,
+      );
+    const changing = rebound(program, new Set(exported.map((e) => e.local)));
+    if (changing.length > 0)
+      throw new Error(
+        `${chunk.fileName} exports bindings that change after their declaration (${changing.join(", ")}): a chunk would keep a stale value`,
+      );
+    let usesMeta = false;
+    const rewritten = new Set(edits.map((e) => e.start));
+    walk(program, (n) => {
+      // Before the entry, the last of them, has run, a module it asked for could find a registry
+      // still empty (the page runs other tasks while a later script file is still coming).
+      if (n.type === "ImportExpression" && chunk !== entry)
+        throw new Error(`${chunk.fileName}, run before the entry, imports at run time`);
+      if (n.type === "ImportExpression" && !rewritten.has(n.start)) {
+        const source = n.source as Node;
+        const spec = stringValue(source);
+        if (spec === null)
+          throw new Error(
+            `${chunk.fileName} imports a computed address, which an inline script would resolve against the page`,
+          );
+        if (spec.startsWith("./") || spec.startsWith("../"))
+          edits.push({
+            start: source.start,
+            end: source.end,
+            text: JSON.stringify(url(path.posix.join(path.posix.dirname(chunk.fileName), spec))),
+          });
+      }
+      if (n.type === "MetaProperty" && (n.meta as Node).name === "import") {
+        usesMeta = true;
+        edits.push({ start: n.start, end: n.end, text: "__vortelEntryMeta" });
       }
     });
-    chunk.code = dropPreloads(applyEdits(chunk.code, chunkEdits), entryFiles);
-    chunk.imports = chunk.imports.filter((i) => i !== entry.fileName);
+    // The chunk's own `import.meta`, as if it still lived at its file's address.
+    const meta = usesMeta
+      ? `var __vortelEntryMeta={url:new URL(${JSON.stringify(url(chunk.fileName))},document.baseURI).href,resolve(s){return new URL(s,this.url).href}};`
+      : "";
+    let code = meta + applyEdits(chunk.code, edits);
+    if (exported.length > 0)
+      code += `\n${registryOf(chunk.fileName)}=Object.freeze({${exported.map((e) => `${JSON.stringify(e.name)}:${e.local}`).join(",")}});`;
+    chunk.code = dropPreloads(code, held);
+    scripts.push(`<script type="module">${scriptText(chunk.code)}</script>`);
   }
 
-  // A chunk's reads of the registry are its first statements; within a cycle of chunks another
-  // chunk's top level could call into it before those ran.
-  const graph = new Map(chunks.filter((c) => c !== entry).map((c) => [c.fileName, c.imports]));
-  for (const group of cycles(graph))
-    if (group.some((c) => importers.has(c)))
-      throw new Error(`chunks that import each other read the entry's registry: ${group.join(", ")}`);
+  // The other chunks: each import of a start-up chunk reads its registry instead.
+  const readers = new Set<string>();
+  for (const chunk of chunks) {
+    if (inline.has(chunk.fileName)) continue;
+    if (![...chunk.imports, ...chunk.dynamicImports].some((i) => inline.has(i))) {
+      chunk.code = dropPreloads(chunk.code, held);
+      continue;
+    }
+    const { edits, reads } = readsOfStart(chunk, parseAst(chunk.code) as unknown as Node);
+    if (reads) readers.add(chunk.fileName);
+    chunk.code = dropPreloads(applyEdits(chunk.code, edits), held);
+    chunk.imports = chunk.imports.filter((i) => !inline.has(i));
+  }
 
-  // The page: the script and its stylesheet in place of their links.
+  // A chunk's reads of a registry are its first statements; within a cycle of chunks another
+  // chunk's top level could call into it before those ran.
+  const graph = new Map(chunks.filter((c) => !inline.has(c.fileName)).map((c) => [c.fileName, c.imports]));
+  for (const group of cycles(graph))
+    if (group.some((c) => readers.has(c)))
+      throw new Error(`chunks that import each other read a start-up chunk's registry: ${group.join(", ")}`);
+
+  // The page: the scripts and their stylesheets in place of their links.
   let page = html.source;
   const scriptTag = new RegExp(
     `<script type="module"[^>]*\\ssrc="${escapeRegExp(url(entry.fileName))}"[^>]*></script>`,
   );
   if (!scriptTag.test(page)) throw new Error(`${htmlName} does not load ${entry.fileName}`);
-  page = page.replace(scriptTag, () => `<script type="module">${scriptText(entryCode)}</script>`);
-  for (const file of css) {
+  for (const chunk of start) {
+    if (chunk === entry) continue;
+    page = page.replace(
+      new RegExp(`<link rel="modulepreload"[^>]*\\shref="${escapeRegExp(url(chunk.fileName))}"[^>]*>\\s*`),
+      "",
+    );
+  }
+  let shell = page.replace(scriptTag, () =>
+    start.map((c) => `<script type="module" src="${url(c.fileName)}"></script>`).join(""),
+  );
+  page = page.replace(scriptTag, () => scripts.join(""));
+  for (const file of new Set(start.flatMap(cssOf))) {
     const asset = bundle[file];
-    if (asset?.type !== "asset") throw new Error(`the entry's stylesheet ${file} is not in the build`);
+    if (asset?.type !== "asset") throw new Error(`the start-up stylesheet ${file} is not in the build`);
     const linkTag = new RegExp(`<link rel="stylesheet"[^>]*\\shref="${escapeRegExp(url(file))}"[^>]*>`);
     if (!linkTag.test(page)) throw new Error(`${htmlName} does not link ${file}`);
-    page = page.replace(linkTag, () => `<style>${styleText(String(asset.source))}</style>`);
+    const style = `<style>${styleText(String(asset.source))}</style>`;
+    page = page.replace(linkTag, () => style);
+    shell = shell.replace(linkTag, () => style);
+    delete bundle[file];
   }
+  for (const file of held)
+    if (page.includes(`href="${url(file)}"`) || page.includes(`src="${url(file)}"`))
+      throw new Error(`${htmlName} still links ${file}`);
   html.source = page;
-  for (const file of entryFiles) delete bundle[file];
 
-  // Nothing may still ask for the files that are gone.
+  // Only the shell page may still ask for the start-up chunks by their addresses.
   for (const out of Object.values(bundle)) {
     const text = out.type === "chunk" ? out.code : typeof out.source === "string" ? out.source : "";
-    for (const file of entryFiles)
-      if (out.fileName !== htmlName && text.includes(path.posix.basename(file)))
+    for (const file of held)
+      if (
+        out.fileName !== htmlName &&
+        !inline.has(out.fileName) &&
+        text.includes(`/${path.posix.basename(file)}`)
+      )
         throw new Error(`${out.fileName} still names ${file}`);
   }
+  return shell;
 }
 
-export function inlineEntry(): Plugin {
+/** The page the service worker answers every navigation with. */
+export const SHELL_PAGE = "shell.html";
+
+/**
+ * The plugin, and a test for a chunk group that keeps the app's own start-up modules (those the
+ * entry imports statically, React's aside) in one chunk.
+ */
+export function inlineEntry(): { plugin: Plugin; atStart: (id: string) => boolean } {
   let base = "/";
-  return {
+  const startModules = new Set<string>();
+  const atStart = (id: string) => startModules.has(id);
+  const plugin: Plugin = {
     name: "vortel-inline-entry",
     apply: "build",
     enforce: "post",
     configResolved(config) {
       base = config.base;
     },
+    buildEnd() {
+      startModules.clear();
+      const ids = [...this.getModuleIds()];
+      const todo = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      while (todo.length > 0) {
+        const id = todo.pop()!;
+        if (startModules.has(id)) continue;
+        startModules.add(id);
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) todo.push(next);
+      }
+    },
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
         try {
-          inlineEntryInBundle(bundle, base);
+          const shell = inlineEntryInBundle(bundle, base);
+          this.emitFile({ type: "asset", fileName: SHELL_PAGE, source: shell });
         } catch (e) {
           this.error(`inline entry: ${(e as Error).message}`);
         }
       },
     },
   };
+  return { plugin, atStart };
 }
