@@ -61,8 +61,6 @@ function patternNames(p: Node | null | undefined, out: string[] = []): string[] 
 interface Scope {
   names: Set<string>;
   parent: Scope | null;
-  /** A function's scope (or the module's): where `var` lands. */
-  hoists: boolean;
 }
 
 /**
@@ -72,7 +70,7 @@ interface Scope {
  */
 export function rebound(program: Node, names: ReadonlySet<string>): string[] {
   const scopes = new Map<Node, Scope>();
-  const module: Scope = { names: new Set(), parent: null, hoists: true };
+  const module: Scope = { names: new Set(), parent: null };
   scopes.set(program, module);
 
   // First pass: every scope and what it declares (hoisting included).
@@ -80,7 +78,7 @@ export function rebound(program: Node, names: ReadonlySet<string>): string[] {
     let here = scope;
     let hoist = fnScope;
     if (node !== program && (isFunction(node) || node.type === "StaticBlock")) {
-      here = { names: new Set(), parent: scope, hoists: true };
+      here = { names: new Set(), parent: scope };
       hoist = here;
       scopes.set(node, here);
       for (const p of (node.params as Node[] | undefined) ?? [])
@@ -97,7 +95,7 @@ export function rebound(program: Node, names: ReadonlySet<string>): string[] {
     ) {
       // A function's body block shares its scope with the parameters.
       if (!(node.type === "BlockStatement" && scopes.get(node) !== undefined)) {
-        here = { names: new Set(), parent: scope, hoists: false };
+        here = { names: new Set(), parent: scope };
         scopes.set(node, here);
       }
       if (node.type === "CatchClause") for (const n of patternNames(node.param as Node)) here.names.add(n);
