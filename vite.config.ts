@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { build, defaultClientConditions, defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { inlineEntry, SHELL_PAGE } from "./tools/inline_entry.ts";
 
 // The backend serves the built app; in development Vite runs in front of it and forwards the API.
 const backend = process.env.VORTEL_BACKEND_URL ?? "http://127.0.0.1:8080";
@@ -38,9 +39,12 @@ function pushScript(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const hosted = loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND === "firebase";
+  const start = inlineEntry();
   return {
     plugins: [
       react(),
+      // The start-up script and its CSS inside index.html: the first screen in one round trip.
+      start.plugin,
       ...(hosted ? [pushScript()] : []),
       VitePWA({
         // The app registers the worker itself (src/platform/service_worker/) and keeps its own manifest.
@@ -54,7 +58,10 @@ export default defineConfig(({ mode }) => {
           // first screen is up, so none of this competes with that screen.
           globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,woff2,wasm,db,webmanifest,json}"],
           maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
-          navigateFallback: "/index.html",
+          // The page with the start-up chunks as files: from the cache, V8 keeps their compiled
+          // code; index.html (the same page with them inline) is for the network's first visit.
+          navigateFallback: `/${SHELL_PAGE}`,
+          globIgnores: ["index.html"],
           navigateFallbackDenylist: backendPaths,
           cleanupOutdatedCaches: true,
           // A new version waits for the next start instead of taking over a running app.
@@ -73,6 +80,18 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       sourcemap: false,
       chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        output: {
+          // React in a start-up chunk of its own, ahead of the app's: inline in the page, the browser
+          // compiles it while the app's part is still coming over the network.
+          codeSplitting: {
+            groups: [
+              { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+              { name: "start", test: start.atStart, priority: 1 },
+            ],
+          },
+        },
+      },
     },
     server: {
       host: "127.0.0.1",

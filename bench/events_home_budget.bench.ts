@@ -1,7 +1,7 @@
 // The JavaScript the signed-out events home needs for its first screen, as it comes over the
-// network (compressed as the server sends it), against its budget of 170 KB: every script the
-// browser loads from opening "/eventiHomeLogOut" until the first event row shows and the network is
-// quiet. Prints the ratio to the budget and what takes the space, with each file's gzip size beside
+// network (compressed as the server sends it), against its budget of 170 KB: the page (which carries
+// the start-up script) and every script the browser loads from opening "/eventiHomeLogOut" until the
+// first event row shows and the network is quiet. Prints the ratio to the budget and what takes the space, with each file's gzip size beside
 // it (the figure the budget used to count).
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../e2e/chromium";
@@ -22,14 +22,16 @@ async function main() {
   try {
     const { page, context } = await openPhone(backend.url);
     page.on("response", async (response) => {
-      if (response.request().resourceType() !== "script") return;
+      // The page counts too: it carries the start-up script.
+      const kind = response.request().resourceType();
+      if (kind !== "script" && kind !== "document") return;
       const body = await response.body().catch(() => null);
       const sizes = await response
         .request()
         .sizes()
         .catch(() => null);
       if (body && sizes)
-        scripts.set(new URL(response.url()).pathname, {
+        scripts.set(`${new URL(response.url()).pathname}${kind === "document" ? " (the page)" : ""}`, {
           sent: sizes.responseBodySize + sizes.responseHeadersSize,
           gzip: gzipSync(body).length,
         });
@@ -48,7 +50,7 @@ async function main() {
   const total = [...scripts.values()].reduce((a, b) => a + b.sent, 0) / 1024;
   const gzipTotal = [...scripts.values()].reduce((a, b) => a + b.gzip, 0) / 1024;
   console.log(
-    `events home first screen: ${total.toFixed(1)} KB of JavaScript over the network in ${scripts.size} files ` +
+    `events home first screen: ${total.toFixed(1)} KB of the page and its JavaScript over the network in ${scripts.size} files ` +
       `(${gzipTotal.toFixed(1)} KB gzipped), ` +
       `${(total / BUDGET_KB).toFixed(2)}x the ${BUDGET_KB} KB budget (pages: ${routes.join(", ")})`,
   );

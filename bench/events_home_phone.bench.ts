@@ -197,11 +197,17 @@ async function visit(page: Page, location: string, meter: PhoneLink): Promise<Vi
       .map((r) => ({ path: new URL(r.name).pathname, end: (r as PerformanceResourceTiming).responseEnd })),
     splashShown: window.splashShown,
     splashGone: window.splashGone,
+    // A build that carries its start-up script inside the page has it with the page.
+    inlineScriptAt: document.querySelector("script[type=module]:not([src])")
+      ? (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).responseEnd
+      : undefined,
   }));
   const ends = (test: (path: string) => boolean) =>
     seenInPage.resources.filter((r) => test(r.path) && r.end <= firstRow).map((r) => r.end);
   const milestones: Milestones = {
-    script: Math.min(firstRow, ...ends((p) => p.startsWith("/assets/") && p.endsWith(".js"))),
+    script:
+      seenInPage.inlineScriptAt ??
+      Math.min(firstRow, ...ends((p) => p.startsWith("/assets/") && p.endsWith(".js"))),
     splashShown: seenInPage.splashShown ?? firstRow,
     splashGone: seenInPage.splashGone ?? firstRow,
     reads: Math.max(0, ...ends((p) => p.startsWith("/api/docs/"))),
@@ -330,7 +336,7 @@ async function main() {
         `reads answered ${x(gone - m((v) => v.reads))} before the splash ended`,
     );
   };
-  line("static page ", floorVisits, "1.00x");
+  line("static page ", floorVisits, `1.00x (${Math.round(floor)} ms)`);
   for (const [i, server] of servers.entries()) {
     if (servers.length > 1) console.log(`  ${server.name}:`);
     for (const kind of ["first", "second"] as const) {

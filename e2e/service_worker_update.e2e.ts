@@ -2,14 +2,14 @@
 // service worker (never a chunk of the new build, never the page in place of a script), and the
 // new version takes over at the next start.
 import { spawnSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Backend, describeBrowser, openPhone, ROOT, startBackend } from "./harness";
 
-function build(outDir: string, version: string): string[] {
+function build(outDir: string, version: string): { files: string[]; entry: string } {
   const r = spawnSync(
     path.join(ROOT, "node_modules", ".bin", "vite"),
     // Another browser test may be building into its own folder at the same time: no lock needed.
@@ -21,23 +21,30 @@ function build(outDir: string, version: string): string[] {
     },
   );
   if (r.status !== 0) throw new Error(`build failed: ${r.stderr}`);
-  return readdirSync(path.join(outDir, "assets"));
+  return {
+    files: readdirSync(path.join(outDir, "assets")),
+    entry: entryKey(readFileSync(path.join(outDir, "index.html"), "utf8")),
+  };
 }
 
-/** The script the page runs first: the entry of the build it was served from. */
+// The start-up script lives in the page and hands its exports to a registry named after it.
+const entryKey = (page: string) => /__vortelEntry_[A-Za-z0-9_$]+/.exec(page)?.[0] ?? "";
+
+/** The start-up script the page ran: the entry of the build it was served from. */
 const entryOf = (page: Page) =>
-  page.evaluate(() => (document.querySelector("script[type=module]") as HTMLScriptElement | null)?.src ?? "");
+  page.evaluate(() => Object.keys(globalThis).find((k) => k.startsWith("__vortelEntry_")) ?? "");
 
 describeBrowser("a new version while the app is open", () => {
   const work = mkdtempSync(path.join(tmpdir(), "vortel-sw-update-"));
   const served = path.join(work, "served");
   let oldFiles: string[] = [];
   let newFiles: string[] = [];
+  let newEntry = "";
   let backend: Backend;
 
   beforeAll(async () => {
-    oldFiles = build(path.join(work, "old"), "4.8.0");
-    newFiles = build(path.join(work, "new"), "4.9.0");
+    oldFiles = build(path.join(work, "old"), "4.8.0").files;
+    ({ files: newFiles, entry: newEntry } = build(path.join(work, "new"), "4.9.0"));
     cpSync(path.join(work, "old"), served, { recursive: true });
     backend = await startBackend({ env: { VORTEL_STATIC_DIR: served } });
   }, 240_000);
@@ -59,6 +66,7 @@ describeBrowser("a new version while the app is open", () => {
     await page.getByTestId("cerca-evento").waitFor({ state: "visible", timeout: 20_000 });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const oldEntry = await entryOf(page);
+    expect(oldEntry).not.toBe("");
 
     // The new version is deployed (the backend restarted on it) while the tab is open.
     rmSync(served, { recursive: true, force: true });
@@ -96,7 +104,7 @@ describeBrowser("a new version while the app is open", () => {
           await next.goto("/eventiHomeLogOut");
           const entry = await entryOf(next);
           await next.close();
-          return entry !== oldEntry && newFiles.includes(path.basename(new URL(entry).pathname));
+          return entry !== oldEntry && entry === newEntry;
         },
         { timeout: 20_000, interval: 1_000 },
       )

@@ -26,9 +26,10 @@ export function newestSourceMtime(extraDirs: readonly string[] = []): number {
     newestMtime(path.join(ROOT, "public")),
     newestMtime(path.join(ROOT, "docstore")),
     statSync(path.join(ROOT, "index.html")).mtimeMs,
-    // How it is built: the worker's set-up and the precompression.
+    // How it is built: the worker's set-up, the inline entry and the precompression.
     statSync(path.join(ROOT, "vite.config.ts")).mtimeMs,
     statSync(path.join(ROOT, "tools", "build.mjs")).mtimeMs,
+    statSync(path.join(ROOT, "tools", "inline_entry.ts")).mtimeMs,
     ...extraDirs.map(newestMtime),
   );
 }
