@@ -30,6 +30,7 @@ export function newestSourceMtime(extraDirs: readonly string[] = []): number {
     statSync(path.join(ROOT, "vite.config.ts")).mtimeMs,
     statSync(path.join(ROOT, "tools", "build.mjs")).mtimeMs,
     statSync(path.join(ROOT, "tools", "inline_entry.ts")).mtimeMs,
+    statSync(path.join(ROOT, "tools", "strong_groups.ts")).mtimeMs,
     ...extraDirs.map(newestMtime),
   );
 }

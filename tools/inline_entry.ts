@@ -14,6 +14,7 @@
 // - the preload lists drop their files, which the page already holds.
 import path from "node:path";
 import { type Plugin, parseAst, type Rollup } from "vite";
+import { stronglyConnected } from "./strong_groups.ts";
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown };
 
@@ -239,40 +240,6 @@ function styleText(css: string): string {
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** Strongly connected groups of more than one chunk (or a chunk importing itself). */
-function cycles(graph: Map<string, string[]>): string[][] {
-  let index = 0;
-  const order = new Map<string, number>();
-  const low = new Map<string, number>();
-  const stack: string[] = [];
-  const onStack = new Set<string>();
-  const out: string[][] = [];
-  const strong = (v: string) => {
-    order.set(v, index);
-    low.set(v, index++);
-    stack.push(v);
-    onStack.add(v);
-    for (const w of graph.get(v) ?? []) {
-      if (!order.has(w)) {
-        strong(w);
-        low.set(v, Math.min(low.get(v)!, low.get(w)!));
-      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, order.get(w)!));
-    }
-    if (low.get(v) === order.get(v)) {
-      const group: string[] = [];
-      let w: string;
-      do {
-        w = stack.pop()!;
-        onStack.delete(w);
-        group.push(w);
-      } while (w !== v);
-      if (group.length > 1 || (graph.get(v) ?? []).includes(v)) out.push(group);
-    }
-  };
-  for (const v of graph.keys()) if (!order.has(v)) strong(v);
-  return out;
-}
-
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
 const nameOf = (imported: Node) =>
@@ -451,7 +418,7 @@ export function inlineEntryInBundle(
   // A chunk's reads of a registry are its first statements; within a cycle of chunks another
   // chunk's top level could call into it before those ran.
   const graph = new Map(chunks.filter((c) => !inline.has(c.fileName)).map((c) => [c.fileName, c.imports]));
-  for (const group of cycles(graph))
+  for (const group of stronglyConnected(graph))
     if (group.some((c) => readers.has(c)))
       throw new Error(`chunks that import each other read a start-up chunk's registry: ${group.join(", ")}`);
 

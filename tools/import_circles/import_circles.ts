@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import ts from "typescript";
+import { stronglyConnected } from "../strong_groups";
 
 const SOURCE = /\.(ts|tsx|mts)$/;
 const SKIP_DIRS = new Set(["node_modules", "dist", "output", ".git"]);
@@ -53,43 +54,6 @@ export function resolve(from: string, spec: string): string | null {
   return null;
 }
 
-/** Strongly connected groups of more than one file (Tarjan), each sorted. */
-function circles(graph: Map<string, string[]>): string[][] {
-  let next = 0;
-  const index = new Map<string, number>();
-  const low = new Map<string, number>();
-  const stack: string[] = [];
-  const onStack = new Set<string>();
-  const found: string[][] = [];
-  const visit = (v: string) => {
-    index.set(v, next);
-    low.set(v, next);
-    next++;
-    stack.push(v);
-    onStack.add(v);
-    for (const w of graph.get(v) ?? []) {
-      if (!index.has(w)) {
-        visit(w);
-        low.set(v, Math.min(low.get(v)!, low.get(w)!));
-      } else if (onStack.has(w)) {
-        low.set(v, Math.min(low.get(v)!, index.get(w)!));
-      }
-    }
-    if (low.get(v) === index.get(v)) {
-      const group: string[] = [];
-      let w: string;
-      do {
-        w = stack.pop()!;
-        onStack.delete(w);
-        group.push(w);
-      } while (w !== v);
-      if (group.length > 1) found.push(group.sort());
-    }
-  };
-  for (const v of graph.keys()) if (!index.has(v)) visit(v);
-  return found;
-}
-
 /** The import circles under `root`'s `dirs` whose files lie in more than one folder. */
 export function crossFolderCircles(root: string, dirs: readonly string[]): string[][] {
   const files = dirs.flatMap((d) => sourceFiles(path.join(root, d)));
@@ -100,5 +64,5 @@ export function crossFolderCircles(root: string, dirs: readonly string[]): strin
       .filter((t): t is string => t !== null);
     graph.set(path.relative(root, f), [...new Set(targets.map((t) => path.relative(root, t)))]);
   }
-  return circles(graph).filter((group) => new Set(group.map((f) => path.dirname(f))).size > 1);
+  return stronglyConnected(graph).filter((group) => new Set(group.map((f) => path.dirname(f))).size > 1);
 }
