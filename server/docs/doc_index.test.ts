@@ -256,14 +256,17 @@ describe("composite indexes", () => {
   });
 });
 
+// The documents table as the first version made it.
+const DOCUMENTS_TABLE_V1 = `CREATE TABLE documents (
+  path TEXT PRIMARY KEY, collection_id TEXT NOT NULL, parent_path TEXT NOT NULL, data TEXT NOT NULL,
+  create_s INTEGER NOT NULL, create_ns INTEGER NOT NULL, update_s INTEGER NOT NULL, update_ns INTEGER NOT NULL
+) WITHOUT ROWID;`;
+
 describe("a data directory from before the index", () => {
   it("gets its index built once at start, with progress, and answers as before", () => {
     // The schema and rows as the previous version left them.
     db.exec(`
-      CREATE TABLE documents (
-        path TEXT PRIMARY KEY, collection_id TEXT NOT NULL, parent_path TEXT NOT NULL, data TEXT NOT NULL,
-        create_s INTEGER NOT NULL, create_ns INTEGER NOT NULL, update_s INTEGER NOT NULL, update_ns INTEGER NOT NULL
-      ) WITHOUT ROWID;
+      ${DOCUMENTS_TABLE_V1}
       CREATE INDEX documents_parent ON documents (parent_path);
       CREATE INDEX documents_collection_id ON documents (collection_id);
     `);
@@ -297,10 +300,7 @@ describe("a data directory with the first index layout", () => {
   it("gets its entries rebuilt in the compact layout, composites included, and answers as before", () => {
     // 001 to 003 as they were applied: documents, the per-path entry table and built composites.
     db.exec(`
-      CREATE TABLE documents (
-        path TEXT PRIMARY KEY, collection_id TEXT NOT NULL, parent_path TEXT NOT NULL, data TEXT NOT NULL,
-        create_s INTEGER NOT NULL, create_ns INTEGER NOT NULL, update_s INTEGER NOT NULL, update_ns INTEGER NOT NULL
-      ) WITHOUT ROWID;
+      ${DOCUMENTS_TABLE_V1}
       CREATE TABLE doc_index (
         scope TEXT NOT NULL, field BLOB NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL,
         doc BLOB NOT NULL, path TEXT NOT NULL, PRIMARY KEY (scope, field, kind, value, doc)

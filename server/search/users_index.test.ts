@@ -16,13 +16,7 @@ let dir: string;
 
 beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), "vortel-search-"));
-  app = Fastify();
-  app.decorate("db", openDatabase(dir));
-  // Searching is for signed-in callers: tokens of the form "t:<uid>".
-  app.decorate("accounts", {
-    verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
-  } as never);
-  store = new SqliteDocStore(app.db);
+  reopen();
   store.commitSync([
     setWrite("users/u1", {
       Nome: "Niccolò",
@@ -45,6 +39,17 @@ afterEach(async () => {
   app.db.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** The backend again over the same data directory, its search not yet registered. */
+function reopen() {
+  app = Fastify();
+  app.decorate("db", openDatabase(dir));
+  // Searching is for signed-in callers: tokens of the form "t:<uid>".
+  app.decorate("accounts", {
+    verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
+  } as never);
+  store = new SqliteDocStore(app.db);
+}
 
 const SIGNED_IN = { authorization: "Bearer t:u2" };
 const search = async (query: string, extra = "") =>
@@ -99,12 +104,7 @@ describe("user search", () => {
     ]);
     other.close();
 
-    app = Fastify();
-    app.decorate("db", openDatabase(dir));
-    app.decorate("accounts", {
-      verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
-    } as never);
-    store = new SqliteDocStore(app.db);
+    reopen();
     expect(new UsersIndex(app.db, store).refresh()).toEqual({ indexed: 2, removed: 1, kept: 1 });
     expect(new UsersIndex(app.db, store).refresh()).toEqual({ indexed: 0, removed: 0, kept: 3 });
     registerUserSearch(app, store);
@@ -129,12 +129,7 @@ describe("user search", () => {
       DELETE FROM schema_migrations WHERE owner = 'search' AND id = '002-users-search-rows';
       INSERT INTO users_search_state SELECT uid, 0, 0 FROM users_search;`);
     old.close();
-    app = Fastify();
-    app.decorate("db", openDatabase(dir));
-    app.decorate("accounts", {
-      verifyIdToken: async (token: string) => (token.startsWith("t:") ? { uid: token.slice(2) } : null),
-    } as never);
-    store = new SqliteDocStore(app.db);
+    reopen();
     registerUserSearch(app, store);
     await app.ready();
     expect((await search("rossi")).hits.map((h: { objectID: string }) => h.objectID)).toEqual(["u1"]);
