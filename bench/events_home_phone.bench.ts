@@ -349,7 +349,8 @@ async function main() {
   const line = (label: string, vs: Visit[], ratio: string) =>
     console.log(
       `  ${label}: first row ${ratio}; ${(median(vs.map((v) => v.bytes)) / 1024).toFixed(1)} KB over the link before it; ` +
-        `long tasks over ${LONG_TASK_MS} ms: ${median(vs.map((v) => v.longTasks))}, longest ${Math.round(median(vs.map((v) => v.longest)))} ms`,
+        `long tasks over ${LONG_TASK_MS} ms: ${median(vs.map((v) => v.longTasks))}, longest ${Math.round(median(vs.map((v) => v.longest)))} ms ` +
+        `(rounds ${vs.map((v) => Math.round(v.longest)).join(", ")} ms)`,
     );
   // Where a visit's time goes, each stretch as a share of the static page's first row: the network
   // and the script before the root's first commit, the splash (its second and the first page's
