@@ -133,8 +133,8 @@ export class BareChromium {
   }
 
   /** A session of a target attached flat (its messages carry its session id on this socket). */
-  session(sessionId: string): BareSession {
-    return new BareSession(this, sessionId);
+  session(sessionId: string, targetId: string): BareSession {
+    return new BareSession(this, sessionId, targetId);
   }
 
   async close(): Promise<void> {
@@ -143,8 +143,13 @@ export class BareChromium {
     await new Promise((resolve) =>
       this.proc.exitCode !== null ? resolve(null) : this.proc.once("exit", resolve),
     );
-    // Its helper processes may still be writing the profile for a moment.
-    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Its helper processes may still be writing the profile for a moment; a profile left in the
+    // temporary folder is no reason to lose a run's figures.
+    try {
+      rmSync(this.profile, { recursive: true, force: true, maxRetries: 25, retryDelay: 200 });
+    } catch (e) {
+      console.warn(`chromium's profile ${this.profile} left behind: ${(e as Error).message}`);
+    }
   }
 }
 
@@ -166,7 +171,7 @@ export class BareContext {
         targetId: t.targetId,
         flatten: true,
       })) as { sessionId: string };
-      out.push(this.browser.session(sessionId));
+      out.push(this.browser.session(sessionId, t.targetId));
     }
     return out;
   }
@@ -210,6 +215,7 @@ export class BareSession {
   constructor(
     protected readonly browser: BareChromium,
     readonly sessionId: string,
+    readonly targetId: string,
   ) {}
 
   send(method: string, params: Params = {}): Promise<Params> {
@@ -225,12 +231,8 @@ export class BareSession {
 }
 
 export class BarePage extends BareSession {
-  constructor(
-    browser: BareChromium,
-    sessionId: string,
-    private readonly targetId: string,
-  ) {
-    super(browser, sessionId);
+  constructor(browser: BareChromium, sessionId: string, targetId: string) {
+    super(browser, sessionId, targetId);
   }
 
   /**
@@ -245,10 +247,10 @@ export class BarePage extends BareSession {
       if (method !== "Target.attachedToTarget") return;
       const { sessionId, targetInfo, waitingForDebugger } = params as {
         sessionId: string;
-        targetInfo: { type: string };
+        targetInfo: { type: string; targetId: string };
         waitingForDebugger: boolean;
       };
-      const worker = this.browser.session(sessionId);
+      const worker = this.browser.session(sessionId, targetInfo.targetId);
       ready.push(
         (async () => {
           // A held worker answers its commands only once it runs, and takes them in order: they

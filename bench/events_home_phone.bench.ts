@@ -152,7 +152,8 @@ class PhoneLink {
   }
 
   private async throttleWorker(worker: BareSession): Promise<void> {
-    if (this.workerSessions.some((w) => w.sessionId === worker.sessionId)) return;
+    // A worker attached twice (already running, then again by the page) is metered once.
+    if (this.workerSessions.some((w) => w.targetId === worker.targetId)) return;
     this.workers++;
     this.workerSessions.push(worker);
     await this.meter(worker, `sw:${worker.sessionId}`, true);
