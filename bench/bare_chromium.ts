@@ -20,9 +20,17 @@ interface Pending {
   reject: (e: Error) => void;
 }
 
+/** A protocol event, with the session it came on (none: the browser's own). */
+export interface BareEvent {
+  method: string;
+  params: Params;
+  sessionId?: string;
+}
+
 export class BareChromium {
   private nextId = 1;
   private pending = new Map<number, Pending>();
+  private listeners = new Set<(e: BareEvent) => void>();
 
   private constructor(
     private readonly proc: ChildProcess,
@@ -30,8 +38,20 @@ export class BareChromium {
     private readonly profile: string,
   ) {
     socket.on("message", (data) => {
-      const msg = JSON.parse(String(data)) as { id?: number; result?: Params; error?: { message: string } };
-      if (msg.id === undefined) return;
+      const msg = JSON.parse(String(data)) as {
+        id?: number;
+        result?: Params;
+        error?: { message: string };
+        method?: string;
+        params?: Params;
+        sessionId?: string;
+      };
+      if (msg.id === undefined) {
+        if (!msg.method) return;
+        const event = { method: msg.method, params: msg.params ?? {}, sessionId: msg.sessionId };
+        for (const listener of this.listeners) listener(event);
+        return;
+      }
       const p = this.pending.get(msg.id);
       if (!p) return;
       this.pending.delete(msg.id);
@@ -95,6 +115,12 @@ export class BareChromium {
     });
   }
 
+  /** Every event from now on; the returned function stops them. */
+  onEvent(listener: (e: BareEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   /** A fresh profile (no cache, no service worker) with the phone's permissions. */
   async newContext(): Promise<BareContext> {
     const { browserContextId } = (await this.send("Target.createBrowserContext", {
@@ -106,22 +132,49 @@ export class BareChromium {
     return new BareContext(this, browserContextId);
   }
 
+  /** A session of a target attached flat (its messages carry its session id on this socket). */
+  session(sessionId: string, targetId: string): BareSession {
+    return new BareSession(this, sessionId, targetId);
+  }
+
   async close(): Promise<void> {
     this.socket.close();
     this.proc.kill();
     await new Promise((resolve) =>
       this.proc.exitCode !== null ? resolve(null) : this.proc.once("exit", resolve),
     );
-    // Its helper processes may still be writing the profile for a moment.
-    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Its helper processes may still be writing the profile for a moment; a profile left in the
+    // temporary folder is no reason to lose a run's figures.
+    try {
+      rmSync(this.profile, { recursive: true, force: true, maxRetries: 25, retryDelay: 200 });
+    } catch (e) {
+      console.warn(`chromium's profile ${this.profile} left behind: ${(e as Error).message}`);
+    }
   }
 }
 
 export class BareContext {
   constructor(
     private readonly browser: BareChromium,
-    private readonly id: string,
+    readonly id: string,
   ) {}
+
+  /** The service workers this profile runs now, each attached as a session of its own. */
+  async attachServiceWorkers(): Promise<BareSession[]> {
+    const { targetInfos } = (await this.browser.send("Target.getTargets")) as {
+      targetInfos: { targetId: string; type: string; browserContextId?: string }[];
+    };
+    const out: BareSession[] = [];
+    for (const t of targetInfos) {
+      if (t.type !== "service_worker" || t.browserContextId !== this.id) continue;
+      const { sessionId } = (await this.browser.send("Target.attachToTarget", {
+        targetId: t.targetId,
+        flatten: true,
+      })) as { sessionId: string };
+      out.push(this.browser.session(sessionId, t.targetId));
+    }
+    return out;
+  }
 
   /**
    * A tab at the app's phone size (390×844 at 2x, touch, it-IT, Europe/Rome, in Rome) with the CPU
@@ -157,15 +210,65 @@ export class BareContext {
   }
 }
 
-export class BarePage {
+/** One target's session: its commands and its events. */
+export class BareSession {
   constructor(
-    private readonly browser: BareChromium,
-    private readonly sessionId: string,
-    private readonly targetId: string,
+    protected readonly browser: BareChromium,
+    readonly sessionId: string,
+    readonly targetId: string,
   ) {}
 
   send(method: string, params: Params = {}): Promise<Params> {
     return this.browser.send(method, params, this.sessionId);
+  }
+
+  /** This session's events from now on; the returned function stops them. */
+  on(listener: (method: string, params: Params) => void): () => void {
+    return this.browser.onEvent((e) => {
+      if (e.sessionId === this.sessionId) listener(e.method, e.params);
+    });
+  }
+}
+
+export class BarePage extends BareSession {
+  constructor(browser: BareChromium, sessionId: string, targetId: string) {
+    super(browser, sessionId, targetId);
+  }
+
+  /**
+   * Every service worker this page starts or uses, attached flat as a session of its own and
+   * handed to `setup` before it runs a line (one already running is handed over as it is). A held
+   * worker answers nothing until it runs: `setup` sends its commands before its first await.
+   * Resolves once the workers attached by then are set up.
+   */
+  async attachServiceWorkers(setup: (worker: BareSession) => Promise<void>): Promise<void> {
+    const ready: Promise<void>[] = [];
+    this.on((method, params) => {
+      if (method !== "Target.attachedToTarget") return;
+      const { sessionId, targetInfo, waitingForDebugger } = params as {
+        sessionId: string;
+        targetInfo: { type: string; targetId: string };
+        waitingForDebugger: boolean;
+      };
+      const worker = this.browser.session(sessionId, targetInfo.targetId);
+      ready.push(
+        (async () => {
+          // A held worker answers its commands only once it runs, and takes them in order: they
+          // are sent, then it is let go (not Runtime.enable: this only lets a held target go on).
+          const set = targetInfo.type === "service_worker" ? setup(worker) : Promise.resolve();
+          if (waitingForDebugger) await worker.send("Runtime.runIfWaitingForDebugger");
+          await set;
+        })().catch((e) => {
+          if (process.env.BENCH_DEBUG) console.log(`${targetInfo.type} not set up: ${e.message}`);
+        }),
+      );
+    });
+    await this.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
+    await Promise.all(ready);
   }
 
   async goto(url: string): Promise<void> {

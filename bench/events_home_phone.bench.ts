@@ -6,20 +6,26 @@
 // row, split into its stretches (to the start-up script, to the splash, the splash, to the first
 // row); the first visit with an empty cache, the second from the service worker. The machine is
 // shared with other runs, so the figures are medians of rounds that alternate the three visits.
+//
+// The pages load in a browser no test runner drives (`bare_chromium.ts` says what that costs the
+// app otherwise): the link, the CPU and the service worker are set over the DevTools socket, and
+// the page reports its own long tasks and first row.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
-import { closeBrowser, launchBrowser, phoneContext, ROOT } from "../e2e/harness";
+import { ROOT } from "../e2e/harness";
 import { buildBackend } from "../server/app";
 import { ensureBuilt } from "../tools/ensure_built";
-import { floorPage, planEvents, seedEvents } from "./events_home_rows";
+import { BareChromium, type BareContext, type BarePage, type BareSession } from "./bare_chromium";
+import { planEvents, seedEvents, serveFloor } from "./events_home_rows";
 
 declare global {
   interface Window {
     firstRowAt?: number;
+    firstRowShown?: Promise<number>;
     longTasks?: { start: number; duration: number }[];
     splashShown?: number;
     splashGone?: number;
@@ -34,6 +40,8 @@ const LONG_TASK_MS = 200;
 // Long tasks are counted up to this long after the first row: the work the app puts off until its
 // first screen is up (the worker's install, the city database) still runs on the phone's thread.
 const SETTLE_MS = 4000;
+const FLOOR = "/bench/floor.html";
+const HOME = "/eventiHomeLogOut";
 // DevTools' "Fast 3G" preset.
 const FAST_3G = {
   offline: false,
@@ -41,8 +49,10 @@ const FAST_3G = {
   downloadThroughput: (1.44 * 1_000_000) / 8,
   uploadThroughput: (0.675 * 1_000_000) / 8,
 };
+const OPEN_LINK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
-// Marks the first frame in which an event row exists, and keeps every long task.
+// Keeps every long task and marks the first frame in which an event row exists, behind a promise
+// the bench waits on: polling the page would put the bench's own scripts on the page's thread.
 const WATCH = `(() => {
   window.longTasks = [];
   try {
@@ -50,16 +60,15 @@ const WATCH = `(() => {
       for (const e of list.getEntries()) window.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask", buffered: true });
   } catch {}
+  let shown;
+  window.firstRowShown = new Promise((resolve) => { shown = resolve; });
   const seen = () => {
     const splash = document.querySelector('[data-testid=splash]');
     if (splash && window.splashShown === undefined) window.splashShown = performance.now();
     if (!splash && window.splashShown !== undefined && window.splashGone === undefined) window.splashGone = performance.now();
     if (window.firstRowAt !== undefined || !document.querySelector('[data-testid=event-row]')) return;
     window.firstRowAt = -1;
-    requestAnimationFrame(() => {
-      window.firstRowAt = performance.now();
-      window.benchFirstRow?.();
-    });
+    requestAnimationFrame(() => { window.firstRowAt = performance.now(); shown(window.firstRowAt); });
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
@@ -83,23 +92,29 @@ interface Visit extends Milestones {
   longest: number;
 }
 
-type NetworkEvent = {
-  method?: string;
-  params?: { requestId?: string; encodedDataLength?: number; request?: { url: string } };
-};
+/** Why a service worker's CPU could not be slowed, if it could not: said beside the figures. */
+let workerCpuRefused: string | undefined;
+
+async function throttleCpu(worker: BareSession, rate: number): Promise<void> {
+  try {
+    await worker.send("Emulation.setCPUThrottlingRate", { rate });
+  } catch (e) {
+    workerCpuRefused = (e as Error).message;
+  }
+}
 
 /**
- * The phone's one link, for a page and the service worker it starts: both are throttled alike,
- * and every request's bytes over it are counted (headers and body as they came, compressed or
- * not; a response from a cache counts nothing).
+ * The phone's one link, for a page and the service workers it starts or uses: all are throttled
+ * alike (link and CPU), and every request's bytes over it are counted (headers and body as they
+ * came, compressed or not; a response from a cache counts nothing).
  */
 class PhoneLink {
   workers = 0;
   private received = new Map<string, number>();
   private urls = new Map<string, string>();
-  private sessions: CDPSession[] = [];
-  private workerSessions: { cdp: CDPSession; sessionId: string }[] = [];
-  private nextId = 1;
+  private sessions: BareSession[] = [];
+  private workerSessions: BareSession[] = [];
+  private stops: (() => void)[] = [];
 
   /** The requests sent so far. */
   sent(): string[] {
@@ -119,47 +134,39 @@ class PhoneLink {
       .map(([id, b]) => `${(b / 1024).toFixed(1).padStart(7)} KB  ${id.split(":")[0]} ${this.urls.get(id)}`);
   }
 
-  private count(source: string, e: NetworkEvent): void {
-    const id = `${source}:${e.params?.requestId}`;
-    if (e.method === "Network.requestWillBeSent")
-      this.urls.set(id, new URL(e.params?.request?.url ?? "").pathname);
-    if (e.method === "Network.loadingFinished") this.received.set(id, e.params?.encodedDataLength ?? 0);
+  private async meter(session: BareSession, source: string, cpu = false): Promise<void> {
+    this.stops.push(
+      session.on((method, params) => {
+        const p = params as { requestId?: string; encodedDataLength?: number; request?: { url: string } };
+        const id = `${source}:${p.requestId}`;
+        if (method === "Network.requestWillBeSent") this.urls.set(id, new URL(p.request?.url ?? "").pathname);
+        if (method === "Network.loadingFinished") this.received.set(id, p.encodedDataLength ?? 0);
+      }),
+    );
+    // Sent together: a worker held at its first line answers them only once it runs.
+    await Promise.all([
+      session.send("Network.enable"),
+      session.send("Network.emulateNetworkConditions", FAST_3G),
+      ...(cpu ? [throttleCpu(session, CPU_SLOWDOWN)] : []),
+    ]);
   }
 
-  private sendToWorker(cdp: CDPSession, sessionId: string, method: string, params: object = {}) {
-    return cdp.send("Target.sendMessageToTarget", {
-      sessionId,
-      message: JSON.stringify({ id: this.nextId++, method, params }),
-    });
+  private async throttleWorker(worker: BareSession): Promise<void> {
+    // A worker attached twice (already running, then again by the page) is metered once.
+    if (this.workerSessions.some((w) => w.targetId === worker.targetId)) return;
+    this.workers++;
+    this.workerSessions.push(worker);
+    await this.meter(worker, `sw:${worker.sessionId}`, true);
   }
 
-  async attach(page: Page): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
-    this.sessions.push(cdp);
-    const source = `page${this.sessions.length}`;
-    for (const method of ["Network.requestWillBeSent", "Network.loadingFinished"] as const)
-      cdp.on(method, (params) => this.count(source, { method, params }));
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", FAST_3G);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // A worker the page starts is held at its first line until it is throttled too.
-    cdp.on("Target.receivedMessageFromTarget", (e) => this.count(`sw:${e.sessionId}`, JSON.parse(e.message)));
-    cdp.on("Target.attachedToTarget", ({ sessionId, targetInfo, waitingForDebugger }) => {
-      void (async () => {
-        if (targetInfo.type === "service_worker") {
-          this.workers++;
-          this.workerSessions.push({ cdp, sessionId });
-          await this.sendToWorker(cdp, sessionId, "Network.enable");
-          await this.sendToWorker(cdp, sessionId, "Network.emulateNetworkConditions", FAST_3G);
-        }
-        if (waitingForDebugger) await this.sendToWorker(cdp, sessionId, "Runtime.runIfWaitingForDebugger");
-      })().catch(() => {});
-    });
-    await cdp.send("Target.setAutoAttach", {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: false,
-    });
+  /** Before the page's navigation: its link, and its workers' link and CPU (its own CPU is set). */
+  async attach(page: BarePage, context: BareContext): Promise<void> {
+    this.sessions.push(page);
+    await this.meter(page, `page${this.sessions.length}`);
+    // A worker already running (a second visit) is throttled before the page asks it anything; one
+    // the page starts is held at its first line until it is throttled.
+    for (const worker of await context.attachServiceWorkers()) await this.throttleWorker(worker);
+    await page.attachServiceWorkers((worker) => this.throttleWorker(worker));
   }
 
   /**
@@ -167,41 +174,59 @@ class PhoneLink {
    * emulated link its one-file-at-a-time precache takes minutes).
    */
   async release(): Promise<void> {
-    const open = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-    for (const { cdp, sessionId } of this.workerSessions)
-      await this.sendToWorker(cdp, sessionId, "Network.emulateNetworkConditions", open).catch(() => {});
-    for (const cdp of this.sessions) await cdp.send("Network.emulateNetworkConditions", open).catch(() => {});
+    for (const worker of this.workerSessions) {
+      await worker.send("Network.emulateNetworkConditions", OPEN_LINK).catch(() => {});
+      await throttleCpu(worker, 1);
+    }
+    for (const page of this.sessions)
+      await page.send("Network.emulateNetworkConditions", OPEN_LINK).catch(() => {});
   }
 
-  async detach(): Promise<void> {
-    for (const s of this.sessions) await s.detach().catch(() => {});
+  detach(): void {
+    for (const stop of this.stops) stop();
+    this.stops = [];
     this.sessions = [];
     this.workerSessions = [];
   }
 }
 
-async function visit(page: Page, location: string, meter: PhoneLink): Promise<Visit> {
-  let atFirstRow: string[] | null = null;
-  await page.exposeFunction("benchFirstRow", () => {
-    atFirstRow = meter.sent();
+async function visit(page: BarePage, context: BareContext, url: string, link: PhoneLink): Promise<Visit> {
+  await link.attach(page, context);
+  await page.goto(url);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no event row on ${url} after 120 s`)), 120_000);
   });
-  await meter.attach(page);
-  await page.goto(location, { timeout: 120_000 });
-  await page.waitForFunction(() => (window.firstRowAt ?? -1) > 0, undefined, { timeout: 120_000 });
-  const firstRow = (await page.evaluate(() => window.firstRowAt)) as number;
-  await page.waitForTimeout(SETTLE_MS);
-  // Plain values only: the page gets no helper functions of the bench's own.
-  const seenInPage = await page.evaluate(() => ({
-    resources: performance
-      .getEntriesByType("resource")
-      .map((r) => ({ path: new URL(r.name).pathname, end: (r as PerformanceResourceTiming).responseEnd })),
-    splashShown: window.splashShown,
-    splashGone: window.splashGone,
-    // A build that carries its start-up script inside the page has it with the page.
-    inlineScriptAt: document.querySelector("script[type=module]:not([src])")
-      ? (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).responseEnd
-      : undefined,
-  }));
+  const firstRow = await Promise.race([
+    page.evaluate<number>(
+      `(async () => {
+        while (!window.firstRowShown) await new Promise((r) => setTimeout(r, 20));
+        return await window.firstRowShown;
+      })()`,
+    ),
+    late,
+  ]).finally(() => clearTimeout(timer));
+  // Every request sent before the first row showed, counted whole once it has come.
+  const atFirstRow = link.sent();
+  await sleep(SETTLE_MS);
+  const seenInPage = await page.evaluate<{
+    resources: { path: string; end: number }[];
+    splashShown?: number;
+    splashGone?: number;
+    inlineScriptAt?: number;
+    longTasks: { start: number; duration: number }[];
+  }>(
+    `(() => ({
+      resources: performance.getEntriesByType("resource").map((r) => ({ path: new URL(r.name).pathname, end: r.responseEnd })),
+      splashShown: window.splashShown,
+      splashGone: window.splashGone,
+      // A build that carries its start-up script inside the page has it with the page.
+      inlineScriptAt: document.querySelector("script[type=module]:not([src])")
+        ? performance.getEntriesByType("navigation")[0].responseEnd
+        : undefined,
+      longTasks: window.longTasks ?? [],
+    }))()`,
+  );
   const ends = (test: (path: string) => boolean) =>
     seenInPage.resources.filter((r) => test(r.path) && r.end <= firstRow).map((r) => r.end);
   const milestones: Milestones = {
@@ -212,53 +237,46 @@ async function visit(page: Page, location: string, meter: PhoneLink): Promise<Vi
     splashGone: seenInPage.splashGone ?? firstRow,
     reads: Math.max(0, ...ends((p) => p.startsWith("/api/docs/"))),
   };
-  const tasks = (await page.evaluate(() => window.longTasks ?? [])).filter(
+  const tasks = seenInPage.longTasks.filter(
     (t) => t.duration > LONG_TASK_MS && t.start < firstRow + SETTLE_MS,
   );
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      `${url}: long tasks ${tasks.map((t) => `${Math.round(t.duration)} ms at ${Math.round(t.start)}`).join(", ")}`,
+    );
   return {
     firstRow,
     ...milestones,
-    // Every request sent before the first row showed, counted whole once it has come.
-    bytes: meter.bytesOf(atFirstRow ?? meter.sent()),
+    bytes: link.bytesOf(atFirstRow),
     longTasks: tasks.length,
     longest: Math.max(0, ...tasks.map((t) => t.duration)),
   };
 }
 
-async function freshPhone(
-  base: string,
-  serviceWorkers: "allow" | "block",
-): Promise<{ page: Page; context: BrowserContext }> {
-  // The harness's phone, without its request guard: routing requests turns the browser's HTTP
-  // cache off, and a phone has one.
-  const browser = await launchBrowser();
-  const context = await browser.newContext(phoneContext(base, serviceWorkers));
-  await context.addInitScript(WATCH);
-  return { page: await context.newPage(), context };
-}
-
 /** A first visit with an empty cache, then a second one from the service worker. */
-async function firstAndSecond(base: string): Promise<[Visit, Visit]> {
-  const { page, context } = await freshPhone(base, "allow");
-  const first = new PhoneLink();
-  const one = await visit(page, "/eventiHomeLogOut", first);
-  // The worker has its whole precache once it is active.
-  await first.release();
-  const readyFrom = Date.now();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  if (process.env.BENCH_DEBUG)
-    console.log(
-      `worker ready after ${Date.now() - readyFrom} ms more, ${first.workers} workers, ${first.bytesOf(first.sent())} B\n${first.largest(12).join("\n")}`,
-    );
-  await first.detach();
-  await page.close();
-  const second = new PhoneLink();
-  const two = await visit(await context.newPage(), "/eventiHomeLogOut", second);
-  await second.detach();
-  await context.close();
-  return [one, two];
+async function firstAndSecond(browser: BareChromium, base: string): Promise<[Visit, Visit]> {
+  const context = await browser.newContext();
+  try {
+    const first = new PhoneLink();
+    const page = await context.newPage(CPU_SLOWDOWN, WATCH);
+    const one = await visit(page, context, base + HOME, first);
+    // The worker has its whole precache once it is active.
+    await first.release();
+    const readyFrom = Date.now();
+    await page.evaluate("navigator.serviceWorker.ready.then(() => true)");
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        `worker ready after ${Date.now() - readyFrom} ms more, ${first.workers} workers, ${first.bytesOf(first.sent())} B\n${first.largest(12).join("\n")}`,
+      );
+    first.detach();
+    await page.close();
+    const second = new PhoneLink();
+    const two = await visit(await context.newPage(CPU_SLOWDOWN, WATCH), context, base + HOME, second);
+    second.detach();
+    return [one, two];
+  } finally {
+    await context.close();
+  }
 }
 
 async function main() {
@@ -278,34 +296,46 @@ async function main() {
     const dataDir = mkdtempSync(path.join(tmpdir(), "vortel-bench-phone-"));
     const app = await buildBackend({ dataDir, staticDir: build.dir });
     seedEvents(app, events);
-    // The floor: the same rows as one plain page, from the same server (and so compressed as the
-    // app's files are).
-    const floorHtml = floorPage(events);
-    app.get("/bench/floor.html", async (_req, reply) =>
-      reply.type("text/html; charset=utf-8").send(floorHtml),
-    );
+    // The floor: the same rows as one plain page, from the same server, compressed as the app's
+    // files are.
+    serveFloor(app, FLOOR, events);
     servers.push({ name: build.name, base: await app.listen({ port: 0, host: "127.0.0.1" }), app, dataDir });
   }
 
   const floorVisits: Visit[] = [];
   const visits = servers.map(() => ({ first: [] as Visit[], second: [] as Visit[] }));
+  const browser = await BareChromium.launch();
+  const floorVisit = async () => {
+    const context = await browser.newContext();
+    const link = new PhoneLink();
+    try {
+      return await visit(await context.newPage(CPU_SLOWDOWN, WATCH), context, servers[0].base + FLOOR, link);
+    } finally {
+      link.detach();
+      await context.close();
+    }
+  };
   try {
+    // A visit that is not counted: the browser's own first page (its processes, its caches of
+    // compiled code) would otherwise land on whichever side goes first.
+    await firstAndSecond(browser, servers[0].base);
     for (let round = 0; round < ROUNDS; round++) {
-      {
-        const meter = new PhoneLink();
-        const { page, context } = await freshPhone(servers[0].base, "block");
-        floorVisits.push(await visit(page, "/bench/floor.html", meter));
-        await meter.detach();
-        await context.close();
-      }
-      for (const [i, server] of servers.entries()) {
-        const [one, two] = await firstAndSecond(server.base);
-        visits[i].first.push(one);
-        visits[i].second.push(two);
-      }
+      const sides: (() => Promise<void>)[] = [
+        async () => {
+          floorVisits.push(await floorVisit());
+        },
+        ...servers.map((server, i) => async () => {
+          const [one, two] = await firstAndSecond(browser, server.base);
+          visits[i].first.push(one);
+          visits[i].second.push(two);
+        }),
+      ];
+      // Alternate the order, so no side always follows the same one.
+      if (round % 2 === 1) sides.reverse();
+      for (const side of sides) await side();
     }
   } finally {
-    await closeBrowser();
+    await browser.close();
     for (const server of servers) {
       await server.app.close();
       rmSync(server.dataDir, { recursive: true, force: true });
@@ -320,7 +350,8 @@ async function main() {
   const line = (label: string, vs: Visit[], ratio: string) =>
     console.log(
       `  ${label}: first row ${ratio}; ${(median(vs.map((v) => v.bytes)) / 1024).toFixed(1)} KB over the link before it; ` +
-        `long tasks over ${LONG_TASK_MS} ms: ${median(vs.map((v) => v.longTasks))}, longest ${Math.round(median(vs.map((v) => v.longest)))} ms`,
+        `long tasks over ${LONG_TASK_MS} ms: ${median(vs.map((v) => v.longTasks))}, longest ${Math.round(median(vs.map((v) => v.longest)))} ms ` +
+        `(rounds ${vs.map((v) => Math.round(v.longest)).join(", ")} ms)`,
     );
   // Where a visit's time goes, each stretch as a share of the static page's first row: the network
   // and the script before the root's first commit, the splash (its second and the first page's
@@ -336,6 +367,8 @@ async function main() {
         `reads answered ${x(gone - m((v) => v.reads))} before the splash ended`,
     );
   };
+  if (workerCpuRefused)
+    console.log(`  (the service worker's CPU is not slowed: Chromium answers "${workerCpuRefused}")`);
   line("static page ", floorVisits, `1.00x (${Math.round(floor)} ms)`);
   for (const [i, server] of servers.entries()) {
     if (servers.length > 1) console.log(`  ${server.name}:`);

@@ -1,9 +1,11 @@
 // The events both events-home benchmarks seed, and the same rows as one static page: the floor
 // the app's first row is measured against.
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { GeoPoint, Timestamp } from "../docstore";
 import { setWrite } from "../docstore/writes";
 import { ROME } from "../e2e/harness";
+import { pickEncoding } from "../server/compression";
 
 export interface PlannedEvent {
   id: string;
@@ -71,4 +73,23 @@ export function seedEvents(app: FastifyInstance, events: PlannedEvent[]): void {
       }),
     ),
   );
+}
+
+/**
+ * Serves `floorPage(events)` at `location`, compressed once at the best quality the build gives
+ * its own files (as the app's index.html is), so the static page pays no encoding per request.
+ */
+export function serveFloor(app: FastifyInstance, location: string, events: PlannedEvent[]): void {
+  const html = Buffer.from(floorPage(events));
+  const br = brotliCompressSync(html, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: html.length },
+  });
+  const gz = gzipSync(html, { level: 9 });
+  app.get(location, async (req, reply) => {
+    const encoding = pickEncoding(req.headers["accept-encoding"]);
+    reply.type("text/html; charset=utf-8").header("vary", "Accept-Encoding");
+    if (encoding === "br") return reply.header("content-encoding", "br").send(br);
+    if (encoding === "gzip") return reply.header("content-encoding", "gzip").send(gz);
+    return reply.send(html);
+  });
 }
