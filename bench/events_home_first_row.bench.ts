@@ -17,7 +17,7 @@ import { ROOT } from "../e2e/harness";
 import { buildBackend } from "../server/app";
 import { ensureBuilt } from "../tools/ensure_built";
 import { BareChromium, type BarePage } from "./bare_chromium";
-import { floorPage, planEvents, seedEvents } from "./events_home_rows";
+import { firstRowWatch, floorPage, planEvents, seedEvents } from "./events_home_rows";
 
 declare global {
   interface Window {
@@ -36,22 +36,7 @@ const SPLASH_MS = 1000;
 const FLOOR = "/bench/floor.html";
 const HOME = "/eventiHomeLogOut";
 
-// Marks the first frame in which an event row exists, on any page, and the app's splash. The bench
-// waits on a promise: polling the page every frame would put the runner's own scripts on the
-// page's thread, during the app's splash and beside the static page's rows.
-const WATCH = `(() => {
-  let shown;
-  window.firstRowShown = new Promise((resolve) => { shown = resolve; });
-  const seen = () => {
-    const splash = document.querySelector('[data-testid=splash]');
-    if (splash && window.splashShown === undefined) window.splashShown = performance.now();
-    if (!splash && window.splashShown !== undefined && window.splashGone === undefined) window.splashGone = performance.now();
-    if (window.firstRowAt !== undefined || !document.querySelector('[data-testid=event-row]')) return;
-    window.firstRowAt = -1;
-    requestAnimationFrame(() => { window.firstRowAt = performance.now(); shown(window.firstRowAt); });
-  };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-})();`;
+const WATCH = firstRowWatch();
 
 /** One start, in milliseconds from the navigation's start. */
 interface Visit {

@@ -20,7 +20,7 @@ import { ROOT } from "../e2e/harness";
 import { buildBackend } from "../server/app";
 import { ensureBuilt } from "../tools/ensure_built";
 import { BareChromium, type BareContext, type BarePage, type BareSession } from "./bare_chromium";
-import { planEvents, seedEvents, serveFloor } from "./events_home_rows";
+import { firstRowWatch, planEvents, seedEvents, serveFloor } from "./events_home_rows";
 
 declare global {
   interface Window {
@@ -51,27 +51,14 @@ const FAST_3G = {
 };
 const OPEN_LINK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
-// Keeps every long task and marks the first frame in which an event row exists, behind a promise
-// the bench waits on: polling the page would put the bench's own scripts on the page's thread.
-const WATCH = `(() => {
-  window.longTasks = [];
+// Keeps every long task too.
+const WATCH = firstRowWatch(`  window.longTasks = [];
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask", buffered: true });
   } catch {}
-  let shown;
-  window.firstRowShown = new Promise((resolve) => { shown = resolve; });
-  const seen = () => {
-    const splash = document.querySelector('[data-testid=splash]');
-    if (splash && window.splashShown === undefined) window.splashShown = performance.now();
-    if (!splash && window.splashShown !== undefined && window.splashGone === undefined) window.splashGone = performance.now();
-    if (window.firstRowAt !== undefined || !document.querySelector('[data-testid=event-row]')) return;
-    window.firstRowAt = -1;
-    requestAnimationFrame(() => { window.firstRowAt = performance.now(); shown(window.firstRowAt); });
-  };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-})();`;
+`);
 
 /** Where a visit's time went, in milliseconds from the navigation's start. */
 interface Milestones {

@@ -93,3 +93,25 @@ export function serveFloor(app: FastifyInstance, location: string, events: Plann
     return reply.send(html);
   });
 }
+
+/**
+ * A page script that marks the first frame in which an event row exists, on any page, and the app's
+ * splash, behind a promise (`window.firstRowShown`) the bench waits on: polling the page every frame
+ * would put the runner's own scripts on the page's thread, during the app's splash and beside the
+ * static page's rows. `before` runs first (another observer a bench wants).
+ */
+export function firstRowWatch(before = ""): string {
+  return `(() => {
+${before}  let shown;
+  window.firstRowShown = new Promise((resolve) => { shown = resolve; });
+  const seen = () => {
+    const splash = document.querySelector('[data-testid=splash]');
+    if (splash && window.splashShown === undefined) window.splashShown = performance.now();
+    if (!splash && window.splashShown !== undefined && window.splashGone === undefined) window.splashGone = performance.now();
+    if (window.firstRowAt !== undefined || !document.querySelector('[data-testid=event-row]')) return;
+    window.firstRowAt = -1;
+    requestAnimationFrame(() => { window.firstRowAt = performance.now(); shown(window.firstRowAt); });
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})();`;
+}
